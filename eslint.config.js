@@ -1,0 +1,59 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier');
+
+// Platform modules are reached only through our adapters in src/platform.
+const platformModules = [
+  'expo-notifications',
+  'expo-secure-store',
+  'expo-local-authentication',
+  'expo-file-system',
+  'expo-screen-orientation',
+  'expo-navigation-bar',
+  'expo-localization',
+  'expo-linking',
+  'expo-image-picker',
+  'expo-video-thumbnails',
+  'lottie-react-native',
+  'lottie-web',
+  '@react-native-async-storage/async-storage',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierConfig,
+  {
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'test-results/*',
+      'playwright-report/*',
+      'bench/reference/*',
+      'bench/results/*',
+      'server/data/*',
+      '.expo/*',
+    ],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: platformModules.map((name) => ({
+            name,
+            message: 'Use the adapter in src/platform instead.',
+          })),
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      'no-console': ['error', { allow: ['warn', 'error', 'debug', 'info'] }],
+    },
+  },
+]);

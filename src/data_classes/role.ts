@@ -1,0 +1,4 @@
+export interface Role {
+  id: number;
+  role: string;
+}

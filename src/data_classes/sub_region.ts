@@ -1,0 +1,4 @@
+export interface SubRegion {
+  region: string;
+  subregion: string;
+}

@@ -1,0 +1,7 @@
+export interface University {
+  id: number;
+  name: string;
+  logoUrl: string;
+  /** Web page of the university. */
+  link: string;
+}
