@@ -1,3 +1,4 @@
 import { main } from './src/main';
+import { AppRoot } from './src/my_app';
 
-main();
+main(AppRoot);

@@ -1,28 +1,28 @@
-const { getPlatformPreset } = require('jest-expo/config/getPlatformPreset');
+const { getIOSPreset, getWebPreset } = require('jest-expo/config/getPlatformPreset');
 
-function withoutWatchPlugins(preset) {
+function project(preset, name, color, extra) {
   const { watchPlugins: _unused, ...rest } = preset;
-  return rest;
+  return {
+    ...rest,
+    displayName: { name, color },
+    roots: ['<rootDir>/src'],
+    moduleNameMapper: { ...rest.moduleNameMapper, '\\.txt$': '<rootDir>/jest/asset_stub.js' },
+    ...extra,
+    setupFilesAfterEnv: [...(rest.setupFilesAfterEnv ?? []), ...extra.setupFilesAfterEnv],
+  };
 }
-
-const native = withoutWatchPlugins(getPlatformPreset({ name: 'native', color: 'blue' }, ['ios', 'native'], 'ios'));
-const web = withoutWatchPlugins(getPlatformPreset({ name: 'web', color: 'magenta' }, ['web'], 'web'));
 
 module.exports = {
   projects: [
-    {
-      ...native,
-      roots: ['<rootDir>/src'],
+    project(getIOSPreset(), 'native', 'blue', {
       testMatch: ['**/*.test.[jt]s?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.[jt]sx?$'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup.native.ts'],
-    },
-    {
-      ...web,
-      roots: ['<rootDir>/src'],
+    }),
+    project(getWebPreset(), 'web', 'magenta', {
       testMatch: ['**/*.web.test.[jt]s?(x)'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup.web.ts'],
-    },
+    }),
     {
       displayName: { name: 'server', color: 'green' },
       testEnvironment: 'node',

@@ -1,0 +1,104 @@
+import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
+import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
+import { Lato_900Black } from '@expo-google-fonts/lato/900Black';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { paperSettings } from './core/paper_icons';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useNotifier } from './core/change_notifier';
+import { createQueryClient } from './core/paged_list';
+import { themeManager } from './core/theme_manager';
+import { initialised, prepareDevice, rootNavigationRef } from './main';
+import { DateSelecterHost } from './screens/Authentication/date_selecter';
+import {
+  LoginPlaceholderScreen,
+  SignupPlaceholderScreen,
+} from './screens/Authentication/placeholder_screens';
+import { WelcomeScreen } from './screens/Authentication/welcome_page';
+import type { RootStackParamList } from './screens/navigation_types';
+import { SnackBarHost } from './screens/snack_bar_host';
+import { StartupScreen } from './screens/startup_screen';
+import { DARK_TEAL, getThemes, ThemeIndexContext } from './themes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const themes = getThemes();
+
+/** Shown while nothing else can be: the start-up colour. */
+export function LoadingColourScreen() {
+  return <View testID="startup" style={styles.loading} />;
+}
+
+/** The root of the interface: theme, navigation and the shared overlays. */
+export function MyApp() {
+  const [fontsLoaded, fontError] = useFonts({ Lato_400Regular, Lato_700Bold, Lato_900Black });
+  const themeIndex = useNotifier(themeManager.index);
+  const theme = themes[themeIndex] ?? themes[0];
+  const queryClient = useMemo(() => createQueryClient(), []);
+
+  if (!fontsLoaded && !fontError) return <LoadingColourScreen />;
+
+  return (
+    <SafeAreaProvider>
+      <ThemeIndexContext.Provider value={themeIndex}>
+        <PaperProvider theme={theme.paper} settings={paperSettings}>
+          <QueryClientProvider client={queryClient}>
+            <View style={styles.phone}>
+              <NavigationContainer
+                ref={rootNavigationRef}
+                theme={theme.navigation}
+                documentTitle={{ formatter: () => 'Yelt' }}
+              >
+                <StatusBar style={theme.statusBarStyle} />
+                <Stack.Navigator
+                  initialRouteName={initialised ? 'Welcome' : 'Startup'}
+                  screenOptions={{ headerShown: false }}
+                >
+                  <Stack.Screen name="Startup" component={StartupScreen} />
+                  <Stack.Screen name="Welcome" component={WelcomeScreen} />
+                  <Stack.Screen name="Login" component={LoginPlaceholderScreen} />
+                  <Stack.Screen name="Signup" component={SignupPlaceholderScreen} />
+                </Stack.Navigator>
+              </NavigationContainer>
+              <SnackBarHost />
+              <DateSelecterHost />
+            </View>
+          </QueryClientProvider>
+        </PaperProvider>
+      </ThemeIndexContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+let prepared: Promise<void> | undefined;
+
+/** The registered root: waits for the device to be prepared, then shows `MyApp`. */
+export function AppRoot() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    prepared ??= prepareDevice();
+    prepared.finally(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready ? <MyApp /> : <LoadingColourScreen />;
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: DARK_TEAL },
+  // On a wide browser window the app keeps to a phone-sized column.
+  phone: Platform.select({
+    web: { flex: 1, width: '100%', maxWidth: 500, alignSelf: 'center', overflow: 'hidden' },
+    default: { flex: 1 },
+  }),
+});

@@ -1,0 +1,8 @@
+import type { DevicePlatform } from './device.types';
+
+// A browser tab has no system bars, and locking the orientation needs full screen; the page's
+// own layout keeps to a phone column instead.
+export const device = {
+  async showSystemBars() {},
+  async lockPortraitUp() {},
+} satisfies DevicePlatform;

@@ -1,0 +1,46 @@
+import { getCalendars } from 'expo-localization';
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import { CHANNEL, type LocalNotificationsPlatform } from './notifications.types';
+
+function payloadOf(response: Notifications.NotificationResponse): string | null {
+  const payload = response.notification.request.content.data?.payload;
+  return typeof payload === 'string' ? payload : null;
+}
+
+export const localNotifications = {
+  async initialise(onSelect) {
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: true,
+      }),
+    });
+    if (Platform.OS === 'android') {
+      await Notifications.setNotificationChannelAsync(CHANNEL.id, {
+        name: CHANNEL.name,
+        description: CHANNEL.description,
+        importance: Notifications.AndroidImportance.MAX,
+        showBadge: true,
+        sound: 'default',
+        enableVibrate: true,
+        enableLights: false,
+        lightColor: CHANNEL.colour,
+        lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+      });
+    }
+    // A refusal is not an error: reminders are still scheduled, the platform just hides them.
+    await Notifications.requestPermissionsAsync({
+      ios: { allowAlert: true, allowBadge: true, allowSound: true },
+    });
+    Notifications.addNotificationResponseReceivedListener((response) =>
+      onSelect(payloadOf(response)),
+    );
+  },
+  localTimeZone() {
+    return getCalendars()[0]?.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+  },
+} satisfies LocalNotificationsPlatform;

@@ -1,0 +1,52 @@
+import { Image } from 'expo-image';
+import { useEffect } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { ACCENT, LATO } from '../../themes';
+import { Background } from './background';
+import { WelcomeScreenButton } from './welcome_screen_button';
+
+const welcomeBackground = require('../../../assets/images/welcomeBackground.png') as number;
+
+export function WelcomeScreen() {
+  const theme = useTheme();
+  useEffect(() => {
+    Keyboard.dismiss();
+  }, []);
+  return (
+    <View
+      testID="welcome-screen"
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+    >
+      <View style={styles.column}>
+        <Background />
+        <Text style={styles.title} accessibilityRole="header">
+          Welcome to Yelt!
+        </Text>
+        <WelcomeScreenButton text="Log in" screen="Login" />
+        <WelcomeScreenButton text="Sign up" screen="Signup" />
+      </View>
+      <Image
+        source={welcomeBackground}
+        style={styles.picture}
+        contentFit="cover"
+        contentPosition="bottom left"
+        accessible={false}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingTop: 24 },
+  title: {
+    color: ACCENT,
+    fontFamily: LATO.bold,
+    fontWeight: 'bold',
+    fontSize: 26,
+    marginVertical: 16,
+  },
+  picture: { width: '100%', flexShrink: 1, flexGrow: 1, maxHeight: '40%' },
+});

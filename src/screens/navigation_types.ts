@@ -1,0 +1,6 @@
+export type RootStackParamList = {
+  Startup: undefined;
+  Welcome: undefined;
+  Login: undefined;
+  Signup: undefined;
+};

@@ -1,0 +1,54 @@
+import { THEME_INDEX_KEY, ThemeManager } from './core/theme_manager';
+import { memoryKeyValueStore } from './platform/key_value_store';
+import { getThemes, setThemeBasedOnLevel, setYeltTheme, YeltTheme } from './themes';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('themes', () => {
+  test('the light theme is at index 0 and the dark one at index 1', () => {
+    const [light, dark] = getThemes();
+    expect(light.paper.colors.background).toBe('#FFFFFF');
+    expect(light.canvas).toBe('#00CFB5');
+    expect(dark.paper.colors.background).toBe('#06262D');
+    expect(dark.paper.colors.error).toBe('#FF0404');
+    expect(light.paper.fonts.bodyMedium.fontFamily).toBe('Lato_400Regular');
+    expect(dark.navigation.fonts.bold.fontFamily).toBe('Lato_700Bold');
+  });
+
+  test.each([
+    [19, YeltTheme.light, YeltTheme.dark],
+    [5, YeltTheme.dark, YeltTheme.light],
+    [7, YeltTheme.dark, YeltTheme.dark],
+    [7, YeltTheme.light, YeltTheme.light],
+  ])('level %i from theme %i selects theme %i', (level, start, expected) => {
+    const manager = new ThemeManager(memoryKeyValueStore());
+    setYeltTheme(start, manager);
+    setThemeBasedOnLevel(level, manager);
+    expect(manager.index.value).toBe(expected);
+  });
+
+  test('the chosen index survives a restart', async () => {
+    const store = memoryKeyValueStore();
+    setYeltTheme(YeltTheme.dark, new ThemeManager(store));
+    await flush();
+    const nextRun = new ThemeManager(store);
+    await nextRun.init();
+    expect(nextRun.index.value).toBe(YeltTheme.dark);
+  });
+
+  test.each([['7'], ['dark'], ['-1'], ['0.5']])(
+    'a damaged stored index %p starts on the light theme',
+    async (stored) => {
+      const manager = new ThemeManager(memoryKeyValueStore({ [THEME_INDEX_KEY]: stored }));
+      manager.index.value = 1;
+      await manager.init();
+      expect(manager.index.value).toBe(0);
+    },
+  );
+
+  test('an index outside the list is refused', () => {
+    const manager = new ThemeManager(memoryKeyValueStore());
+    expect(() => manager.setIndex(2)).toThrow(RangeError);
+    expect(manager.index.value).toBe(0);
+  });
+});
