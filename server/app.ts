@@ -1,0 +1,68 @@
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import type { Database } from './db';
+import { databaseApiRoutes } from './routes/database_api';
+import { mediaRoutes } from './routes/media';
+import { pageRoutes } from './routes/pages';
+import { webRoutes } from './routes/web';
+
+export interface ServerOptions {
+  db: Database;
+  /** The app's web export (index.html and its bundle); without it only the site's own routes work. */
+  webDir?: string;
+  /** One origin allowed to call the site from a browser (the Expo dev server); no CORS otherwise. */
+  devOrigin?: string;
+  /** Warnings and errors to stderr; stdout stays free for the start-up line. */
+  logger?: boolean;
+}
+
+const CORS_METHODS = 'GET, POST, DELETE, OPTIONS';
+const CORS_HEADERS = 'Authorization, Content-Type, Content-Disposition';
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const app = Fastify({
+    logger: options.logger ? { level: 'warn', stream: process.stderr } : false,
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!options.devOrigin || origin !== options.devOrigin) return;
+    reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', CORS_METHODS)
+        .header('access-control-allow-headers', CORS_HEADERS)
+        .header('access-control-max-age', '600')
+        .send();
+    }
+  });
+
+  // No Content-Security-Policy here: the web bundle needs inline styles and dynamic scripts.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply
+      .header('x-content-type-options', 'nosniff')
+      .header('x-frame-options', 'SAMEORIGIN')
+      .header('referrer-policy', 'strict-origin-when-cross-origin');
+    return payload;
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    if (status === 500) request.log.error({ err: error }, 'request failed');
+    return reply
+      .code(status)
+      .send({ error: status === 500 ? 'Internal server error' : error.message });
+  });
+
+  app.register(formbody);
+  databaseApiRoutes(app, { db: options.db });
+  mediaRoutes(app, { db: options.db });
+  pageRoutes(app);
+  webRoutes(app, { webDir: options.webDir });
+  return app;
+}

@@ -1,0 +1,37 @@
+import path from 'node:path';
+
+import { readConfig } from './config';
+
+test('defaults', () => {
+  const config = readConfig({});
+  expect(config).toMatchObject({ host: '127.0.0.1', port: 8787, freshDb: false });
+  expect(config.devOrigin).toBeUndefined();
+  expect(config.dataDir).toBe(path.resolve(__dirname, 'data'));
+  expect(config.webDir).toBe(path.resolve(__dirname, '..', 'dist'));
+});
+
+test.each([
+  ['0', 0],
+  ['8081', 8081],
+  ['65535', 65535],
+])('YELT_PORT %s is port %d', (raw, port) => {
+  expect(readConfig({ YELT_PORT: raw }).port).toBe(port);
+});
+
+test.each(['65536', '-1', '80a', '1e3', ' 80'])('YELT_PORT %p is refused', (raw) => {
+  expect(() => readConfig({ YELT_PORT: raw })).toThrow(/YELT_PORT/);
+});
+
+test.each([
+  ['http://localhost:8081', 'http://localhost:8081'],
+  ['http://localhost:8081/', 'http://localhost:8081'],
+])('YELT_DEV_ORIGIN %s', (raw, origin) => {
+  expect(readConfig({ YELT_DEV_ORIGIN: raw }).devOrigin).toBe(origin);
+});
+
+test.each(['localhost:8081', 'http://localhost:8081/app', 'ftp://host'])(
+  'YELT_DEV_ORIGIN %p is refused',
+  (raw) => {
+    expect(() => readConfig({ YELT_DEV_ORIGIN: raw })).toThrow(/YELT_DEV_ORIGIN/);
+  },
+);

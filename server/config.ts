@@ -1,0 +1,60 @@
+import path from 'node:path';
+
+import { DB_FILE_NAME } from './db';
+
+export interface SiteConfig {
+  host: string;
+  /** 0 asks the system for a free port. */
+  port: number;
+  dataDir: string;
+  webDir: string;
+  freshDb: boolean;
+  devOrigin?: string;
+}
+
+const REPO_ROOT = path.resolve(__dirname, '..');
+
+function parsePort(raw: string | undefined): number {
+  if (raw === undefined || raw === '') return 8787;
+  if (!/^\d{1,5}$/.test(raw) || Number(raw) > 65535) {
+    throw new Error(`YELT_PORT must be a port number from 0 to 65535, not "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function parseOrigin(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(
+      `YELT_DEV_ORIGIN must be an origin such as http://localhost:8081, not "${raw}"`,
+    );
+  }
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.origin !== raw.replace(/\/$/, '')
+  ) {
+    throw new Error(
+      `YELT_DEV_ORIGIN must be an origin such as http://localhost:8081, not "${raw}"`,
+    );
+  }
+  return url.origin;
+}
+
+/** Reads the site's settings; relative directories are taken from the repository root. */
+export function readConfig(env: Readonly<Record<string, string | undefined>>): SiteConfig {
+  return {
+    host: env.YELT_HOST || '127.0.0.1',
+    port: parsePort(env.YELT_PORT),
+    dataDir: path.resolve(REPO_ROOT, env.YELT_DATA_DIR || 'server/data'),
+    webDir: path.resolve(REPO_ROOT, env.YELT_WEB_DIR || 'dist'),
+    freshDb: env.YELT_FRESH_DB === '1',
+    devOrigin: parseOrigin(env.YELT_DEV_ORIGIN),
+  };
+}
+
+export function databaseFile(config: SiteConfig): string {
+  return path.join(config.dataDir, DB_FILE_NAME);
+}

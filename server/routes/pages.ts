@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+
+import { simplePage } from '../html';
+
+/** Pages of the site that the app opens or links; query strings (lid, referral...) are ignored. */
+export const SITE_PAGES: Readonly<Record<string, { title: string; text: string }>> = {
+  register: {
+    title: 'Join Yelt',
+    text: 'Download the Yelt app and sign up to share your college and work life in short videos.',
+  },
+  'terms-of-use': {
+    title: 'Terms of Use',
+    text: 'By using Yelt you agree to post only videos you made and to respect other members.',
+  },
+  'privacy-policy': {
+    title: 'Privacy Policy',
+    text: 'Yelt keeps your profile and videos to run the community and never sells your data.',
+  },
+  'reset-password': {
+    title: 'Reset Password',
+    text: 'Password resets are not available on this local site; ask the site administrator.',
+  },
+  'growth-partners': {
+    title: 'Growth Partners',
+    text: 'Growth partners represent their region, invite new members and collect points.',
+  },
+  'video-portal': {
+    title: 'Video Portal',
+    text: 'Watch College Life and Work Life videos in the Yelt app.',
+  },
+  job: {
+    title: 'Job Positions',
+    text: 'Open the Yelt app to explore job positions, save them and apply by e-mail.',
+  },
+  'yelt-inc': {
+    title: 'Yelt Inc.',
+    text: 'Careers & campus life in short videos, made by students for students.',
+  },
+};
+
+export function pageRoutes(app: FastifyInstance): void {
+  for (const [name, page] of Object.entries(SITE_PAGES)) {
+    const html = simplePage(page.title, page.text);
+    app.get(`/${name}`, async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(html),
+    );
+  }
+}

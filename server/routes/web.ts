@@ -1,0 +1,45 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { simplePage } from '../html';
+
+/** Paths the site itself answers; an unknown one there is a plain 404, never the app. */
+const SITE_PREFIXES = ['/api', '/wp-json', '/media', '/hooks'];
+
+function isSitePath(url: string): boolean {
+  const pathname = url.split('?', 1)[0];
+  return SITE_PREFIXES.some((p) => pathname === p || pathname.startsWith(p + '/'));
+}
+
+const MISSING_BUILD = simplePage(
+  'Web build missing',
+  "The app's web build was not found. Run npm run build:web, then restart the local site.",
+);
+
+/** Serves the app's web export; unknown page addresses get index.html so the app can route them. */
+export function webRoutes(app: FastifyInstance, opts: { webDir?: string }): void {
+  // A build folder made after start-up needs a restart; a rebuilt one inside it does not.
+  const webDir = opts.webDir && fs.existsSync(opts.webDir) ? path.resolve(opts.webDir) : undefined;
+  const hasIndex = () => webDir !== undefined && fs.existsSync(path.join(webDir, 'index.html'));
+
+  if (webDir) {
+    app.register(fastifyStatic, { root: webDir, index: ['index.html'], serveDotFiles: false });
+  }
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const isRoot = request.url === '/' || request.url.startsWith('/?');
+    const wantsPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      (isRoot ||
+        ((request.headers.accept ?? '').includes('text/html') && !isSitePath(request.url)));
+    if (wantsPage) {
+      if (hasIndex()) {
+        return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      }
+      return reply.code(503).type('text/html; charset=utf-8').send(MISSING_BUILD);
+    }
+    return reply.code(404).send({ error: 'Not found' });
+  });
+}

@@ -1,0 +1,62 @@
+import type { Database } from './db';
+import { seedDatabase, seededRandom } from './seed';
+import { seededDatabase } from './test_support';
+
+function dump(db: Database): Record<string, unknown[]> {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .pluck()
+    .all() as string[];
+  return Object.fromEntries(
+    tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY 1, 2`).all()]),
+  );
+}
+
+const count = (db: Database, sql: string) => db.prepare(sql).pluck().get() as number;
+
+test('the same seed gives the same data, another seed other data', () => {
+  const a = dump(seededDatabase());
+  expect(dump(seededDatabase())).toEqual(a);
+  expect(dump(seededDatabase(7))).not.toEqual(a);
+});
+
+test('the demo data has the promised size', () => {
+  const db = seededDatabase();
+  expect(count(db, 'SELECT COUNT(*) FROM universities')).toBeGreaterThanOrEqual(30);
+  expect(count(db, "SELECT COUNT(*) FROM categories WHERE life = 'college'")).toBe(12);
+  expect(count(db, "SELECT COUNT(*) FROM categories WHERE life = 'work'")).toBe(12);
+  expect(count(db, 'SELECT COUNT(*) FROM industries')).toBe(40);
+  expect(count(db, 'SELECT COUNT(*) FROM regions')).toBe(6);
+  expect(
+    count(
+      db,
+      'SELECT MIN(n) >= 3 AND MAX(n) <= 5 FROM (SELECT COUNT(*) AS n FROM subregions GROUP BY region_id)',
+    ),
+  ).toBe(1);
+  expect(count(db, 'SELECT COUNT(*) FROM clubs')).toBe(20);
+  expect(count(db, 'SELECT COUNT(*) FROM companies')).toBe(50);
+  // Category names must not repeat across the two lives: the app tells them apart by name.
+  expect(count(db, 'SELECT COUNT(DISTINCT name) FROM categories')).toBe(24);
+  expect(
+    count(
+      db,
+      'SELECT COUNT(*) FROM companies WHERE id NOT IN (SELECT company_id FROM company_industries)',
+    ),
+  ).toBe(0);
+});
+
+test('seeding a database that holds data is refused and changes nothing', () => {
+  const db = seededDatabase();
+  const before = dump(db);
+  expect(() => seedDatabase(db)).toThrow(/already holds data/);
+  expect(dump(db)).toEqual(before);
+});
+
+test('the generator is deterministic and stays in [0, 1)', () => {
+  const a = seededRandom(42);
+  const b = seededRandom(42);
+  const values = Array.from({ length: 1000 }, () => a());
+  expect(values).toEqual(Array.from({ length: 1000 }, () => b()));
+  expect(values.every((v) => v >= 0 && v < 1)).toBe(true);
+  expect(new Set(values).size).toBeGreaterThan(990);
+});

@@ -1,0 +1,478 @@
+import fs from 'node:fs';
+
+import { databaseFile, readConfig } from './config';
+import { type Database, deleteDatabaseFiles, openDatabase } from './db';
+
+/** The demo data is the same on every machine: everything random comes from this seed. */
+export const DEMO_SEED = 20210701;
+
+/** Small fast PRNG (mulberry32); returns floats in [0, 1). */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+type Random = () => number;
+
+function pick<T>(random: Random, items: readonly T[]): T {
+  return items[Math.floor(random() * items.length)];
+}
+
+function shuffled<T>(random: Random, items: readonly T[]): T[] {
+  const out = [...items];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}
+
+function slug(name: string): string {
+  return name
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+const MINOR_WORDS = new Set(['of', 'the', 'and', 'at', 'inc.']);
+
+/** Up to three capital letters from the significant words of a name. */
+export function initialsOf(name: string): string {
+  const words = name.split(/\s+/).filter((w) => w && !MINOR_WORDS.has(w.toLowerCase()));
+  const letters = words.map((w) =>
+    w
+      .replace(/[^A-Za-z0-9]/g, '')
+      .charAt(0)
+      .toUpperCase(),
+  );
+  return letters.join('').slice(0, 3) || '?';
+}
+
+// Dark enough for white initials to stay readable on them.
+const LOGO_COLOURS = [
+  '#06262D',
+  '#0B6E4F',
+  '#1D3557',
+  '#2A9D8F',
+  '#3D348B',
+  '#6A040F',
+  '#7B2CBF',
+  '#8C510A',
+  '#9D0208',
+  '#00798C',
+  '#274C77',
+  '#5F0F40',
+];
+
+const REGIONS: readonly [string, string[]][] = [
+  ['Northeast', ['New England', 'Mid-Atlantic', 'Upstate', 'Capital Coast']],
+  ['Southeast', ['Gulf Shore', 'Piedmont', 'Low Country']],
+  ['Midwest', ['Great Lakes', 'Heartland', 'Prairie', 'Ohio Valley', 'Northwoods']],
+  ['Southwest', ['Desert Basin', 'High Plains', 'Canyon Country']],
+  ['West Coast', ['Bay Area', 'Pacific Northwest', 'Southern Coast', 'Central Valley']],
+  ['Mountain West', ['Front Range', 'Great Basin', 'Big Sky']],
+];
+
+const UNIVERSITY_PLACES = [
+  'Ashford',
+  'Brackenridge',
+  'Calloway',
+  'Dunmore',
+  'Elmsworth',
+  'Fairhaven',
+  'Glenmoor',
+  'Hollins Ridge',
+  'Ivywood',
+  'Juniper Falls',
+  'Kestrel Bay',
+  'Larkspur',
+  'Maplecrest',
+  'Northvale',
+  'Oakhollow',
+  'Pinecliff',
+  'Quarry Hill',
+  'Redstone',
+  'Silverlake',
+  'Thornbury',
+  'Umberton',
+  'Valemont',
+  'Westbrook',
+  'Yarrowdale',
+  'Ambervale',
+  'Briarcliff',
+  'Cedar Hollow',
+  'Driftwood',
+  'Eastmere',
+  'Foxglen',
+  'Granite Peak',
+  'Harrowgate',
+];
+
+const UNIVERSITY_PATTERNS = [
+  (place: string) => `${place} University`,
+  (place: string) => `University of ${place}`,
+  (place: string) => `${place} College`,
+  (place: string) => `${place} Institute of Technology`,
+  (place: string) => `${place} State University`,
+];
+
+const COLLEGE_LIFE_CATEGORIES = [
+  'Campus Tour',
+  'Dorm Life',
+  'Food & Drink',
+  'Study Tips',
+  'Sports',
+  'Clubs',
+  'Nightlife',
+  'Student Housing',
+  'Greek Life',
+  'Campus Events',
+  'Study Abroad',
+  'Freshman Year',
+];
+
+const WORK_LIFE_CATEGORIES = [
+  'Day in the Life',
+  'Interview Tips',
+  'Internships',
+  'Office Tour',
+  'Career Advice',
+  'Networking',
+  'Remote Work',
+  'Team Culture',
+  'Research and Development',
+  'Leadership',
+  'Side Projects',
+  'First Job',
+];
+
+const INDUSTRIES = [
+  'Accounting',
+  'Advertising',
+  'Aerospace',
+  'Agriculture',
+  'Architecture',
+  'Automotive',
+  'Banking',
+  'Biotechnology',
+  'Chemicals',
+  'Construction',
+  'Consulting',
+  'Consumer Goods',
+  'Cybersecurity',
+  'Education',
+  'Energy',
+  'Entertainment',
+  'Environmental Services',
+  'Fashion',
+  'Film and Television',
+  'Financial Services',
+  'Food and Beverage',
+  'Gaming',
+  'Government',
+  'Healthcare',
+  'Hospitality',
+  'Insurance',
+  'Journalism',
+  'Legal Services',
+  'Logistics',
+  'Manufacturing',
+  'Marketing',
+  'Nonprofit',
+  'Pharmaceuticals',
+  'Real Estate',
+  'Retail',
+  'Robotics',
+  'Software',
+  'Sports',
+  'Telecommunications',
+  'Transportation',
+];
+
+const CLUBS = [
+  'Debate Society',
+  'Robotics Club',
+  'Chess Club',
+  'Film Society',
+  'Hiking Club',
+  'Entrepreneurship Society',
+  'Jazz Ensemble',
+  'Model Assembly',
+  'Photography Club',
+  'Coding Club',
+  'Dance Crew',
+  'Environmental Action',
+  'Student Newspaper',
+  'Volunteer Corps',
+  'Esports Team',
+  'Theatre Troupe',
+  'Cooking Club',
+  'Astronomy Society',
+  'Investment Club',
+  'Rowing Club',
+];
+
+/** The product's own company; the app links it to its company page. */
+export const OWN_COMPANY = 'Yelt Inc.';
+
+const COMPANY_PREFIXES = [
+  'Brightwave',
+  'Northpeak',
+  'Clearpath',
+  'Ironleaf',
+  'Bluefern',
+  'Cobalt Ridge',
+  'Sunforge',
+  'Quillstone',
+  'Harborlight',
+  'Emberline',
+  'Tidewell',
+  'Novaquill',
+  'Silverbirch',
+  'Redkite',
+  'Lumenfield',
+  'Greyhaven',
+  'Pinewright',
+  'Stellarfox',
+  'Copperjay',
+  'Windmere',
+  'Oakspire',
+  'Maplewire',
+  'Driftstone',
+  'Halcyon',
+  'Bramblework',
+];
+
+const COMPANY_SUFFIXES = [
+  'Analytics',
+  'Labs',
+  'Systems',
+  'Health',
+  'Foods',
+  'Logistics',
+  'Media',
+  'Energy',
+  'Robotics',
+  'Capital',
+  'Studios',
+  'Consulting',
+  'Software',
+  'Bio',
+  'Motors',
+  'Networks',
+];
+
+export const COMPANY_STAGES = ['Pre-Seed', 'Seed', 'Series A', 'Series B', 'Series C+', 'Public'];
+
+const SUPERPOWERS = [
+  'Leadership',
+  'Creativity',
+  'Problem Solving',
+  'Communication',
+  'Teamwork',
+  'Adaptability',
+  'Public Speaking',
+  'Data Analysis',
+  'Coding',
+  'Design',
+  'Writing',
+  'Negotiation',
+  'Time Management',
+  'Empathy',
+];
+
+const PERSONALITIES = [
+  'Analytical',
+  'Outgoing',
+  'Thoughtful',
+  'Driven',
+  'Curious',
+  'Calm',
+  'Energetic',
+  'Organised',
+  'Optimistic',
+  'Independent',
+];
+
+const CITIZENSHIPS = [
+  'United States',
+  'Canada',
+  'Mexico',
+  'United Kingdom',
+  'Ireland',
+  'India',
+  'China',
+  'Nigeria',
+  'Brazil',
+  'Germany',
+  'France',
+  'Japan',
+  'South Korea',
+  'Philippines',
+  'Other',
+];
+
+const LANGUAGES = [
+  'English',
+  'Spanish',
+  'Mandarin',
+  'Hindi',
+  'French',
+  'Arabic',
+  'Portuguese',
+  'German',
+  'Japanese',
+  'Korean',
+  'Tagalog',
+  'Vietnamese',
+  'Other',
+];
+
+/** The app files a role whose id it cannot read under 52, so 52 is the catch-all role. */
+export const OTHER_ROLE_ID = 52;
+
+const ROLES = [
+  'Software Engineer',
+  'Data Analyst',
+  'Product Manager',
+  'UX Designer',
+  'Marketing Associate',
+  'Sales Representative',
+  'Financial Analyst',
+  'Consultant',
+  'Research Assistant',
+  'Operations Coordinator',
+  'Content Creator',
+  'Mechanical Engineer',
+  'Nurse',
+  'Teacher',
+  'Accountant',
+];
+
+function companyNames(random: Random, count: number): string[] {
+  const names = new Set<string>();
+  const prefixes = shuffled(random, COMPANY_PREFIXES);
+  for (let i = 0; names.size < count; i++) {
+    names.add(`${prefixes[i % prefixes.length]} ${pick(random, COMPANY_SUFFIXES)}`);
+  }
+  return [...names].sort((a, b) => a.localeCompare(b, 'en'));
+}
+
+function isEmpty(db: Database): boolean {
+  const row = db
+    .prepare(
+      `SELECT (SELECT COUNT(*) FROM regions) + (SELECT COUNT(*) FROM universities)
+         + (SELECT COUNT(*) FROM categories) + (SELECT COUNT(*) FROM industries)
+         + (SELECT COUNT(*) FROM clubs) + (SELECT COUNT(*) FROM companies)
+         + (SELECT COUNT(*) FROM profile_options) + (SELECT COUNT(*) FROM roles) AS n`,
+    )
+    .get() as { n: number };
+  return row.n === 0;
+}
+
+/** Writes the demo data into an empty database, in one transaction. */
+export function seedDatabase(db: Database, seed: number = DEMO_SEED): void {
+  if (!isEmpty(db)) throw new Error('The database already holds data; seed only a fresh one.');
+  const random = seededRandom(seed);
+
+  db.transaction(() => {
+    const region = db.prepare('INSERT INTO regions (id, name) VALUES (?, ?)');
+    const subregion = db.prepare('INSERT INTO subregions (region_id, name) VALUES (?, ?)');
+    REGIONS.forEach(([name, subs], i) => {
+      region.run(i + 1, name);
+      for (const sub of subs) subregion.run(i + 1, sub);
+    });
+
+    const universities = shuffled(random, UNIVERSITY_PLACES)
+      .map((place) => ({ place, name: pick(random, UNIVERSITY_PATTERNS)(place) }))
+      .sort((a, b) => a.name.localeCompare(b.name, 'en'));
+    const university = db.prepare(
+      `INSERT INTO universities (id, name, region_id, initials, logo_colour, link_name, link)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    universities.forEach(({ name }, i) => {
+      const host = `${slug(name)}.example`;
+      university.run(
+        i + 1,
+        name,
+        1 + Math.floor(random() * REGIONS.length),
+        initialsOf(name),
+        pick(random, LOGO_COLOURS),
+        host,
+        `https://${host}/`,
+      );
+    });
+
+    const category = db.prepare('INSERT INTO categories (life, name) VALUES (?, ?)');
+    for (const name of COLLEGE_LIFE_CATEGORIES) category.run('college', name);
+    for (const name of WORK_LIFE_CATEGORIES) category.run('work', name);
+
+    const industry = db.prepare('INSERT INTO industries (id, name) VALUES (?, ?)');
+    INDUSTRIES.forEach((name, i) => industry.run(i + 1, name));
+
+    const club = db.prepare('INSERT INTO clubs (name) VALUES (?)');
+    for (const name of CLUBS) club.run(name);
+
+    const company = db.prepare(
+      `INSERT INTO companies (id, name, initials, logo_colour, link, stage)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    const companyIndustry = db.prepare(
+      'INSERT INTO company_industries (company_id, industry_id) VALUES (?, ?)',
+    );
+    [OWN_COMPANY, ...companyNames(random, 49)].forEach((name, i) => {
+      const id = i + 1;
+      company.run(
+        id,
+        name,
+        initialsOf(name),
+        pick(random, LOGO_COLOURS),
+        `https://${slug(name)}.example/`,
+        pick(random, COMPANY_STAGES),
+      );
+      const industryIds = shuffled(
+        random,
+        INDUSTRIES.map((_, k) => k + 1),
+      ).slice(0, 1 + Math.floor(random() * 3));
+      for (const industryId of industryIds) companyIndustry.run(id, industryId);
+    });
+
+    const option = db.prepare('INSERT INTO profile_options (kind, name) VALUES (?, ?)');
+    const options: readonly [string, string[]][] = [
+      ['superpower', SUPERPOWERS],
+      ['personality', PERSONALITIES],
+      ['citizenship', CITIZENSHIPS],
+      ['language', LANGUAGES],
+    ];
+    for (const [kind, names] of options) for (const name of names) option.run(kind, name);
+
+    const role = db.prepare('INSERT INTO roles (id, role) VALUES (?, ?)');
+    ROLES.forEach((name, i) => role.run(i + 1, name));
+    role.run(OTHER_ROLE_ID, 'Other');
+  })();
+}
+
+function runFromCommandLine(): void {
+  const config = readConfig(process.env);
+  const file = databaseFile(config);
+  const fresh = config.freshDb || process.argv.includes('--fresh');
+  if (fs.existsSync(file)) {
+    if (!fresh) {
+      console.error(`${file} exists; pass --fresh (or YELT_FRESH_DB=1) to replace it.`);
+      process.exit(1);
+    }
+    deleteDatabaseFiles(file);
+  }
+  const db = openDatabase(file);
+  seedDatabase(db);
+  db.close();
+  console.info(`Seeded ${file}`);
+}
+
+if (require.main === module) runFromCommandLine();

@@ -1,0 +1,203 @@
+import { QueryClientProvider, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { createQueryClient, PagedList, usePagedList } from './paged_list';
+
+interface Deferred {
+  first: number;
+  last: number;
+  resolve: (items: string[]) => void;
+  reject: (error: Error) => void;
+}
+
+/** Lets the query library deliver its batched updates, which it schedules on a timer. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+
+/** A page function whose calls are recorded and answered by the test. */
+function fakePages() {
+  const calls: Deferred[] = [];
+  const fetchPage = (first: number, last: number) =>
+    new Promise<string[]>((resolve, reject) => {
+      calls.push({ first, last, resolve, reject });
+    });
+  const answer = async (items: string[]) => {
+    calls[calls.length - 1].resolve(items);
+    await settle();
+  };
+  const fail = async () => {
+    calls[calls.length - 1].reject(new Error('site down'));
+    await settle();
+  };
+  return { calls, fetchPage, answer, fail };
+}
+
+let client: QueryClient;
+
+beforeEach(() => {
+  client = createQueryClient();
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  client.clear();
+  jest.restoreAllMocks();
+});
+
+function List(props: {
+  queryKey: QueryKey;
+  fetchPage: (first: number, last: number) => Promise<string[]>;
+}) {
+  return (
+    <QueryClientProvider client={client}>
+      <PagedList
+        testID="list"
+        queryKey={props.queryKey}
+        pageSize={10}
+        fetchPage={props.fetchPage}
+        renderItem={(item) => <Text>{item}</Text>}
+        emptyText="Nothing saved yet"
+        // No layout happens in tests, so render every item at once.
+        listProps={{ initialNumToRender: 100 }}
+      />
+    </QueryClientProvider>
+  );
+}
+
+const range = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => `item ${from + i}`);
+
+const endReached = async () => {
+  fireEvent(screen.getByTestId('list'), 'onEndReached');
+  await settle();
+};
+
+const positions = (calls: Deferred[]) => calls.map(({ first, last }) => [first, last]);
+
+describe('PagedList', () => {
+  test('pages by item offset and completes on an empty page', async () => {
+    const pages = fakePages();
+    render(<List queryKey={['saved', [1, 2]]} fetchPage={pages.fetchPage} />);
+
+    await settle();
+    expect(pages.calls).toHaveLength(1);
+    expect(screen.getByTestId('paged-list-loading')).toBeTruthy();
+    await pages.answer(range(0, 10));
+    expect(screen.getByText('item 9')).toBeTruthy();
+
+    // A short page moves the next key by what was received, not by the page size.
+    await endReached();
+    await pages.answer(range(10, 4));
+    // While a page is on its way, reaching the end again asks for nothing, even before the
+    // list has re-rendered.
+    fireEvent(screen.getByTestId('list'), 'onEndReached');
+    await endReached();
+    await endReached();
+    expect(positions(pages.calls)).toEqual([
+      [0, 10],
+      [10, 20],
+      [14, 24],
+    ]);
+    await pages.answer([]);
+
+    expect(screen.queryByTestId('paged-list-loading')).toBeNull();
+    expect(screen.getByText('item 13')).toBeTruthy();
+    // Items exist, so no empty indicator.
+    expect(screen.queryByText('Nothing saved yet')).toBeNull();
+    await endReached();
+    expect(pages.calls).toHaveLength(3);
+  });
+
+  test('an empty first page shows the empty indicator', async () => {
+    const pages = fakePages();
+    render(<List queryKey={['saved', []]} fetchPage={pages.fetchPage} />);
+    await settle();
+    expect(pages.calls).toHaveLength(1);
+    await pages.answer([]);
+    expect(screen.getByText('Nothing saved yet')).toBeTruthy();
+    expect(screen.queryByTestId('paged-list-loading')).toBeNull();
+  });
+
+  test.each([
+    ['first', 0],
+    ['second', 1],
+  ])('a failed %s page keeps the spinner and asks for nothing more', async (_name, goodPages) => {
+    const pages = fakePages();
+    render(<List queryKey={['feed']} fetchPage={pages.fetchPage} />);
+    await settle();
+    expect(pages.calls).toHaveLength(1);
+    for (let i = 0; i < goodPages; i++) {
+      await pages.answer(range(i * 10, 10));
+      await endReached();
+    }
+    await pages.fail();
+
+    expect(screen.getByTestId('paged-list-loading')).toBeTruthy();
+    expect(screen.queryByText('Nothing saved yet')).toBeNull();
+    await endReached();
+    await endReached();
+    expect(pages.calls).toHaveLength(goodPages + 1);
+    expect(console.debug).toHaveBeenCalled();
+  });
+
+  test('a new descriptor restarts from the first item', async () => {
+    const pages = fakePages();
+    const view = render(<List queryKey={['search', 'a']} fetchPage={pages.fetchPage} />);
+    await settle();
+    expect(pages.calls).toHaveLength(1);
+    await pages.answer(range(0, 10));
+    await endReached();
+    await pages.answer(range(10, 10));
+
+    view.rerender(<List queryKey={['search', 'b']} fetchPage={pages.fetchPage} />);
+    await settle();
+    expect(pages.calls).toHaveLength(3);
+    expect(positions(pages.calls)[2]).toEqual([0, 10]);
+    // The old pages are not shown under the new descriptor.
+    expect(screen.queryByText('item 0')).toBeNull();
+    await pages.answer(['b 0']);
+    expect(screen.getByText('b 0')).toBeTruthy();
+    await endReached();
+    expect(positions(pages.calls)[3]).toEqual([1, 11]);
+  });
+});
+
+describe('usePagedList', () => {
+  function Harness({
+    fetchPage,
+  }: {
+    fetchPage: (first: number, last: number) => Promise<string[]>;
+  }) {
+    const list = usePagedList({ queryKey: ['explore'], pageSize: 15, fetchPage });
+    return (
+      <>
+        <Text>{list.isLoading ? 'loading' : list.items.join(',')}</Text>
+        <Pressable accessibilityRole="button" onPress={() => void list.refresh()}>
+          <Text>Refresh</Text>
+        </Pressable>
+      </>
+    );
+  }
+
+  test('refresh drops the pages and starts again from the first item', async () => {
+    const pages = fakePages();
+    render(
+      <QueryClientProvider client={client}>
+        <Harness fetchPage={pages.fetchPage} />
+      </QueryClientProvider>,
+    );
+    await settle();
+    expect(screen.getByText('loading')).toBeTruthy();
+    await pages.answer(['a', 'b']);
+    expect(screen.getByText('a,b')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await settle();
+    expect(screen.getByText('loading')).toBeTruthy();
+    await pages.answer(['c']);
+    expect(screen.getByText('c')).toBeTruthy();
+    expect(positions(pages.calls)).toEqual([
+      [0, 15],
+      [0, 15],
+    ]);
+  });
+});

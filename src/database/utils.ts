@@ -1,0 +1,180 @@
+import { http } from '../core/http';
+import { settings } from '../core/settings';
+
+/** One query-string parameter; the order of a list of them is the order on the wire. */
+export type QueryParam = [name: string, value: string];
+
+/** Thrown when the database API answers with any status other than 200. */
+export class DatabaseQueryError extends Error {
+  readonly status: number;
+
+  constructor(message: string, status: number) {
+    super(message);
+    this.name = 'DatabaseQueryError';
+    this.status = status;
+    // Keeps instanceof working when classes are compiled down.
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+/** Thrown when a reply does not have the JSON shape a decoder expects. */
+export class JsonShapeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonShapeError';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+const DUMMY_RANGE = 1_000_000_000;
+
+/**
+ * The cache breaker every request carries: a random integer in 0..999999999, in decimal. Callers
+ * put it where the query's parameter order wants it.
+ */
+export function dummy(): QueryParam {
+  return ['dummy', String(Math.floor(Math.random() * DUMMY_RANGE))];
+}
+
+/** The database API address for the given parameters, in the given order. */
+export function databaseApiUrl(params: QueryParam[]): string {
+  if (!params.some(([name]) => name === 'dummy')) {
+    // Without it a cache between us and the site may answer with a stale reply.
+    throw new Error('Database API request without a "dummy" parameter');
+  }
+  const search = new URLSearchParams();
+  for (const [name, value] of params) search.append(name, value);
+  return `${settings().backendUrl}/api/database-api.php?${search.toString()}`;
+}
+
+export interface QueryOptions {
+  /** The signed-in user's token; sent as a bearer token when not empty. */
+  token?: string;
+}
+
+/**
+ * Sends one database API request and resolves the decoded JSON reply. Anything but status 200
+ * fails with `failureMessage`; no retries, no time-out beyond the HTTP client's.
+ */
+export async function queryDatabase(
+  params: QueryParam[],
+  failureMessage: string,
+  options: QueryOptions = {},
+): Promise<unknown> {
+  const url = databaseApiUrl(params);
+  const headers = options.token ? { Authorization: `Bearer ${options.token}` } : undefined;
+  const response = await http(headers ? { method: 'GET', url, headers } : { method: 'GET', url });
+  if (response.status !== 200) throw new DatabaseQueryError(failureMessage, response.status);
+  try {
+    return JSON.parse(response.body) as unknown;
+  } catch (error) {
+    const type = params.find(([name]) => name === 'type')?.[1] ?? '(no type)';
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new JsonShapeError(`Reply to database query "${type}" is not JSON: ${reason}`);
+  }
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  if (value === undefined) return 'nothing';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
+function where(context: string | undefined, key: string): string {
+  return context ? `${context}: member "${key}"` : `Member "${key}"`;
+}
+
+export type JsonObject = Record<string, unknown>;
+
+export function asObject(value: unknown, what: string): JsonObject {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new JsonShapeError(`${what} must be an object, got ${describe(value)}`);
+  }
+  return value as JsonObject;
+}
+
+export function asArray(value: unknown, what: string): unknown[] {
+  if (!Array.isArray(value)) {
+    throw new JsonShapeError(`${what} must be an array, got ${describe(value)}`);
+  }
+  return value;
+}
+
+export function readString(obj: JsonObject, key: string, context?: string): string {
+  const value = obj[key];
+  if (typeof value !== 'string') {
+    throw new JsonShapeError(`${where(context, key)} must be a string, got ${describe(value)}`);
+  }
+  return value;
+}
+
+/** A string member that may be absent or null; any other type is an error. */
+export function readOptionalString(
+  obj: JsonObject,
+  key: string,
+  context?: string,
+): string | undefined {
+  const value = obj[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') {
+    throw new JsonShapeError(
+      `${where(context, key)} must be a string or absent, got ${describe(value)}`,
+    );
+  }
+  return value;
+}
+
+export function readArray(obj: JsonObject, key: string, context?: string): unknown[] {
+  const value = obj[key];
+  if (!Array.isArray(value)) {
+    throw new JsonShapeError(`${where(context, key)} must be an array, got ${describe(value)}`);
+  }
+  return value;
+}
+
+/** A member holding an array of strings, copied. */
+export function readStringList(obj: JsonObject, key: string, context?: string): string[] {
+  const list = readArray(obj, key, context);
+  try {
+    return convertDynmaicToString(list);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new JsonShapeError(`${where(context, key)}: ${reason}`);
+  }
+}
+
+/** Each element of an array member as an object, so a decoder can read its members. */
+export function readObjectList(obj: JsonObject, key: string, context?: string): JsonObject[] {
+  const prefix = context ? `${context}.${key}` : key;
+  return readArray(obj, key, context).map((item, index) => asObject(item, `${prefix}[${index}]`));
+}
+
+/** A decoded JSON array as a new list of strings, same order; anything else fails. */
+export function convertDynmaicToString(list: unknown): string[] {
+  if (!Array.isArray(list)) {
+    throw new JsonShapeError(`Expected an array of strings, got ${describe(list)}`);
+  }
+  return list.map((element: unknown, index) => {
+    if (typeof element !== 'string') {
+      throw new JsonShapeError(`Element ${index} must be a string, got ${describe(element)}`);
+    }
+    return element;
+  });
+}
+
+// Surrounding white space is ignored, like the usual integer parsers do.
+const DECIMAL_INTEGER = /^\s*([+-]?)(\d+)\s*$/;
+
+/**
+ * A decimal integer, or `fallback` when the whole text is not one (an optional sign and digits,
+ * white space around allowed). Values too large to hold exactly also give the fallback.
+ */
+export function parseIntOr(text: string, fallback: number): number {
+  const match = DECIMAL_INTEGER.exec(text);
+  if (!match) return fallback;
+  const value = Number(`${match[1]}${match[2]}`);
+  if (!Number.isSafeInteger(value)) return fallback;
+  // "-0" is 0.
+  return value === 0 ? 0 : value;
+}
