@@ -1,0 +1,23 @@
+import type { UrlLauncher } from './url_launcher.types';
+
+export type { UrlLauncher } from './url_launcher.types';
+
+const browserLauncher = {
+  // A browser can show any web page; other schemes are refused before they get here.
+  canOpen: async (url: string) => /^https?:\/\//i.test(url),
+  open: async (url: string) => {
+    // A new tab that cannot reach back into the app through window.opener.
+    window.open(url, '_blank', 'noopener,noreferrer');
+  },
+} satisfies UrlLauncher;
+
+let current: UrlLauncher = browserLauncher;
+
+export function urlLauncher(): UrlLauncher {
+  return current;
+}
+
+/** Replaces the launcher (tests); `null` restores the browser's. */
+export function setUrlLauncher(launcher: UrlLauncher | null): void {
+  current = launcher ?? browserLauncher;
+}

@@ -1,0 +1,127 @@
+import { useEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+import { ChangeNotifier, useNotifier } from '../../core/change_notifier';
+
+const TEAL = '#00CFB5';
+const BLACK_87 = 'rgba(0, 0, 0, 0.87)';
+
+const YEARS_EACH_SIDE = 100;
+const COLUMNS = 3;
+const ROW_HEIGHT = 52;
+const GRID_SIZE = 300;
+
+export interface DateSelecterRequest {
+  onChanged: (date: Date) => void;
+  selectedDate: Date;
+}
+
+/** The open year picker, if any; the host on the root screen draws it. */
+export const dateSelecterRequest = new ChangeNotifier<DateSelecterRequest | null>(null);
+
+let mountedHosts = 0;
+
+/**
+ * Shows the graduation-year picker. `onChanged` gets January 1st of the picked year; the caller
+ * writes the year and closes the picker with `closeDateSelecter`.
+ */
+export function selectDate(
+  onChanged: (date: Date) => void,
+  { selectedDate = new Date() }: { selectedDate?: Date } = {},
+): void {
+  if (mountedHosts === 0) {
+    console.warn('selectDate: no <DateSelecterHost /> is mounted, so no picker can be shown');
+  }
+  dateSelecterRequest.value = { onChanged, selectedDate };
+}
+
+export function closeDateSelecter(): void {
+  dateSelecterRequest.value = null;
+}
+
+function yearsAround(year: number): number[] {
+  return Array.from({ length: 2 * YEARS_EACH_SIDE + 1 }, (_, i) => year - YEARS_EACH_SIDE + i);
+}
+
+function YearGrid({ request }: { request: DateSelecterRequest }) {
+  const currentYear = new Date().getFullYear();
+  const years = yearsAround(currentYear);
+  const selectedYear = request.selectedDate.getFullYear();
+  // The current year's row sits third from the top, with earlier years just above it.
+  const currentRow = Math.floor(YEARS_EACH_SIDE / COLUMNS);
+  return (
+    <FlatList
+      testID="year-grid"
+      style={styles.grid}
+      data={years}
+      keyExtractor={(year) => String(year)}
+      numColumns={COLUMNS}
+      getItemLayout={(_, row) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * row, index: row })}
+      initialScrollIndex={Math.max(currentRow - 2, 0)}
+      renderItem={({ item: year }) => {
+        const selected = year === selectedYear;
+        return (
+          <View style={styles.cell}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              accessibilityLabel={String(year)}
+              onPress={() => request.onChanged(new Date(year, 0, 1))}
+              style={[
+                styles.year,
+                year === currentYear && styles.currentYear,
+                selected && styles.selectedYear,
+              ]}
+            >
+              <Text style={[styles.yearText, selected && styles.selectedText]}>{year}</Text>
+            </Pressable>
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+/** Mount once inside the Paper provider; draws the picker `selectDate` asks for. */
+export function DateSelecterHost() {
+  const request = useNotifier(dateSelecterRequest);
+  useEffect(() => {
+    mountedHosts += 1;
+    return () => {
+      mountedHosts -= 1;
+    };
+  }, []);
+  return (
+    <Portal>
+      <Dialog visible={request !== null} onDismiss={closeDateSelecter} style={styles.dialog}>
+        <Dialog.Title style={styles.title}>Graduation Year</Dialog.Title>
+        <Dialog.Content style={styles.content}>
+          {request && <YearGrid request={request} />}
+        </Dialog.Content>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: '#FFFFFF', alignSelf: 'center' },
+  title: { color: BLACK_87 },
+  // Narrower than the default padding so the 300-wide grid fits a 390-wide phone.
+  content: { paddingHorizontal: 12 },
+  grid: { width: GRID_SIZE, height: GRID_SIZE },
+  cell: { flex: 1, height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  year: {
+    width: 72,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  currentYear: { borderColor: TEAL },
+  selectedYear: { backgroundColor: TEAL, borderColor: TEAL },
+  yearText: { color: BLACK_87, fontSize: 16 },
+  selectedText: { color: '#FFFFFF', fontFamily: 'Lato_700Bold' },
+});

@@ -1,0 +1,21 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { getThemes } from '../../themes';
+import { renderWithProviders } from '../../test_utils/render';
+import { ApplyAndCancel } from './apply_and_cancel';
+
+describe('ApplyAndCancel', () => {
+  test.each([0, 1])('theme %d: each button calls its own callback', (themeIndex) => {
+    const onApply = jest.fn();
+    const onCancel = jest.fn();
+    renderWithProviders(<ApplyAndCancel onApply={onApply} onCancel={onCancel} />, { themeIndex });
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onApply).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    expect(onApply).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Cancel')).toHaveStyle({
+      color: getThemes()[themeIndex].paper.colors.error,
+    });
+  });
+});

@@ -1,0 +1,49 @@
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, useTheme } from 'react-native-paper';
+
+const TEAL = '#00CFB5';
+const MINT = '#ECFEF9';
+
+export interface ApplyAndCancelProps {
+  onApply: () => void;
+  onCancel: () => void;
+}
+
+/** The button pair at the foot of every filter sheet. */
+export function ApplyAndCancel({ onApply, onCancel }: ApplyAndCancelProps) {
+  const { width } = useWindowDimensions();
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.row, { marginHorizontal: width * 0.1 }]}>
+      <Button
+        mode="contained"
+        onPress={onCancel}
+        buttonColor={MINT}
+        textColor={colors.error}
+        style={[styles.button, { borderColor: colors.error }]}
+        labelStyle={styles.label}
+      >
+        Cancel
+      </Button>
+      <View style={styles.gap} />
+      <Button
+        mode="contained"
+        onPress={onApply}
+        buttonColor={TEAL}
+        textColor="#FFFFFF"
+        style={[styles.button, { borderColor: TEAL }]}
+        labelStyle={styles.label}
+      >
+        Apply
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', marginTop: 15 },
+  button: { flex: 1, borderRadius: 24, borderWidth: 2, elevation: 6 },
+  gap: { width: 15 },
+  // Lato has no 600 weight; its bold face is the nearest.
+  label: { fontSize: 18, fontFamily: 'Lato_700Bold' },
+});

@@ -1,0 +1,193 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Button, Chip, Modal, Portal } from 'react-native-paper';
+
+import { getThemes, useThemeIndex } from '../../themes';
+
+const TEAL = '#00CFB5';
+const DARK_TEAL = '#06262D';
+const TEAL_20 = 'rgba(0, 207, 181, 0.2)';
+
+export interface MultiChipSelectProps {
+  /** The values chosen so far: shown as chips and ticked when the sheet opens. */
+  selectedItems: string[];
+  items: string[];
+  /** Heading of the choice sheet. */
+  title: string;
+  /** Hint shown in the field that opens the sheet. */
+  buttonText: string;
+  /** The ticked values in the order they were ticked, the pre-selected ones first. */
+  onConfirm: (values: string[]) => void;
+  /**
+   * Called with the tapped chip's value; returns the new selection, which the parent stores and
+   * hands back as `selectedItems`.
+   */
+  onChipTap: (value: string) => string[];
+  /** Most values that may be ticked at once; 0 means no limit. */
+  selectionLimit?: number;
+  innerDecoration?: ViewStyle;
+  /** Replaces the default white box (teal border 2 wide when `border`). */
+  outerDecoration?: ViewStyle;
+  border?: boolean;
+  /** Colour of the hint and of the field's icons. */
+  hintTextColor?: string;
+}
+
+/** Adds or removes `value`; past the limit the earliest ticked value gives way. */
+export function toggleTick(ticked: string[], value: string, selectionLimit: number): string[] {
+  const next = ticked.includes(value) ? ticked.filter((v) => v !== value) : [...ticked, value];
+  if (selectionLimit !== 0 && next.length > selectionLimit) next.shift();
+  return next;
+}
+
+/** A field that opens a sheet of choices; the chosen values show as chips below it. */
+export function MultiChipSelect({
+  selectedItems,
+  items,
+  title,
+  buttonText,
+  onConfirm,
+  onChipTap,
+  selectionLimit = 0,
+  innerDecoration,
+  outerDecoration,
+  border = true,
+  hintTextColor = DARK_TEAL,
+}: MultiChipSelectProps) {
+  const themeIndex = useThemeIndex();
+  const dark = themeIndex === 1;
+  const chosenText = dark ? TEAL : '#FFFFFF';
+  const canvas = getThemes()[themeIndex]?.canvas ?? TEAL;
+  const plainText = dark ? '#FFFFFF' : '#000000';
+  // Only the sheet's ticks live here, and only while it is open; the parent owns the choice.
+  const [ticked, setTicked] = useState<string[] | null>(null);
+  const close = () => setTicked(null);
+
+  const outer = outerDecoration ?? [styles.defaultBox, border && styles.defaultBorder];
+
+  return (
+    <View style={outer}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={buttonText}
+        onPress={() => setTicked([...selectedItems])}
+        style={[styles.field, innerDecoration]}
+      >
+        <FontAwesome5 name="list-ul" size={16} color={hintTextColor} />
+        <Text style={[styles.hint, { color: hintTextColor }]} numberOfLines={1}>
+          {buttonText}
+        </Text>
+        <FontAwesome5 name="chevron-down" size={16} color={hintTextColor} />
+      </Pressable>
+      {selectedItems.length > 0 && (
+        <View style={styles.chips}>
+          {selectedItems.map((value) => (
+            <Chip
+              key={value}
+              accessibilityLabel={value}
+              onPress={() => onChipTap(value)}
+              style={[styles.chip, { backgroundColor: dark ? DARK_TEAL : TEAL }]}
+              textStyle={{ color: chosenText }}
+            >
+              {value}
+            </Chip>
+          ))}
+        </View>
+      )}
+      <Portal>
+        <Modal
+          visible={ticked !== null}
+          onDismiss={close}
+          style={styles.sheetWrapper}
+          contentContainerStyle={[styles.sheet, { backgroundColor: canvas }]}
+        >
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <ScrollView style={styles.list}>
+            {items.map((item) => {
+              const on = ticked?.includes(item) ?? false;
+              return (
+                <Pressable
+                  key={item}
+                  accessibilityRole="checkbox"
+                  accessibilityState={{ checked: on }}
+                  accessibilityLabel={item}
+                  onPress={() =>
+                    setTicked((current) => toggleTick(current ?? [], item, selectionLimit))
+                  }
+                  style={[styles.row, on && { backgroundColor: TEAL_20 }]}
+                >
+                  <FontAwesome5
+                    name={on ? 'check-square' : 'square'}
+                    solid={on}
+                    size={20}
+                    color={on ? chosenText : plainText}
+                  />
+                  <Text style={[styles.itemText, { color: on ? chosenText : plainText }]}>
+                    {item}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+          <View style={styles.actions}>
+            <Button textColor={DARK_TEAL} onPress={close}>
+              Close
+            </Button>
+            <Button
+              textColor={DARK_TEAL}
+              onPress={() => {
+                const chosen = ticked ?? [];
+                close();
+                onConfirm(chosen);
+              }}
+            >
+              Confirm
+            </Button>
+          </View>
+        </Modal>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  defaultBox: { backgroundColor: '#FFFFFF' },
+  defaultBorder: { borderColor: TEAL, borderWidth: 2 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    gap: 10,
+  },
+  hint: { flex: 1, fontSize: 16 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, paddingHorizontal: 8, paddingBottom: 8 },
+  chip: { borderRadius: 16 },
+  sheetWrapper: { justifyContent: 'flex-end' },
+  sheet: {
+    maxHeight: '75%',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
+  title: { color: DARK_TEAL, fontSize: 18, paddingHorizontal: 20, paddingBottom: 8 },
+  list: { flexGrow: 0 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  itemText: { flex: 1, fontSize: 16 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 12,
+    paddingTop: 8,
+  },
+});

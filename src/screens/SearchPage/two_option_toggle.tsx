@@ -1,0 +1,97 @@
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+const TEAL = '#00CFB5';
+const MINT = '#ECFEF9';
+
+export interface TwoOptionToggleProps {
+  /** True when the left option is the current one. */
+  leftSelected: boolean;
+  onChanged: (leftSelected: boolean) => void;
+  leftText: string;
+  rightText: string;
+  /** Fill of the option that is not current. */
+  unselectedColor: string;
+}
+
+interface OptionProps {
+  text: string;
+  current: boolean;
+  unselectedColor: string;
+  corners: ViewStyle;
+  onPress: () => void;
+}
+
+function Option({ text, current, unselectedColor, corners, onPress }: OptionProps) {
+  return (
+    <TouchableRipple
+      accessibilityRole="button"
+      accessibilityState={{ selected: current }}
+      accessibilityLabel={text}
+      onPress={onPress}
+      borderless
+      style={[
+        styles.option,
+        corners,
+        current ? styles.current : [styles.other, { backgroundColor: unselectedColor }],
+      ]}
+    >
+      <Text style={[styles.text, { color: current ? MINT : TEAL }]}>{text}</Text>
+    </TouchableRipple>
+  );
+}
+
+/** Two side-by-side options of which exactly one is current; the parent keeps which. */
+export function TwoOptionToggle({
+  leftSelected,
+  onChanged,
+  leftText,
+  rightText,
+  unselectedColor,
+}: TwoOptionToggleProps) {
+  return (
+    <View style={styles.row}>
+      <Option
+        text={leftText}
+        current={leftSelected}
+        unselectedColor={unselectedColor}
+        corners={styles.leftCorners}
+        onPress={() => {
+          if (!leftSelected) onChanged(true);
+        }}
+      />
+      <Option
+        text={rightText}
+        current={!leftSelected}
+        unselectedColor={unselectedColor}
+        corners={styles.rightCorners}
+        onPress={() => {
+          if (leftSelected) onChanged(false);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  option: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+    borderWidth: 2,
+    borderColor: TEAL,
+    elevation: 6,
+  },
+  current: { backgroundColor: TEAL },
+  other: {
+    shadowColor: MINT,
+    shadowOffset: { width: 0, height: 3 },
+    shadowOpacity: 1,
+    shadowRadius: 6,
+  },
+  leftCorners: { borderTopLeftRadius: 24, borderBottomLeftRadius: 24 },
+  rightCorners: { borderTopRightRadius: 24, borderBottomRightRadius: 24 },
+  text: { fontFamily: 'Lato_700Bold', fontSize: 16 },
+});
