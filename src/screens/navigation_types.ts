@@ -3,4 +3,5 @@ export type RootStackParamList = {
   Welcome: undefined;
   Login: undefined;
   Signup: undefined;
+  BottomNavBar: undefined;
 };
