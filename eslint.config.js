@@ -36,7 +36,8 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    // Adapters wrap the platform modules; tests may fake them.
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -53,7 +54,16 @@ module.exports = defineConfig([
     files: ['**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // Bundled assets are required by path, as Metro expects.
+      '@typescript-eslint/no-require-imports': [
+        'error',
+        { allow: ['\\.(png|jpe?g|json|txt|svg|mp4)$'] },
+      ],
       'no-console': ['error', { allow: ['warn', 'error', 'debug', 'info'] }],
     },
+  },
+  {
+    files: ['jest/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

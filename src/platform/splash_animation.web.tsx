@@ -8,7 +8,9 @@ import type { SplashAnimationProps } from './splash_animation.types';
 export function SplashAnimation({ source, onEnd, style }: SplashAnimationProps) {
   const container = useRef<View>(null);
   const onEndRef = useRef(onEnd);
-  onEndRef.current = onEnd;
+  useEffect(() => {
+    onEndRef.current = onEnd;
+  }, [onEnd]);
 
   useEffect(() => {
     const element = container.current as unknown as HTMLElement | null;

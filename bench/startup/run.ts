@@ -1,0 +1,284 @@
+import { execFileSync } from 'node:child_process';
+import {
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  readFileSync,
+  symlinkSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { type Browser, chromium } from 'playwright-core';
+
+import { chromiumArgs, phoneContext, requireChromium } from '../../e2e/support/chromium';
+import { repoRoot, startLocalSite } from '../../e2e/support/local_site';
+import { serveStatic } from './static_server';
+
+// Settings.
+const runs = count('BENCH_RUNS', process.env.BENCH_RUNS, 7);
+const warmups = count('BENCH_WARMUPS', process.env.BENCH_WARMUPS, 1, true);
+const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
+const readyTimeoutMs = 60_000;
+
+const referenceRoot = path.join(repoRoot, 'bench', 'reference');
+const appDist = path.join(repoRoot, 'dist');
+const referenceDist = path.join(referenceRoot, 'dist');
+const resultsFile = path.join(repoRoot, 'bench', 'results', 'startup.json');
+
+function count(
+  name: string,
+  raw: string | undefined,
+  fallback: number,
+  zeroAllowed = false,
+): number {
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < (zeroAllowed ? 0 : 1)) {
+    throw new Error(
+      `${name} must be a whole number${zeroAllowed ? '' : ' above 0'}, not "${raw}".`,
+    );
+  }
+  return value;
+}
+
+function exportWeb(cwd: string): void {
+  const started = Date.now();
+  try {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd,
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      stdio: 'pipe',
+    });
+  } catch (error) {
+    const { stdout, stderr } = error as { stdout?: Buffer; stderr?: Buffer };
+    throw new Error(`Web export in ${cwd} failed:\n${stdout?.toString()}\n${stderr?.toString()}`);
+  }
+  console.info(`  exported ${path.relative(repoRoot, cwd) || '.'} in ${Date.now() - started} ms`);
+}
+
+// The reference app reuses the app's packages through a link that lives only while it is exported
+// (git ignores a node_modules folder there, not a link).
+function exportReference(): void {
+  const link = path.join(referenceRoot, 'node_modules');
+  let made = false;
+  try {
+    lstatSync(link);
+  } catch {
+    symlinkSync(path.join('..', '..', 'node_modules'), link, 'dir');
+    made = true;
+  }
+  try {
+    exportWeb(referenceRoot);
+  } finally {
+    if (made) unlinkSync(link);
+  }
+}
+
+interface Bundle {
+  file: string;
+  rawBytes: number;
+  gzipBytes: number;
+}
+
+// The scripts index.html loads, which is what a visitor downloads before anything is drawn.
+function bundlesOf(dist: string): Bundle[] {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => match[1]);
+  if (sources.length === 0) throw new Error(`No script found in ${dist}/index.html.`);
+  return sources.map((source) => {
+    const bytes = readFileSync(path.join(dist, new URL(source, 'http://x/').pathname));
+    return { file: source, rawBytes: bytes.length, gzipBytes: gzipSync(bytes).length };
+  });
+}
+
+interface Probe {
+  selector: string;
+  text: string;
+}
+
+// In the page: the time the probed element is first shown, usable, on screen.
+function probeReady({ selector, text }: Probe): number | false {
+  for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+    if (!element.innerText.includes(text)) continue;
+    if (element.getAttribute('aria-disabled') === 'true') continue;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    if (getComputedStyle(element).visibility === 'hidden') continue;
+    return performance.now();
+  }
+  return false;
+}
+
+// In the page: the paint entries, waiting briefly for first-contentful-paint if it is not in yet.
+// No named inner functions: tsx would wrap them in a helper that does not exist in the page.
+async function paintTimes(): Promise<Record<string, number>> {
+  const deadline = performance.now() + 3000;
+  for (;;) {
+    const entries: Record<string, number> = Object.fromEntries(
+      performance.getEntriesByType('paint').map((entry) => [entry.name, entry.startTime]),
+    );
+    if (entries['first-contentful-paint'] !== undefined || performance.now() > deadline) {
+      return entries;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+interface Run {
+  firstScreenMs: number;
+  paint: 'first-contentful-paint' | 'first-paint';
+  readyMs: number;
+}
+
+async function measure(browser: Browser, url: string, probe: Probe): Promise<Run> {
+  // A fresh context each time: empty cache and storage, like a first visit.
+  const context = await browser.newContext(phoneContext);
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    const ready = await page.waitForFunction(probeReady, probe, {
+      polling: 'raf',
+      timeout: readyTimeoutMs,
+    });
+    const readyMs = (await ready.jsonValue()) as number;
+    const paints = await page.evaluate(paintTimes);
+    const fcp = paints['first-contentful-paint'];
+    const fp = paints['first-paint'];
+    if (fcp === undefined && fp === undefined) throw new Error(`No paint was reported for ${url}.`);
+    return fcp !== undefined
+      ? { firstScreenMs: fcp, paint: 'first-contentful-paint', readyMs }
+      : { firstScreenMs: fp, paint: 'first-paint', readyMs };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+async function main(): Promise<void> {
+  const executablePath = requireChromium();
+
+  if (skipBuild && existsSync(path.join(appDist, 'index.html'))) {
+    console.info('Using the existing web builds (BENCH_SKIP_BUILD=1).');
+  } else {
+    console.info('Exporting the web builds...');
+    exportWeb(repoRoot);
+  }
+  if (!(skipBuild && existsSync(path.join(referenceDist, 'index.html')))) exportReference();
+
+  const site = await startLocalSite({ webDir: appDist });
+  const reference = await serveStatic(referenceDist);
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  const targets = {
+    app: { url: site.url, probe: { selector: '[role="button"]', text: 'Log in' } },
+    reference: {
+      url: reference.url,
+      probe: { selector: '[data-testid="reference-screen"]', text: 'Reference screen' },
+    },
+  };
+  const results: Record<keyof typeof targets, Run[]> = { app: [], reference: [] };
+
+  try {
+    console.info(`Measuring ${runs} runs each (after ${warmups} warm-up) in ${executablePath}...`);
+    for (let i = 0; i < warmups + runs; i += 1) {
+      // Alternate which one goes first so neither gains from the other's leftovers.
+      const order = i % 2 === 0 ? (['app', 'reference'] as const) : (['reference', 'app'] as const);
+      for (const name of order) {
+        const run = await measure(browser, targets[name].url, targets[name].probe);
+        if (i >= warmups) results[name].push(run);
+      }
+    }
+  } finally {
+    await browser.close();
+    await reference.close();
+    await site.stop();
+  }
+
+  const summary = (list: Run[]) => ({
+    firstScreenMedianMs: median(list.map((run) => run.firstScreenMs)),
+    readyMedianMs: median(list.map((run) => run.readyMs)),
+    runs: list,
+  });
+  const app = summary(results.app);
+  const ref = summary(results.reference);
+  const appBundles = bundlesOf(appDist);
+  const refBundles = bundlesOf(referenceDist);
+  const total = (list: Bundle[], key: 'rawBytes' | 'gzipBytes') =>
+    list.reduce((sum, bundle) => sum + bundle[key], 0);
+  const bundles = {
+    app: appBundles,
+    reference: refBundles,
+    appRawBytes: total(appBundles, 'rawBytes'),
+    appGzipBytes: total(appBundles, 'gzipBytes'),
+    referenceRawBytes: total(refBundles, 'rawBytes'),
+    referenceGzipBytes: total(refBundles, 'gzipBytes'),
+  };
+
+  const report = {
+    date: new Date().toISOString(),
+    runs,
+    warmups,
+    browser: browser.version(),
+    phone: phoneContext,
+    firstScreen: {
+      appMedianMs: app.firstScreenMedianMs,
+      referenceMedianMs: ref.firstScreenMedianMs,
+      ratio: ratio(app.firstScreenMedianMs, ref.firstScreenMedianMs),
+    },
+    appWelcomeInteractiveMedianMs: app.readyMedianMs,
+    referenceScreenShownMedianMs: ref.readyMedianMs,
+    bundles: {
+      ...bundles,
+      rawRatio: ratio(bundles.appRawBytes, bundles.referenceRawBytes),
+      gzipRatio: ratio(bundles.appGzipBytes, bundles.referenceGzipBytes),
+    },
+    appRuns: app.runs,
+    referenceRuns: ref.runs,
+  };
+  mkdirSync(path.dirname(resultsFile), { recursive: true });
+  writeFileSync(resultsFile, JSON.stringify(report, null, 2) + '\n');
+
+  const paintNote = (list: Run[]) =>
+    list.every((run) => run.paint === 'first-contentful-paint') ? 'FCP' : 'FCP, else first paint';
+  console.info(`\nStart-up, median of ${runs} runs, Chromium ${report.browser}, phone 390 x 844`);
+  console.info(
+    `  first screen drawn   app ${ms(app.firstScreenMedianMs)} (${paintNote(results.app)})` +
+      `   reference ${ms(ref.firstScreenMedianMs)} (${paintNote(results.reference)})` +
+      `   app / reference ${report.firstScreen.ratio}`,
+  );
+  console.info(
+    `  welcome interactive  app ${ms(app.readyMedianMs)} ("Log in" visible and enabled)`,
+  );
+  console.info(`  reference screen     reference ${ms(ref.readyMedianMs)} (its text shown)`);
+  console.info('JS bundles (raw / gzip)');
+  for (const [name, list] of [
+    ['app', appBundles],
+    ['reference', refBundles],
+  ] as const) {
+    for (const bundle of list) {
+      console.info(
+        `  ${name.padEnd(9)} ${bundle.file}  ${kb(bundle.rawBytes)} / ${kb(bundle.gzipBytes)}`,
+      );
+    }
+  }
+  console.info(
+    `  app / reference      raw ${report.bundles.rawRatio}   gzip ${report.bundles.gzipRatio}`,
+  );
+  console.info(`Results written to ${path.relative(repoRoot, resultsFile)}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});
