@@ -28,8 +28,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       testMatch: ['**/*.test.ts'],
-      // These two of the framework's dependencies ship only as ES modules.
-      transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition)/)'],
+      // These dependencies of the site ship only as ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition|jose)/)'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],

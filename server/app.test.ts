@@ -78,7 +78,7 @@ describe('web build', () => {
 
   test.each([
     ['/api/nothing', HTML],
-    ['/wp-json/wp/v2/users/me', HTML],
+    ['/wp-json/wp/v2/pages', HTML],
     ['/media/missing.png', HTML],
     ['/hooks/bookmark-added', HTML],
     ['/_expo/missing.js', '*/*'],

@@ -1,10 +1,14 @@
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import crypto from 'node:crypto';
 
+import { TokenService } from './auth/tokens';
 import type { Database } from './db';
+import { authRoutes } from './routes/auth';
 import { databaseApiRoutes } from './routes/database_api';
 import { mediaRoutes } from './routes/media';
 import { pageRoutes } from './routes/pages';
+import { registerRoutes } from './routes/register';
 import { webRoutes } from './routes/web';
 
 export interface ServerOptions {
@@ -15,15 +19,36 @@ export interface ServerOptions {
   devOrigin?: string;
   /** Warnings and errors to stderr; stdout stays free for the start-up line. */
   logger?: boolean;
+  /** Key of the log-in tokens; a random one (tokens die with the server) when not given. */
+  jwtSecret?: Uint8Array;
 }
 
 const CORS_METHODS = 'GET, POST, DELETE, OPTIONS';
 const CORS_HEADERS = 'Authorization, Content-Type, Content-Disposition';
 
+// Credentials must never reach the log, whatever a future log line includes.
+const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.body',
+  'req.query.auth_token',
+  'res.headers["set-cookie"]',
+  'body',
+  'password',
+  'token',
+];
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({
-    logger: options.logger ? { level: 'warn', stream: process.stderr } : false,
+    logger: options.logger
+      ? {
+          level: 'warn',
+          stream: process.stderr,
+          redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+        }
+      : false,
   });
+  const tokens = new TokenService(options.jwtSecret ?? crypto.randomBytes(32));
 
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
@@ -60,7 +85,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.register(formbody);
-  databaseApiRoutes(app, { db: options.db });
+  authRoutes(app, { db: options.db, tokens });
+  registerRoutes(app, { db: options.db });
+  databaseApiRoutes(app, { db: options.db, tokens });
   mediaRoutes(app, { db: options.db });
   pageRoutes(app);
   webRoutes(app, { webDir: options.webDir });

@@ -35,3 +35,17 @@ test.each(['localhost:8081', 'http://localhost:8081/app', 'ftp://host'])(
     expect(() => readConfig({ YELT_DEV_ORIGIN: raw })).toThrow(/YELT_DEV_ORIGIN/);
   },
 );
+
+test('demo password and token key settings', () => {
+  expect(readConfig({}).demoPassword).toBe('yelt-demo-2026');
+  expect(readConfig({}).jwtSecret).toBeUndefined();
+  expect(readConfig({ YELT_DEMO_PASSWORD: 'other-pass' }).demoPassword).toBe('other-pass');
+  const secret = 's'.repeat(32);
+  expect(readConfig({ YELT_JWT_SECRET: secret }).jwtSecret).toBe(secret);
+});
+
+test('a short YELT_JWT_SECRET is refused without echoing it', () => {
+  expect(() => readConfig({ YELT_JWT_SECRET: 'tooshort-secret' })).toThrow(
+    /^YELT_JWT_SECRET must be at least 32 characters long$/,
+  );
+});

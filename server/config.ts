@@ -10,7 +10,15 @@ export interface SiteConfig {
   webDir: string;
   freshDb: boolean;
   devOrigin?: string;
+  /** Signs log-in tokens; without it a random key is kept in the data directory. */
+  jwtSecret?: string;
+  /** Password of the seeded demo accounts, used only when a database is seeded. */
+  demoPassword: string;
 }
+
+export const DEFAULT_DEMO_PASSWORD = 'yelt-demo-2026';
+
+const MIN_SECRET_LENGTH = 32;
 
 const REPO_ROOT = path.resolve(__dirname, '..');
 
@@ -43,6 +51,15 @@ function parseOrigin(raw: string | undefined): string | undefined {
   return url.origin;
 }
 
+function parseSecret(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  if (raw.length < MIN_SECRET_LENGTH) {
+    // The value itself is never echoed: it is a secret even when it is a bad one.
+    throw new Error(`YELT_JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
+  }
+  return raw;
+}
+
 /** Reads the site's settings; relative directories are taken from the repository root. */
 export function readConfig(env: Readonly<Record<string, string | undefined>>): SiteConfig {
   return {
@@ -52,6 +69,8 @@ export function readConfig(env: Readonly<Record<string, string | undefined>>): S
     webDir: path.resolve(REPO_ROOT, env.YELT_WEB_DIR || 'dist'),
     freshDb: env.YELT_FRESH_DB === '1',
     devOrigin: parseOrigin(env.YELT_DEV_ORIGIN),
+    jwtSecret: parseSecret(env.YELT_JWT_SECRET),
+    demoPassword: env.YELT_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
   };
 }
 

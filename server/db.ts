@@ -5,7 +5,7 @@ import path from 'node:path';
 export type Database = BetterSqlite3.Database;
 
 /** Bumped whenever a table changes shape; an older file must be rebuilt with YELT_FRESH_DB=1. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const DB_FILE_NAME = 'yelt.sqlite';
 
@@ -76,6 +76,60 @@ CREATE TABLE IF NOT EXISTS profile_options (
 CREATE TABLE IF NOT EXISTS roles (
   id INTEGER PRIMARY KEY,
   role TEXT NOT NULL UNIQUE
+);
+
+-- Log-in names never hold "@" and e-mail addresses always do, so one lookup serves both. The
+-- multi-choice answers are stored as the JSON text of a list of display names, as the app sends and
+-- reads them. The yes/no answers are NULL until answered.
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  login TEXT NOT NULL UNIQUE COLLATE NOCASE CHECK (login <> '' AND instr(login, '@') = 0),
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE CHECK (instr(email, '@') > 0),
+  password_hash TEXT NOT NULL,
+  display_name TEXT NOT NULL,
+  nicename TEXT NOT NULL UNIQUE,
+  referral TEXT NOT NULL UNIQUE,
+  referred_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  user_type TEXT NOT NULL CHECK (user_type IN ('highschooler', 'college', 'growthpartner')),
+  level INTEGER NOT NULL CHECK (level IN (5, 19)),
+  first_name TEXT NOT NULL DEFAULT '',
+  last_name TEXT NOT NULL DEFAULT '',
+  university_id INTEGER REFERENCES universities(id),
+  other_university TEXT NOT NULL DEFAULT '',
+  high_school TEXT NOT NULL DEFAULT '',
+  school_code TEXT NOT NULL DEFAULT '',
+  region_id INTEGER REFERENCES regions(id),
+  subregion_id INTEGER REFERENCES subregions(id),
+  major TEXT NOT NULL DEFAULT '',
+  minor TEXT NOT NULL DEFAULT '',
+  graduation INTEGER NOT NULL,
+  video_sharing TEXT CHECK (video_sharing IN ('yes', 'no')),
+  stem TEXT CHECK (stem IN ('yes', 'no')),
+  remote TEXT CHECK (remote IN ('yes', 'no')),
+  resume_link TEXT NOT NULL DEFAULT '',
+  linkedin TEXT NOT NULL DEFAULT '',
+  avatar_url TEXT NOT NULL DEFAULT '',
+  banner_url TEXT NOT NULL DEFAULT '',
+  citizenship TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(citizenship) AND json_type(citizenship) = 'array'),
+  languages TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(languages) AND json_type(languages) = 'array'),
+  roles TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(roles) AND json_type(roles) = 'array'),
+  industries TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(industries) AND json_type(industries) = 'array'),
+  superpowers TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(superpowers) AND json_type(superpowers) = 'array'),
+  personality TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(personality) AND json_type(personality) = 'array'),
+  -- UTC, as "YYYY-MM-DD HH:MM:SS".
+  registered TEXT NOT NULL
+);
+
+-- Only members who take part in the leaderboard have a row; the total and the rank are derived.
+CREATE TABLE IF NOT EXISTS points (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  video_points INTEGER NOT NULL DEFAULT 0 CHECK (video_points >= 0),
+  referral_points INTEGER NOT NULL DEFAULT 0 CHECK (referral_points >= 0),
+  blog_points INTEGER NOT NULL DEFAULT 0 CHECK (blog_points >= 0),
+  optional_points INTEGER NOT NULL DEFAULT 0 CHECK (optional_points >= 0),
+  number_of_videos INTEGER NOT NULL DEFAULT 0 CHECK (number_of_videos >= 0),
+  number_of_referrals INTEGER NOT NULL DEFAULT 0 CHECK (number_of_referrals >= 0),
+  number_of_blog_posts INTEGER NOT NULL DEFAULT 0 CHECK (number_of_blog_posts >= 0)
 );
 `;
 

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 
 import { buildServer } from './app';
+import { deleteJwtSecret, loadJwtSecret } from './auth/secret';
 import { databaseFile, readConfig } from './config';
 import { deleteDatabaseFiles, openDatabase } from './db';
 import { seedDatabase } from './seed';
@@ -13,12 +14,16 @@ function displayHost(host: string): string {
 async function main(): Promise<void> {
   const config = readConfig(process.env);
   const file = databaseFile(config);
-  if (config.freshDb) deleteDatabaseFiles(file);
+  if (config.freshDb) {
+    deleteDatabaseFiles(file);
+    // A rebuilt database reuses user ids, so tokens made for the old one must stop working.
+    deleteJwtSecret(config.dataDir);
+  }
   const isNew = !fs.existsSync(file);
   const db = openDatabase(file);
   if (isNew) {
     try {
-      seedDatabase(db);
+      seedDatabase(db, { demoPassword: config.demoPassword });
     } catch (error) {
       // A half-made file would never be seeded again, so it goes.
       db.close();
@@ -32,6 +37,7 @@ async function main(): Promise<void> {
     webDir: config.webDir,
     devOrigin: config.devOrigin,
     logger: true,
+    jwtSecret: loadJwtSecret(config.jwtSecret, config.dataDir),
   });
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();

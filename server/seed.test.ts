@@ -1,14 +1,21 @@
-import type { Database } from './db';
+import { verifyPassword } from './auth/passwords';
+import { type Database, openDatabase } from './db';
 import { seedDatabase, seededRandom } from './seed';
 import { seededDatabase } from './test_support';
 
+/** Every row of every table; password hashes are left out since their salts are random. */
 function dump(db: Database): Record<string, unknown[]> {
   const tables = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
     .pluck()
     .all() as string[];
   return Object.fromEntries(
-    tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY 1, 2`).all()]),
+    tables.map((t) => [
+      t,
+      (db.prepare(`SELECT * FROM "${t}" ORDER BY 1, 2`).all() as Record<string, unknown>[]).map(
+        ({ password_hash: _hash, ...row }) => row,
+      ),
+    ]),
   );
 }
 
@@ -59,4 +66,21 @@ test('the generator is deterministic and stays in [0, 1)', () => {
   expect(values).toEqual(Array.from({ length: 1000 }, () => b()));
   expect(values.every((v) => v >= 0 && v < 1)).toBe(true);
   expect(new Set(values).size).toBeGreaterThan(990);
+});
+
+test('seeded members get the configured password, each with its own hash', async () => {
+  const db = openDatabase(':memory:');
+  seedDatabase(db, { demoPassword: 'chosen-at-seeding' });
+  const rows = db.prepare('SELECT login, password_hash FROM users').all() as {
+    login: string;
+    password_hash: string;
+  }[];
+  expect(rows.map((r) => r.login)).toEqual(
+    expect.arrayContaining(['demo_student', 'demo_partner']),
+  );
+  expect(new Set(rows.map((r) => r.password_hash)).size).toBe(rows.length);
+  for (const { password_hash } of rows) {
+    expect(await verifyPassword('chosen-at-seeding', password_hash)).toBe(true);
+    expect(await verifyPassword('yelt-demo-2026', password_hash)).toBe(false);
+  }
 });

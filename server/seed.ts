@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 
-import { databaseFile, readConfig } from './config';
+import { databaseFile, DEFAULT_DEMO_PASSWORD, readConfig } from './config';
 import { type Database, deleteDatabaseFiles, openDatabase } from './db';
+import { seedUsers } from './seed_users';
 
 /** The demo data is the same on every machine: everything random comes from this seed. */
 export const DEMO_SEED = 20210701;
@@ -370,14 +371,24 @@ function isEmpty(db: Database): boolean {
       `SELECT (SELECT COUNT(*) FROM regions) + (SELECT COUNT(*) FROM universities)
          + (SELECT COUNT(*) FROM categories) + (SELECT COUNT(*) FROM industries)
          + (SELECT COUNT(*) FROM clubs) + (SELECT COUNT(*) FROM companies)
-         + (SELECT COUNT(*) FROM profile_options) + (SELECT COUNT(*) FROM roles) AS n`,
+         + (SELECT COUNT(*) FROM profile_options) + (SELECT COUNT(*) FROM roles)
+         + (SELECT COUNT(*) FROM users) AS n`,
     )
     .get() as { n: number };
   return row.n === 0;
 }
 
+export interface SeedOptions {
+  seed?: number;
+  /** Password of every seeded member, the demo accounts included. */
+  demoPassword?: string;
+}
+
 /** Writes the demo data into an empty database, in one transaction. */
-export function seedDatabase(db: Database, seed: number = DEMO_SEED): void {
+export function seedDatabase(
+  db: Database,
+  { seed = DEMO_SEED, demoPassword = DEFAULT_DEMO_PASSWORD }: SeedOptions = {},
+): void {
   if (!isEmpty(db)) throw new Error('The database already holds data; seed only a fresh one.');
   const random = seededRandom(seed);
 
@@ -455,6 +466,8 @@ export function seedDatabase(db: Database, seed: number = DEMO_SEED): void {
     const role = db.prepare('INSERT INTO roles (id, role) VALUES (?, ?)');
     ROLES.forEach((name, i) => role.run(i + 1, name));
     role.run(OTHER_ROLE_ID, 'Other');
+
+    seedUsers(db, demoPassword);
   })();
 }
 
@@ -470,7 +483,7 @@ function runFromCommandLine(): void {
     deleteDatabaseFiles(file);
   }
   const db = openDatabase(file);
-  seedDatabase(db);
+  seedDatabase(db, { demoPassword: config.demoPassword });
   db.close();
   console.info(`Seeded ${file}`);
 }

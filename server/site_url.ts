@@ -11,3 +11,8 @@ export function siteUrlOf(request: FastifyRequest): string {
   }
   return `${request.protocol}://${host}`;
 }
+
+/** `url` made absolute on this site when it is a site path; other values are returned as they are. */
+export function absoluteUrl(siteUrl: string, url: string): string {
+  return url.startsWith('/') && !url.startsWith('//') ? siteUrl + url : url;
+}

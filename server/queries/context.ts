@@ -7,6 +7,9 @@ export interface DbApiContext {
   query: Readonly<Record<string, string>>;
   /** Origin of this site as the client reached it, for absolute media addresses. */
   siteUrl: string;
+  /** The id of the member whose bearer token came with the request; undefined without a valid one. */
+  callerId: () => Promise<number | undefined>;
 }
 
+/** Answers a query; may be asynchronous. A thrown error with a 4xx `statusCode` becomes that status. */
 export type DbApiHandler = (context: DbApiContext) => unknown;

@@ -1,0 +1,80 @@
+import crypto from 'node:crypto';
+
+// Stored as "scrypt$N$r$p$salt$hash" (salt and hash in base64url) so the cost can change later
+// without making older hashes unreadable.
+const COST = { N: 16384, r: 8, p: 1 } as const;
+const SALT_BYTES = 16;
+const KEY_BYTES = 64;
+// Enough for N up to 2^16 with r = 8; the default limit (32 MiB) would refuse N = 2^15.
+const MAX_MEMORY = 128 * 1024 * 1024;
+
+interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+interface ParsedHash extends ScryptCost {
+  salt: Buffer;
+  key: Buffer;
+}
+
+function format(salt: Buffer, key: Buffer): string {
+  return [
+    'scrypt',
+    COST.N,
+    COST.r,
+    COST.p,
+    salt.toString('base64url'),
+    key.toString('base64url'),
+  ].join('$');
+}
+
+function parse(stored: string): ParsedHash | undefined {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
+  const [N, r, p] = parts.slice(1, 4).map(Number);
+  if (![N, r, p].every((n) => Number.isInteger(n) && n > 0) || N > 65536 || r > 32 || p > 16) {
+    return undefined;
+  }
+  const salt = Buffer.from(parts[4], 'base64url');
+  const key = Buffer.from(parts[5], 'base64url');
+  if (salt.length < 8 || key.length < 16) return undefined;
+  return { N, r, p, salt, key };
+}
+
+function derive(password: string, salt: Buffer, cost: ScryptCost, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    crypto.scrypt(
+      password.normalize('NFC'),
+      salt,
+      length,
+      { ...cost, maxmem: MAX_MEMORY },
+      (err, key) => (err ? reject(err) : resolve(key)),
+    );
+  });
+}
+
+/** A new salted hash of `password`; every call draws a fresh salt. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(SALT_BYTES);
+  return format(salt, await derive(password, salt, COST, KEY_BYTES));
+}
+
+/** The blocking twin of `hashPassword`, for the seeding transaction, which cannot await. */
+export function hashPasswordSync(password: string): string {
+  const salt = crypto.randomBytes(SALT_BYTES);
+  const key = crypto.scryptSync(password.normalize('NFC'), salt, KEY_BYTES, {
+    ...COST,
+    maxmem: MAX_MEMORY,
+  });
+  return format(salt, key);
+}
+
+/** Whether `password` matches `stored`; an unreadable stored hash never matches. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parsed = parse(stored);
+  if (!parsed) return false;
+  const key = await derive(password, parsed.salt, parsed, parsed.key.length);
+  return crypto.timingSafeEqual(key, parsed.key);
+}

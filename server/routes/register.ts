@@ -1,0 +1,202 @@
+import type { FastifyInstance } from 'fastify';
+
+import { hashPassword } from '../auth/passwords';
+import type { Database } from '../db';
+import {
+  insertPoints,
+  insertUser,
+  loginFromEmail,
+  newReferralCode,
+  siteDateTime,
+  USER_TYPES,
+  type UserType,
+} from '../users';
+
+/** Points a member earns for each person who signs up with their referral code. */
+export const REFERRAL_POINTS = 10;
+
+const FIELDS = [
+  'firstname',
+  'lastname',
+  'useremail',
+  'userpass',
+  'usertype',
+  'university',
+  'graduation',
+  'referral',
+  'highschool',
+  'schoolcode',
+  'region',
+  'subregion',
+  'device',
+] as const;
+
+type Field = (typeof FIELDS)[number];
+type Form = Partial<Record<Field, string>>;
+
+// Repeated or non-text fields are refused by the schema rather than guessed at.
+const bodySchema = {
+  type: 'object',
+  properties: Object.fromEntries(
+    FIELDS.map((f) => [f, { type: 'string', maxLength: f === 'userpass' ? 1024 : 254 }]),
+  ),
+} as const;
+
+const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
+const YEAR = /^[0-9]{4}$/;
+
+class FieldError extends Error {
+  constructor(
+    readonly field: Field,
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
+}
+
+function capitalise(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+interface Lookups {
+  university: (name: string) => number | undefined;
+  region: (name: string) => number | undefined;
+  subregion: (name: string) => { id: number; region_id: number } | undefined;
+  referrer: (code: string) => number | undefined;
+  emailTaken: (email: string) => boolean;
+}
+
+function lookups(db: Database): Lookups {
+  const university = db.prepare('SELECT id FROM universities WHERE name = ?').pluck();
+  const region = db.prepare('SELECT id FROM regions WHERE name = ?').pluck();
+  const subregion = db.prepare('SELECT id, region_id FROM subregions WHERE name = ?');
+  const referrer = db.prepare('SELECT id FROM users WHERE referral = ?').pluck();
+  const email = db.prepare('SELECT 1 FROM users WHERE email = ?');
+  return {
+    university: (name) => university.get(name) as number | undefined,
+    region: (name) => region.get(name) as number | undefined,
+    subregion: (name) => subregion.get(name) as { id: number; region_id: number } | undefined,
+    referrer: (code) => referrer.get(code) as number | undefined,
+    emailTaken: (e) => email.get(e) !== undefined,
+  };
+}
+
+/** The checked form; names are trimmed, the e-mail address and the password are kept as typed. */
+function readForm(form: Form, find: Lookups) {
+  const firstName = (form.firstname ?? '').trim();
+  const lastName = (form.lastname ?? '').trim();
+  const email = form.useremail ?? '';
+  const password = form.userpass ?? '';
+  if (!firstName) throw new FieldError('firstname', 'The first name is required');
+  if (!lastName) throw new FieldError('lastname', 'The last name is required');
+  if (!EMAIL.test(email)) throw new FieldError('useremail', 'The e-mail address is not valid');
+  if (!password) throw new FieldError('userpass', 'The password is required');
+  const userType = form.usertype as UserType;
+  if (!USER_TYPES.includes(userType)) {
+    throw new FieldError('usertype', `The account type must be one of ${USER_TYPES.join(', ')}`);
+  }
+  const graduation = form.graduation ?? '';
+  if (!YEAR.test(graduation) || Number(graduation) < 1950 || Number(graduation) > 2100) {
+    throw new FieldError('graduation', 'The graduation year must be a year from 1950 to 2100');
+  }
+
+  // The app offers only the listed universities; any other name is kept as an unlisted one.
+  const universityName = (form.university ?? '').trim();
+  const universityId = universityName ? find.university(universityName) : undefined;
+
+  const regionName = form.region ?? '';
+  const regionId = regionName ? find.region(regionName) : undefined;
+  if (regionName && regionId === undefined) throw new FieldError('region', 'Unknown region');
+  const subregionName = form.subregion ?? '';
+  const subregion = subregionName ? find.subregion(subregionName) : undefined;
+  if (subregionName && !subregion) throw new FieldError('subregion', 'Unknown sub-region');
+  if (subregion && regionId !== undefined && subregion.region_id !== regionId) {
+    throw new FieldError('subregion', 'The sub-region is not part of the region');
+  }
+
+  if (find.emailTaken(email)) {
+    throw new FieldError('useremail', 'An account with this e-mail address already exists', 409);
+  }
+  // An unknown referral code does not stop a sign-up; it is simply not credited.
+  const referredBy = form.referral ? find.referrer(form.referral.trim()) : undefined;
+
+  const profile = {
+    firstName,
+    lastName,
+    email,
+    userType,
+    graduation: Number(graduation),
+    universityId,
+    otherUniversity: universityName && universityId === undefined ? universityName : '',
+    regionId: regionId ?? subregion?.region_id,
+    subregionId: subregion?.id,
+    highSchool: (form.highschool ?? '').trim(),
+    schoolCode: (form.schoolcode ?? '').trim(),
+    referredBy,
+  };
+  return { password, profile };
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export function registerRoutes(app: FastifyInstance, opts: { db: Database }): void {
+  const { db } = opts;
+  const find = lookups(db);
+  const creditReferral = db.prepare(
+    `UPDATE points SET referral_points = referral_points + ?,
+       number_of_referrals = number_of_referrals + 1 WHERE user_id = ?`,
+  );
+
+  app.post<{ Body: Form | undefined }>(
+    '/register-form/register-form.php',
+    { schema: { body: bodySchema } },
+    async (request, reply) => {
+      reply.header('cache-control', 'no-store');
+      let form: ReturnType<typeof readForm>;
+      try {
+        form = readForm(request.body ?? {}, find);
+      } catch (error) {
+        if (!(error instanceof FieldError)) throw error;
+        return reply.code(error.status).send({ error: error.message, field: error.field });
+      }
+      const { profile } = form;
+      const passwordHash = await hashPassword(form.password);
+
+      const create = db.transaction(() => {
+        const { login, nicename } = loginFromEmail(db, profile.email);
+        const id = insertUser(db, {
+          ...profile,
+          login,
+          nicename,
+          passwordHash,
+          displayName: `${capitalise(profile.firstName)} ${capitalise(profile.lastName)}`,
+          referral: newReferralCode(db),
+          registered: siteDateTime(new Date()),
+        });
+        // Growth partners are on the leaderboard from the start; students join it when they earn.
+        if (profile.userType === 'growthpartner') insertPoints(db, id);
+        if (profile.referredBy !== undefined) {
+          creditReferral.run(REFERRAL_POINTS, profile.referredBy);
+        }
+        return { id, login };
+      });
+
+      try {
+        const { id, login } = create();
+        return { success: true, id, username: login, message: 'Your account has been created.' };
+      } catch (error) {
+        // Another sign-up with the same address may have landed while the password was hashed.
+        if (isUniqueViolation(error) && find.emailTaken(profile.email)) {
+          return reply.code(409).send({
+            error: 'An account with this e-mail address already exists',
+            field: 'useremail',
+          });
+        }
+        throw error;
+      }
+    },
+  );
+}
