@@ -23,6 +23,7 @@ import {
   SignupPlaceholderScreen,
 } from './screens/Authentication/placeholder_screens';
 import { WelcomeScreen } from './screens/Authentication/welcome_page';
+import { BottomNavBar } from './screens/bottom_nav_bar';
 import type { RootStackParamList } from './screens/navigation_types';
 import { SnackBarHost } from './screens/snack_bar_host';
 import { StartupScreen } from './screens/startup_screen';
@@ -66,6 +67,11 @@ export function MyApp() {
                   <Stack.Screen name="Welcome" component={WelcomeScreen} />
                   <Stack.Screen name="Login" component={LoginPlaceholderScreen} />
                   <Stack.Screen name="Signup" component={SignupPlaceholderScreen} />
+                  <Stack.Screen
+                    name="BottomNavBar"
+                    component={BottomNavBar}
+                    options={{ gestureEnabled: false }}
+                  />
                 </Stack.Navigator>
               </NavigationContainer>
               <SnackBarHost />

@@ -43,4 +43,34 @@ export const localNotifications = {
   localTimeZone() {
     return getCalendars()[0]?.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
   },
+  async scheduleWeekly({ id, title, body, weekday, hour, minute, channelId, details }) {
+    const { android } = details;
+    // The identifier makes a new reminder replace the pending one of the same id.
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(id),
+      content: {
+        title,
+        body,
+        data: { payload: '' },
+        color: android.colour,
+        sound: android.playSound ? 'default' : false,
+        priority: Notifications.AndroidNotificationPriority.DEFAULT,
+        autoDismiss: android.autoCancel,
+        sticky: android.ongoing,
+      },
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.WEEKLY,
+        weekday,
+        hour,
+        minute,
+        channelId,
+      },
+    });
+  },
+  async cancel(id) {
+    await Notifications.cancelScheduledNotificationAsync(String(id));
+  },
+  async cancelAll() {
+    await Notifications.cancelAllScheduledNotificationsAsync();
+  },
 } satisfies LocalNotificationsPlatform;

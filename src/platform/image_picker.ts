@@ -1,0 +1,70 @@
+import * as ImagePicker from 'expo-image-picker';
+
+import type { LocalVideoFile } from '../data_classes/video';
+
+export type PickerSource = 'camera' | 'gallery';
+
+export interface PickerPermission {
+  granted: boolean;
+}
+
+export interface PickerAsset {
+  uri: string;
+  fileName?: string | null;
+  mimeType?: string;
+  fileSize?: number;
+}
+
+export type PickerResult =
+  { canceled: true; assets: null } | { canceled: false; assets: PickerAsset[] };
+
+/** The parts of the platform's picker the app uses; the web serves them through a file input. */
+export interface ImagePickerModule {
+  requestCameraPermissionsAsync(): Promise<PickerPermission>;
+  requestMediaLibraryPermissionsAsync(): Promise<PickerPermission>;
+  launchCameraAsync(options: ImagePicker.ImagePickerOptions): Promise<PickerResult>;
+  launchImageLibraryAsync(options: ImagePicker.ImagePickerOptions): Promise<PickerResult>;
+}
+
+const platformPicker: ImagePickerModule = ImagePicker;
+let picker = platformPicker;
+
+/** Replaces the platform's picker; tests only. Returns a function that puts the real one back. */
+export function setImagePicker(replacement: ImagePickerModule): () => void {
+  picker = replacement;
+  return () => {
+    picker = platformPicker;
+  };
+}
+
+function fileName(asset: PickerAsset): string {
+  if (asset.fileName) return asset.fileName;
+  const lastSegment = asset.uri.split(/[/\\]/).pop() ?? '';
+  return lastSegment.split(/[?#]/)[0] || 'video';
+}
+
+/**
+ * One video from the camera (rear camera, no length limit) or the gallery; null when the user
+ * cancels or refuses the permission. Errors of the picker itself are thrown.
+ */
+export async function pickVideoFile(source: PickerSource): Promise<LocalVideoFile | null> {
+  const permission =
+    source === 'camera'
+      ? await picker.requestCameraPermissionsAsync()
+      : await picker.requestMediaLibraryPermissionsAsync();
+  if (!permission.granted) return null;
+  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['videos'] };
+  // On the web both open a file input; the camera one asks a phone browser for the camera.
+  const result =
+    source === 'camera'
+      ? await picker.launchCameraAsync({ ...options, cameraType: ImagePicker.CameraType.back })
+      : await picker.launchImageLibraryAsync(options);
+  const asset = result.canceled ? undefined : result.assets[0];
+  if (!asset) return null;
+  return {
+    uri: asset.uri,
+    name: fileName(asset),
+    mimeType: asset.mimeType,
+    size: asset.fileSize,
+  };
+}

@@ -1,0 +1,167 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import {
+  feedState,
+  feedVideoPausedNotifierCollege,
+  feedVideoPausedNotifierWork,
+} from '../constants';
+import {
+  setImagePicker,
+  type ImagePickerModule,
+  type PickerResult,
+} from '../platform/image_picker';
+import { renderWithProviders } from '../test_utils/render';
+import { BottomNavBar } from './bottom_nav_bar';
+
+const granted = { granted: true };
+const cancelled: PickerResult = { canceled: true, assets: null };
+
+function fakePicker() {
+  const picker = {
+    requestCameraPermissionsAsync: jest.fn(async () => granted),
+    requestMediaLibraryPermissionsAsync: jest.fn(async () => granted),
+    launchCameraAsync: jest.fn(async () => cancelled),
+    launchImageLibraryAsync: jest.fn(async () => cancelled),
+  } satisfies ImagePickerModule;
+  return picker;
+}
+
+let restorePicker: () => void;
+let picker: ReturnType<typeof fakePicker>;
+
+beforeEach(() => {
+  picker = fakePicker();
+  restorePicker = setImagePicker(picker);
+  feedState.collegeLifeVideoPlaying = true;
+  feedVideoPausedNotifierCollege.value = false;
+  feedVideoPausedNotifierWork.value = false;
+});
+
+afterEach(() => {
+  restorePicker();
+  jest.useRealTimers();
+});
+
+function renderShell() {
+  return renderWithProviders(
+    <NavigationContainer>
+      <BottomNavBar />
+    </NavigationContainer>,
+  );
+}
+
+const flags = () => [feedVideoPausedNotifierCollege.value, feedVideoPausedNotifierWork.value];
+const tab = (name: string) => screen.getByTestId(`tab-${name}`);
+const plusAngle = () => screen.getByTestId('upload-plus');
+
+describe('BottomNavBar', () => {
+  test('five destinations in order; Home is shown first', () => {
+    renderShell();
+    expect(screen.getAllByTestId(/^tab-/).map((item) => item.props.testID)).toEqual([
+      'tab-Home',
+      'tab-Search',
+      'tab-Upload',
+      'tab-News',
+      'tab-User',
+    ]);
+    for (const name of ['Home', 'Search', 'News', 'User']) {
+      expect(tab(name)).toHaveTextContent(new RegExp(name));
+    }
+    expect(screen.getByTestId('destination-Home')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Upload video' })).toBeOnTheScreen();
+  });
+
+  test('leaving Home pauses the feed, coming back (even when already there) resumes it', () => {
+    renderShell();
+    const steps: [string, boolean][] = [
+      ['Search', true],
+      ['Home', false],
+      ['News', true],
+      ['User', true],
+      ['Home', false],
+    ];
+    for (const [name, paused] of steps) {
+      fireEvent.press(tab(name));
+      expect(tab(name)).toBeSelected();
+      expect(screen.getByTestId(`destination-${name}`)).toBeOnTheScreen();
+      expect(flags()).toEqual([paused, false]);
+    }
+    feedVideoPausedNotifierCollege.value = true;
+    fireEvent.press(tab('Home'));
+    expect(flags()).toEqual([false, false]);
+  });
+
+  test('with the Work Life feed current only its flag changes', () => {
+    feedState.collegeLifeVideoPlaying = false;
+    renderShell();
+    fireEvent.press(tab('Search'));
+    expect(flags()).toEqual([false, true]);
+  });
+
+  test('pressing the upload item outside the dial selects nothing and pauses nothing', () => {
+    renderShell();
+    fireEvent.press(tab('News'));
+    feedVideoPausedNotifierCollege.value = false;
+    fireEvent.press(tab('Upload'));
+    expect(tab('News')).toBeSelected();
+    expect(screen.queryByTestId('destination-Upload')).toBeNull();
+    expect(flags()).toEqual([false, false]);
+    expect(screen.queryByTestId('upload-dial')).toBeNull();
+  });
+
+  test('opening the dial shows both choices and turns the plus a quarter over 200 ms', () => {
+    jest.useFakeTimers();
+    renderShell();
+    expect(plusAngle()).toHaveStyle({ transform: [{ rotate: '0rad' }] });
+    fireEvent.press(screen.getByRole('button', { name: 'Upload video' }));
+    expect(screen.getByRole('button', { name: 'Add existing video' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Record video' })).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(100));
+    const halfway = Number(/^([\d.]+)rad$/.exec(rotationOf(plusAngle()))?.[1]);
+    expect(halfway).toBeGreaterThan(0);
+    expect(halfway).toBeLessThan(Math.PI / 4);
+    act(() => jest.advanceTimersByTime(150));
+    expect(plusAngle()).toHaveStyle({ transform: [{ rotate: `${Math.PI / 4}rad` }] });
+
+    // Tapping outside closes the dial and turns the plus back.
+    fireEvent.press(screen.getByRole('button', { name: 'Close upload menu' }));
+    expect(screen.queryByTestId('upload-dial')).toBeNull();
+    act(() => jest.advanceTimersByTime(250));
+    expect(plusAngle()).toHaveStyle({ transform: [{ rotate: '0rad' }] });
+    expect(tab('Home')).toBeSelected();
+  });
+
+  test('a toggle while the plus is still turning is ignored', () => {
+    jest.useFakeTimers();
+    renderShell();
+    const face = screen.getByRole('button', { name: 'Upload video' });
+    fireEvent.press(face);
+    act(() => jest.advanceTimersByTime(50));
+    fireEvent.press(face);
+    expect(screen.queryByTestId('upload-dial')).toBeNull();
+    act(() => jest.advanceTimersByTime(400));
+    expect(plusAngle()).toHaveStyle({ transform: [{ rotate: `${Math.PI / 4}rad` }] });
+  });
+
+  test.each([
+    ['Add existing video', 'launchImageLibraryAsync', 'launchCameraAsync'],
+    ['Record video', 'launchCameraAsync', 'launchImageLibraryAsync'],
+  ] as const)('"%s" closes the dial and asks the matching picker', async (entry, used, unused) => {
+    renderShell();
+    fireEvent.press(screen.getByRole('button', { name: 'Upload video' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: entry }));
+    });
+    expect(screen.queryByTestId('upload-dial')).toBeNull();
+    expect(picker[used]).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['videos'] }));
+    expect(picker[unused]).not.toHaveBeenCalled();
+    expect(tab('Home')).toBeSelected();
+  });
+});
+
+function rotationOf(element: ReturnType<typeof screen.getByTestId>): string {
+  const style = [element.props.style].flat(Infinity) as { transform?: { rotate?: string }[] }[];
+  const transform = style.find((part) => part?.transform)?.transform ?? [];
+  return transform[0]?.rotate ?? '';
+}

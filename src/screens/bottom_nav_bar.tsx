@@ -1,0 +1,195 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import {
+  createBottomTabNavigator,
+  type BottomTabBarButtonProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { setPauseOrPlayCurrentPlayingVideo } from '../main';
+import { LATO } from '../themes';
+import { PlaceholderDestination } from './placeholder_destination';
+import { buildUploadButton, NAV_BAR_HEIGHT } from './UserPage/user_page_templates';
+import { pickVideo, type PickerSource } from './VideoInfoPage/pick_video';
+
+export type BottomNavParamList = {
+  Home: undefined;
+  Search: undefined;
+  Upload: undefined;
+  News: undefined;
+  User: undefined;
+};
+
+type Destination = keyof BottomNavParamList;
+
+export const ACTIVE_COLOUR = '#00CFB5';
+export const INACTIVE_COLOUR = '#929292';
+const ICON_SIZE = 26;
+const SWITCH_MS = 200;
+const ROTATION_MS = 200;
+
+// Each destination keeps its own page stack; its first page is the destination's screen.
+type DestinationStackParamList = { Root: undefined };
+
+function destinationStack(name: Exclude<Destination, 'Upload'>) {
+  const Stack = createNativeStackNavigator<DestinationStackParamList>();
+  function DestinationStack() {
+    return (
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Root">{() => <PlaceholderDestination name={name} />}</Stack.Screen>
+      </Stack.Navigator>
+    );
+  }
+  DestinationStack.displayName = `${name}Stack`;
+  return DestinationStack;
+}
+
+/** Never shown: the upload item's press does not select it. */
+function UploadPlaceholder() {
+  return <View testID="destination-Upload" />;
+}
+
+interface DestinationConfig {
+  name: Destination;
+  icon: string;
+  component: () => ReactElement;
+}
+
+/** The five screens, in bar order. */
+function _buildScreens(): DestinationConfig[] {
+  return [
+    { name: 'Home', icon: 'home', component: destinationStack('Home') },
+    { name: 'Search', icon: 'search', component: destinationStack('Search') },
+    { name: 'Upload', icon: 'plus', component: UploadPlaceholder },
+    { name: 'News', icon: 'briefcase', component: destinationStack('News') },
+    { name: 'User', icon: 'user', component: destinationStack('User') },
+  ];
+}
+
+const SCREENS = _buildScreens();
+
+const Tab = createBottomTabNavigator<BottomNavParamList>();
+
+/** Runs the plus sign's quarter turn forward or back, ignoring calls while it runs. */
+function useUploadButtonRotation() {
+  const [animatedController] = useState(() => new Animated.Value(0));
+  const value = useRef(0);
+  const running = useRef(false);
+  const [uploadButtonAngle, setUploadButtonAngle] = useState(0);
+
+  useEffect(() => {
+    const id = animatedController.addListener((tick) => {
+      value.current = tick.value;
+      setUploadButtonAngle(((tick.value * 45) / 360) * Math.PI * 2);
+    });
+    return () => {
+      animatedController.stopAnimation();
+      animatedController.removeListener(id);
+    };
+  }, [animatedController]);
+
+  const toggleUploadBtn = useCallback(() => {
+    if (running.current) return;
+    running.current = true;
+    Animated.timing(animatedController, {
+      toValue: value.current >= 1 ? 0 : 1,
+      duration: ROTATION_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start(() => {
+      running.current = false;
+    });
+  }, [animatedController]);
+
+  return { uploadButtonAngle, toggleUploadBtn };
+}
+
+function onPickVideo(source: PickerSource): void {
+  pickVideo(source).catch((error: unknown) => console.debug('Video choice failed', error));
+}
+
+/** The screen a signed-in user lives in: five destinations over a bottom bar. */
+export function BottomNavBar() {
+  const insets = useSafeAreaInsets();
+  const { uploadButtonAngle, toggleUploadBtn } = useUploadButtonRotation();
+
+  const screenOptions = useMemo<BottomTabNavigationOptions>(
+    () => ({
+      headerShown: false,
+      tabBarActiveTintColor: ACTIVE_COLOUR,
+      tabBarInactiveTintColor: INACTIVE_COLOUR,
+      tabBarIconSize: ICON_SIZE,
+      // The items keep the bar's own content padding of 5.
+      tabBarStyle: [styles.bar, { height: NAV_BAR_HEIGHT + insets.bottom }],
+      tabBarLabelStyle: styles.label,
+      animation: 'shift',
+      transitionSpec: {
+        animation: 'timing',
+        config: { duration: SWITCH_MS, easing: Easing.ease },
+      },
+    }),
+    [insets.bottom],
+  );
+
+  // Only the dial reacts on the upload item: its own press does nothing.
+  const uploadTabButton = useCallback(
+    ({ style, testID }: BottomTabBarButtonProps) => (
+      <Pressable
+        accessible={false}
+        testID={testID}
+        style={[style, styles.uploadItem]}
+        onPress={() => {}}
+      >
+        {buildUploadButton(uploadButtonAngle, toggleUploadBtn, onPickVideo)}
+      </Pressable>
+    ),
+    [uploadButtonAngle, toggleUploadBtn],
+  );
+
+  return (
+    <View style={styles.behindBar}>
+      <Tab.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+        {SCREENS.map(({ name, icon, component }, index) =>
+          name === 'Upload' ? (
+            <Tab.Screen
+              key={name}
+              name={name}
+              component={component}
+              options={{ tabBarButton: uploadTabButton, tabBarButtonTestID: `tab-${name}` }}
+            />
+          ) : (
+            <Tab.Screen
+              key={name}
+              name={name}
+              component={component}
+              options={{
+                tabBarButtonTestID: `tab-${name}`,
+                tabBarIcon: ({ color, size }) => (
+                  <FontAwesome5 name={icon} solid size={size} color={color} />
+                ),
+              }}
+              listeners={{
+                // Also when the destination is already selected: coming back to Home resumes.
+                tabPress: () => setPauseOrPlayCurrentPlayingVideo(index !== 0),
+              }}
+            />
+          ),
+        )}
+      </Tab.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  behindBar: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    borderTopWidth: 0,
+  },
+  label: { fontFamily: LATO.regular, fontSize: 11 },
+  uploadItem: { alignItems: 'center', justifyContent: 'center' },
+});

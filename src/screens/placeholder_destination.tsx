@@ -1,0 +1,24 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { LATO } from '../themes';
+
+/** A destination of the bottom bar whose page has not been built yet: just its name. */
+export function PlaceholderDestination({ name }: { name: string }) {
+  const theme = useTheme();
+  return (
+    <View
+      testID={`destination-${name}`}
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+    >
+      <Text accessibilityRole="header" style={[styles.title, { color: theme.colors.primary }]}>
+        {name}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { fontFamily: LATO.bold, fontSize: 22 },
+});
