@@ -15,11 +15,13 @@ import { fixedDataDBQuery } from './database/db_fixed_data';
 import { UserDetails } from './data_classes/user_details';
 import { device } from './platform/device';
 import { readAssetText } from './platform/asset_text';
+import { Storage } from './services/authenticator';
 import { NotificationAPI } from './services/notifications_api';
 import type { RootStackParamList } from './screens/navigation_types';
 
 export let appUser = new UserDetails();
 export const notificationAPI = new NotificationAPI();
+export const localStorage = new Storage();
 export let initialised = false;
 
 export const rootNavigationRef = createNavigationContainerRef<RootStackParamList>();

@@ -1,11 +1,70 @@
 import { ChangeNotifier } from '../core/change_notifier';
+import { sitePage } from '../core/settings';
+import type * as PointsQuery from '../database/db_points';
+import { profileOptionsDBQuery } from '../database/db_profile_options';
+import type * as UserDetailsQuery from '../database/db_user_details';
+import type * as Main from '../main';
+import { STORAGE_KEYS } from '../platform/secure_store.types';
+import type * as LoginApi from '../screens/Authentication/login_API';
+import type { LoginResponse } from '../screens/Authentication/login_data';
+import type * as CustomNotifications from '../services/custom_notifications';
+import { setThemeBasedOnLevel } from '../themes';
+import { UserAccountType, type NewUserDetails } from './new_user_details';
 import { emptyPointsData, type PointsData } from './points_data';
+import { parseRegisteredDate, type UserDetailsDBResponse } from './user_details_db_response';
 import type { Video } from './video';
+
+// These modules read the global `appUser`, and the module that holds it creates a UserDetails
+// while it loads. Required on first use, so that loading this file first (a screen or a test
+// that needs the class) does not run that creation before the class exists.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const main = () => require('../main') as typeof Main;
+const loginApi = () => require('../screens/Authentication/login_API') as typeof LoginApi;
+const pointsQuery = () => require('../database/db_points') as typeof PointsQuery;
+const userDetailsQuery = () => require('../database/db_user_details') as typeof UserDetailsQuery;
+const reminders = () => require('../services/custom_notifications') as typeof CustomNotifications;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export const PLACEHOLDER_DISPLAY_NAME = 'Tamsin Orrow';
 
 /** A bookmark id; compared by value. */
 export type BookmarkId = number;
+
+export const SHARE_TEXT_INTRO =
+  'Hey, check out this opportunity! Talk about your internship or university experiences to ' +
+  "help students make some of the biggest decisions in their lives. Weren't there things you " +
+  'wish you knew before making your decision? ';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const NEW_USER_LOGIN_DELAY_MS = 3000;
+const GROWTH_PARTNER_LEVEL = 19;
+const STUDENT_LEVEL = 5;
+
+const wholeDaysBetween = (from: Date, to: Date) =>
+  Math.trunc((to.getTime() - from.getTime()) / DAY_MS);
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Restores one stored bookmark list; anything but a JSON array of integers is ignored. */
+function decodeBookmarkIds(key: string, text: string): BookmarkId[] | undefined {
+  if (text === '') {
+    console.debug(`No stored "${key}"`);
+    return undefined;
+  }
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    decoded = undefined;
+  }
+  if (!Array.isArray(decoded) || !decoded.every((id) => Number.isSafeInteger(id))) {
+    console.debug(`Stored "${key}" is not a list of ids; keeping the bookmarks as they are`);
+    return undefined;
+  }
+  return decoded as BookmarkId[];
+}
 
 /** The signed-in user; the one live instance is the global `appUser`. */
 export class UserDetails {
@@ -25,7 +84,7 @@ export class UserDetails {
   stem: boolean | undefined = undefined;
   remote: boolean | undefined = undefined;
   id = -1;
-  userLevel = 5;
+  userLevel = STUDENT_LEVEL;
   videoPosts: Video[] = [];
   videoPostsLoaded = false;
   pointsLoaded = false;
@@ -51,4 +110,201 @@ export class UserDetails {
   readonly bookmarkedOpportunitiesChanged = new ChangeNotifier<boolean>(false);
   readonly profileProgress = new ChangeNotifier<number>(4);
   shareText = '';
+
+  private static _defaultGraduationYear: number | undefined;
+
+  /** The sign-up form's default graduation year: three years ahead, fixed on first use. */
+  static get defaultGraduationYear(): number {
+    UserDetails._defaultGraduationYear ??= new Date().getFullYear() + 3;
+    return UserDetails._defaultGraduationYear;
+  }
+
+  constructor() {
+    // Every recount reschedules the matching reminder.
+    this.videosUploadedThisWeek.addListener(() =>
+      reminders().scheduledResponsibilityNotification(),
+    );
+    this.profileProgress.addListener(() => reminders().scheduledCompleteProfileNotification());
+  }
+
+  setAppUser(login: LoginResponse): void {
+    this.displayName = login.userDisplayName;
+    this.token = login.token;
+    this.email = login.userEmail;
+    // The nickname serves as the referral code until the user details bring one.
+    this.referral = login.userNicename;
+  }
+
+  setId(id: number): void {
+    this.id = id;
+  }
+
+  setDBUserDetails(reply: UserDetailsDBResponse): void {
+    // Parsed first: a damaged date must not leave the profile half-copied.
+    const registered = parseRegisteredDate(reply.registeredDate);
+    this.avatarImageSrc = reply.avatarImageSrc;
+    this.university.value = reply.university;
+    this.userLevel = reply.userLevel;
+    if (reply.referral !== undefined) this.referral = reply.referral;
+    this.firstName.value = reply.firstName;
+    this.lastName.value = reply.lastName;
+    this.major = reply.major;
+    this.minor = reply.minor;
+    this.graduation = reply.graduation;
+    this.linkedin = reply.linkedin;
+    this.resumeLink = reply.resumeLink;
+    this.roles = reply.roles;
+    this.industries = reply.industries;
+    this.superpowers = reply.superpowers;
+    this.personality = reply.personality;
+    this.citizenship = reply.citizenship;
+    this.languages = reply.languages;
+    this.remote = reply.remote;
+    this.videoSharing = reply.videoSharing;
+    this.stem = reply.stem;
+    this.setShareText(this.referral);
+    this.registeredDate = registered;
+    this.setResponsibilityStatus();
+    this.setProfileProgress();
+  }
+
+  /** Counts the filled profile items, 0 to 17; the graduation year always counts. */
+  setProfileProgress(): void {
+    const filled = [
+      this.firstName.value !== '',
+      this.lastName.value !== '',
+      this.university.value !== '',
+      this.major !== '',
+      this.minor !== '',
+      true,
+      this.videoSharing !== undefined,
+      this.stem !== undefined,
+      this.resumeLink !== '',
+      this.linkedin !== '',
+      this.citizenship.length > 0,
+      this.languages.length > 0,
+      this.remote !== undefined,
+      this.roles.length > 0,
+      this.industries.length > 0,
+      this.superpowers.length > 0,
+      this.personality.length > 0,
+    ];
+    this.profileProgress.value = filled.filter(Boolean).length;
+  }
+
+  /** New accounts are asked for more: 5 videos a week in the first week, 3 in the second, then 1. */
+  setResponsibilityStatus(now: Date = new Date()): void {
+    const days = wholeDaysBetween(this.registeredDate, now);
+    if (days <= 6) this.weeklyVideoTarget = 5;
+    else if (days <= 13) this.weeklyVideoTarget = 3;
+    else this.weeklyVideoTarget = 1;
+  }
+
+  setShareText(referral: string): void {
+    // The code is appended as it is: the site reads it back verbatim.
+    this.shareText = `${SHARE_TEXT_INTRO}${sitePage('register')}?lid=5&referral=${referral}`;
+  }
+
+  /**
+   * Fills the user from the sign-up form, then logs them in after 3 seconds. The returned promise
+   * settles when that delayed chain has finished; callers need not wait for it.
+   */
+  setUpNewUser(details: NewUserDetails): Promise<void> {
+    this.displayName = `${this.capitalise(details.firstName)} ${this.capitalise(details.lastName)}`;
+    this.email = details.email;
+    this.password = details.password;
+    this.university.value = details.university;
+    this.graduation = details.graduation;
+    this.userLevel =
+      details.userType === UserAccountType.GrowthPartner ? GROWTH_PARTNER_LEVEL : STUDENT_LEVEL;
+    setThemeBasedOnLevel(this.userLevel);
+    this.setVideosUploadedThisWeek();
+    return new Promise<void>((resolve) => setTimeout(resolve, NEW_USER_LOGIN_DELAY_MS))
+      .then(() => this._logInNewUser())
+      .catch((error: unknown) => {
+        console.debug('Automatic log-in after sign-up stopped:', describeError(error));
+      });
+  }
+
+  private async _logInNewUser(): Promise<void> {
+    let response: LoginResponse;
+    try {
+      response = await loginApi().tryLogUserIn(this.email, this.password);
+    } finally {
+      // The password is needed for this one attempt only.
+      this.password = '';
+    }
+    this.setAppUser(response);
+    this.setId(await loginApi().getUserId());
+    const loads: [string, () => Promise<void>][] = [
+      ['Points', () => this.requestPointsData()],
+      ['Profile options', () => profileOptionsDBQuery()],
+      ['Bookmarks', () => this.loadSavedVideosAndOpportunities()],
+      ['Stored log-in reset', () => main().localStorage.removeFingerPrintData()],
+      ['User details', () => userDetailsQuery().userDetailsDBQuery()],
+    ];
+    // Started together; each fails on its own.
+    await Promise.all(
+      loads.map(([what, load]) =>
+        load().catch((error: unknown) => {
+          console.debug(`${what} after sign-up failed:`, describeError(error));
+        }),
+      ),
+    );
+  }
+
+  /** Asks for the points unless they are already here. */
+  requestPointsData(): Promise<void> {
+    if (this.pointsLoaded) return Promise.resolve();
+    return pointsQuery().pointsDBQuery();
+  }
+
+  setDBPointsData(points: PointsData): void {
+    this.pointsData = points;
+    this.pointsLoaded = true;
+    this.totalPoints.value = points.totalPoints;
+  }
+
+  /** Whether a real user is signed in; uploads are refused otherwise. */
+  requiredFieldsComplete(): boolean {
+    return (
+      this.id !== -1 &&
+      this.email !== '' &&
+      this.displayName !== PLACEHOLDER_DISPLAY_NAME &&
+      this.token !== ''
+    );
+  }
+
+  capitalise(text: string): string {
+    if (text === '') return text;
+    return text.charAt(0).toUpperCase() + text.slice(1);
+  }
+
+  /** Counts the own posts since the last Monday, measured in whole days back from now. */
+  setVideosUploadedThisWeek(now: Date = new Date()): void {
+    const days = this._getDaysToLastMonday(now);
+    this.videosUploadedThisWeek.value = this.videoPosts.filter(
+      (post) => wholeDaysBetween(post.postDate, now) <= days,
+    ).length;
+  }
+
+  /** 0 on Monday, 1 on Tuesday, ... 6 on Sunday, in local time. */
+  _getDaysToLastMonday(now: Date = new Date()): number {
+    // getDay counts from Sunday (0).
+    return (now.getDay() + 6) % 7;
+  }
+
+  /** Restores the two bookmark lists from the store; a missing or damaged list stays as it is. */
+  async loadSavedVideosAndOpportunities(): Promise<void> {
+    const videosKey = STORAGE_KEYS.bookmarkedVideos;
+    const opportunitiesKey = STORAGE_KEYS.bookmarkedOpportunities;
+    const { localStorage } = main();
+    const videos = decodeBookmarkIds(videosKey, await localStorage.read(videosKey));
+    const opportunities = decodeBookmarkIds(
+      opportunitiesKey,
+      await localStorage.read(opportunitiesKey),
+    );
+    if (videos) this.bookmarkedVideos = videos;
+    if (opportunities) this.bookmarkedOpportunities = opportunities;
+  }
 }

@@ -1,0 +1,166 @@
+import {
+  asObject,
+  convertDynmaicToString,
+  JsonShapeError,
+  parseIntOr,
+  readOptionalString,
+  readString,
+  type JsonObject,
+} from '../database/utils';
+
+export interface UserDetailsDBResponseFields {
+  avatarImageSrc: string;
+  university: string;
+  /** As the site wrote it, for example 2021-07-15 10:20:30 (local time). */
+  registeredDate: string;
+  firstName: string;
+  lastName: string;
+  major: string;
+  minor: string;
+  linkedin: string;
+  resumeLink: string;
+  roles: string[];
+  industries: string[];
+  superpowers: string[];
+  personality: string[];
+  citizenship: string[];
+  languages: string[];
+  /** Unset when the question was not answered. */
+  remote: boolean | undefined;
+  stem: boolean | undefined;
+  videoSharing: boolean | undefined;
+  /** Unset when the site has none; the log-in's nickname then stays the code. */
+  referral: string | undefined;
+  userLevel: number;
+  graduation: number;
+}
+
+const CONTEXT = 'User details reply';
+const NOT_LISTED = 'Not Listed';
+const DEFAULT_USER_LEVEL = 5;
+
+// Year-month-day, optionally hours:minutes[:seconds[.fraction]] after a space or a T, and
+// optionally a zone; without a zone the time is local.
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+function zoneOffsetMinutes(zone: string): number {
+  if (zone.toUpperCase() === 'Z') return 0;
+  const digits = zone.replace(':', '');
+  const sign = digits.startsWith('-') ? -1 : 1;
+  return sign * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || '0'));
+}
+
+/** Reads a registration date such as 2021-07-15 10:20:30; a text of any other form fails. */
+export function parseRegisteredDate(text: string): Date {
+  const match = DATE_TIME.exec(text.trim());
+  const fail = () => new JsonShapeError(`${CONTEXT}: "registeredDate" is not a date: ${text}`);
+  if (!match) throw fail();
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '0', zone] = match;
+  const [year, month, day, hour, minute, second] = [y, mo, d, h, mi, s].map(Number);
+  // Rejects 2021-02-30 or 25:00 instead of rolling them over into another day.
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) throw fail();
+  if (hour > 23 || minute > 59 || second > 59) throw fail();
+  const ms = Math.round(Number(`0.${fraction}`) * 1000);
+  if (zone === undefined) return new Date(year, month - 1, day, hour, minute, second, ms);
+  const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  return new Date(utc - zoneOffsetMinutes(zone) * 60_000);
+}
+
+/** A member holding the JSON text of a list of strings; absent or null is an empty list. */
+function readEncodedList(reply: JsonObject, key: string): string[] {
+  const encoded = readOptionalString(reply, key, CONTEXT);
+  if (encoded === undefined) return [];
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(encoded);
+  } catch {
+    throw new JsonShapeError(`${CONTEXT}: member "${key}" is not the JSON text of a list`);
+  }
+  try {
+    return convertDynmaicToString(decoded);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new JsonShapeError(`${CONTEXT}: member "${key}": ${reason}`);
+  }
+}
+
+/** Unset when absent or null; otherwise true exactly for "yes". */
+function readAnswer(reply: JsonObject, key: string): boolean | undefined {
+  const answer = readOptionalString(reply, key, CONTEXT);
+  return answer === undefined ? undefined : answer === 'yes';
+}
+
+function readText(reply: JsonObject, key: string): string {
+  return readOptionalString(reply, key, CONTEXT) ?? '';
+}
+
+/** The profile the user keeps on the site, as the "user" query answers it. */
+export class UserDetailsDBResponse implements UserDetailsDBResponseFields {
+  readonly avatarImageSrc: string = '';
+  readonly university: string = '';
+  readonly registeredDate: string = '';
+  readonly firstName: string = '';
+  readonly lastName: string = '';
+  readonly major: string = '';
+  readonly minor: string = '';
+  readonly linkedin: string = '';
+  readonly resumeLink: string = '';
+  readonly roles: string[] = [];
+  readonly industries: string[] = [];
+  readonly superpowers: string[] = [];
+  readonly personality: string[] = [];
+  readonly citizenship: string[] = [];
+  readonly languages: string[] = [];
+  readonly remote: boolean | undefined = undefined;
+  readonly stem: boolean | undefined = undefined;
+  readonly videoSharing: boolean | undefined = undefined;
+  readonly referral: string | undefined = undefined;
+  readonly userLevel: number = 0;
+  readonly graduation: number = 0;
+
+  // Built only by fromJson, which fills every field.
+  private constructor(fields: UserDetailsDBResponseFields) {
+    Object.assign(this, fields);
+  }
+
+  /** Decodes the whole reply or fails; nothing is half-read. */
+  static fromJson(map: unknown): UserDetailsDBResponse {
+    const reply = asObject(map, CONTEXT);
+    const listed = readString(reply, 'university', CONTEXT);
+    const registeredDate = readString(reply, 'registeredDate', CONTEXT);
+    // Checked here so that a damaged date fails the decode, not the store into the user.
+    parseRegisteredDate(registeredDate);
+    return new UserDetailsDBResponse({
+      avatarImageSrc: readText(reply, 'avatarImageSrc'),
+      // Users whose university is not in the list typed its name themselves.
+      university: listed === NOT_LISTED ? readText(reply, 'otherUniversities') : listed,
+      registeredDate,
+      firstName: readText(reply, 'firstName'),
+      lastName: readText(reply, 'lastName'),
+      major: readText(reply, 'major'),
+      minor: readText(reply, 'minor'),
+      linkedin: readText(reply, 'linkedin'),
+      resumeLink: readText(reply, 'resumeLink'),
+      roles: readEncodedList(reply, 'roles'),
+      industries: readEncodedList(reply, 'industries'),
+      superpowers: readEncodedList(reply, 'superpowers'),
+      personality: readEncodedList(reply, 'personality'),
+      citizenship: readEncodedList(reply, 'citizenship'),
+      languages: readEncodedList(reply, 'languages'),
+      remote: readAnswer(reply, 'remote'),
+      stem: readAnswer(reply, 'stem'),
+      videoSharing: readAnswer(reply, 'videoSharing'),
+      referral: readOptionalString(reply, 'referral', CONTEXT),
+      userLevel: parseIntOr(readString(reply, 'userLevel', CONTEXT), DEFAULT_USER_LEVEL),
+      graduation: parseIntOr(
+        readString(reply, 'graduation', CONTEXT),
+        new Date().getFullYear() + 2,
+      ),
+    });
+  }
+}

@@ -1,0 +1,30 @@
+import * as LocalAuthentication from 'expo-local-authentication';
+
+import type { BiometricsPlatform } from './biometrics.types';
+
+export const biometrics = {
+  async hasBiometrics() {
+    try {
+      return (
+        (await LocalAuthentication.hasHardwareAsync()) &&
+        (await LocalAuthentication.isEnrolledAsync())
+      );
+    } catch (error) {
+      console.debug('Biometrics could not be checked', error);
+      return false;
+    }
+  },
+  async authenticate(reason) {
+    const result = await LocalAuthentication.authenticateAsync({
+      promptMessage: reason,
+      // Fingerprint or face only: the device PIN, pattern or password is not offered.
+      disableDeviceFallback: true,
+      // Ask for an explicit confirmation after a passive (face) match: this unlocks a log-in.
+      requireConfirmation: true,
+    });
+    if (!result.success && result.error !== 'user_cancel') {
+      console.debug('Biometric prompt ended without a match', result.error);
+    }
+    return result.success;
+  },
+} satisfies BiometricsPlatform;

@@ -1,0 +1,7 @@
+/** The platform's biometric check. */
+export interface BiometricsPlatform {
+  /** Whether the device has biometric hardware with a biometric enrolled; false on a platform error. */
+  hasBiometrics(): Promise<boolean>;
+  /** Shows the biometric prompt; true only when the user was recognised. */
+  authenticate(reason: string): Promise<boolean>;
+}

@@ -1,0 +1,11 @@
+import type { BiometricsPlatform } from './biometrics.types';
+
+// Browsers offer no fingerprint check the app could use, so the biometric log-in is unavailable.
+export const biometrics = {
+  async hasBiometrics() {
+    return false;
+  },
+  async authenticate() {
+    return false;
+  },
+} satisfies BiometricsPlatform;

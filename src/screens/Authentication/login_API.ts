@@ -1,0 +1,74 @@
+import { http } from '../../core/http';
+import { settings } from '../../core/settings';
+import { asObject } from '../../database/utils';
+import { appUser } from '../../main';
+import { LoginResponse } from './login_data';
+import {
+  EmptyPasswordException,
+  EmptyUsernameException,
+  InvalidPasswordException,
+  InvalidUsernameException,
+  type LoginException,
+} from './login_exceptions';
+
+export const unknownLoginErrorMessage = 'Unknown error whilst logging in';
+
+// Tested in this order: a code holding several of the words gives the first one's exception.
+const REFUSALS: [code: string, exception: () => LoginException][] = [
+  ['incorrect_password', () => new InvalidPasswordException()],
+  ['invalid_username', () => new InvalidUsernameException()],
+  ['empty_username', () => new EmptyUsernameException()],
+  ['empty_password', () => new EmptyPasswordException()],
+];
+
+/**
+ * Exchanges a user name (or e-mail address) and password for a token. Fails with one of the
+ * log-in exceptions, the unknown-error exception, or the transport's or decoder's error.
+ */
+export async function tryLogUserIn(username: string, password: string): Promise<LoginResponse> {
+  const response = await http({
+    method: 'POST',
+    url: `${settings().backendUrl}/wp-json/jwt-auth/v1/token`,
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/x-www-form-urlencoded',
+    },
+    body: new URLSearchParams({ username, password }).toString(),
+  });
+  const reply: unknown = JSON.parse(response.body);
+  if (response.status === 200) return LoginResponse.fromJson(reply);
+  throw refusalFor(reply);
+}
+
+function refusalFor(reply: unknown): Error {
+  if (typeof reply === 'object' && reply !== null && !Array.isArray(reply) && 'code' in reply) {
+    // Plug-ins prefix their codes (for example with a bracketed tag), so a substring decides.
+    const code = String((reply as { code: unknown }).code);
+    const match = REFUSALS.find(([word]) => code.includes(word));
+    if (match) return match[1]();
+  }
+  return new Error(unknownLoginErrorMessage);
+}
+
+/** The WordPress id of the user whose token `appUser` holds; -1 when it cannot be had. */
+export async function getUserId(): Promise<number> {
+  let id = -1;
+  try {
+    const response = await http({
+      method: 'GET',
+      url: `${settings().backendUrl}/wp-json/wp/v2/users/me?context=view`,
+      headers: { Authorization: `Bearer ${appUser.token}` },
+    });
+    if (response.status < 200 || response.status >= 300) {
+      throw new Error(`Current user request refused with status ${response.status}`);
+    }
+    const user = asObject(JSON.parse(response.body), 'Current user reply');
+    if (typeof user.id !== 'number' || !Number.isSafeInteger(user.id)) {
+      throw new Error('Current user reply holds no user id');
+    }
+    id = user.id;
+  } catch (error) {
+    console.debug('Could not get the user id:', error instanceof Error ? error.message : error);
+  }
+  return id;
+}
