@@ -1,4 +1,6 @@
+import { collegeLifeCategoriesString, universitiesString } from '../constants';
 import { settings } from '../core/settings';
+import { parseDateTimeText } from './date_time_text';
 
 export enum VideoType {
   Uni = 'Uni',
@@ -60,5 +62,51 @@ export class Video {
     this.thumbnailSrc = options.thumbnailSrc ?? DEFAULT_THUMBNAIL;
     this.university = options.university ?? '';
     this.videoUrl = options.videoUrl ?? settings().placeholderVideoUrl;
+  }
+
+  private static _defaultUniversity: string | undefined;
+  private static _defaultCategory: string | undefined;
+
+  /**
+   * The first university of the fixed data, fixed once that list has entries. While it is empty
+   * (start-up could not reach the site) this is "" and is looked up again on the next use.
+   */
+  static get defaultUniversity(): string {
+    if (Video._defaultUniversity === undefined && universitiesString.length > 0) {
+      Video._defaultUniversity = universitiesString[0];
+    }
+    return Video._defaultUniversity ?? '';
+  }
+
+  /** The first College Life category, fixed once known; "" while the list is empty. */
+  static get defaultCategory(): string {
+    if (Video._defaultCategory === undefined && collegeLifeCategoriesString.length > 0) {
+      Video._defaultCategory = collegeLifeCategoriesString[0];
+    }
+    return Video._defaultCategory ?? '';
+  }
+
+  /** Forgets the fixed defaults; tests only. */
+  static resetDefaultsForTests(): void {
+    Video._defaultUniversity = undefined;
+    Video._defaultCategory = undefined;
+  }
+
+  /** Sets the post date from the site's text; without a zone marker it is local time. */
+  setTimeWithString(text: string): void {
+    this.postDate = parseDateTimeText(text);
+  }
+
+  /** Whether the post has everything its kind needs before it may be uploaded. */
+  requiredFieldComplete(): boolean {
+    if (this.title === '' || this.description === '') return false;
+    switch (this.videoType) {
+      case VideoType.Uni:
+        return this.category !== '' && this.university !== '';
+      case VideoType.WorkLife:
+        return this.category !== '' && this.industries.length > 0 && this.company !== '';
+      case VideoType.ClubOrStudentOrganization:
+        return this.club !== '' && this.university !== '';
+    }
   }
 }

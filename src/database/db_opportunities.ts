@@ -1,0 +1,113 @@
+import { sitePage } from '../core/settings';
+import { Opportunity } from '../data_classes/opportunity';
+import { appUser } from '../main';
+import { circleLogoUrl } from './db_companies';
+import { savedIdsText } from './db_saved';
+import {
+  asArray,
+  asObject,
+  dummy,
+  JsonShapeError,
+  parseIntOr,
+  queryDatabase,
+  readOptionalString,
+  readString,
+  type QueryParam,
+} from './utils';
+
+export const opportunitiesFailureMessage = 'Error whilst querying database for opportunities';
+export const savedOpportunitiesFailureMessage =
+  'Error whilst querying database for saved opportunity posts';
+
+/** Roles whose id does not parse fall into this one. */
+const DEFAULT_ROLE_ID = 52;
+const DEFAULT_JOB_TYPE = 'Full-Time';
+const CONTEXT = 'Opportunity reply';
+
+/** Builds one opportunity from a reply element. */
+export function generateOpportunityFromDBResponse(map: unknown): Opportunity {
+  const reply = asObject(map, CONTEXT);
+  const text = (key: string) => readString(reply, key, CONTEXT);
+  const optional = (key: string) => readOptionalString(reply, key, CONTEXT);
+
+  const title = text('title');
+  const location = text('location');
+  const postName = optional('postName');
+  const link = optional('companyLink');
+  const companyLink =
+    postName !== undefined
+      ? `${sitePage('job/')}${postName}`
+      : (link ?? `${title} at ${location} find out more at ${sitePage('job')}`);
+
+  const opportunity = new Opportunity({
+    id: parseIntOr(text('id'), 0),
+    role: parseIntOr(text('role'), DEFAULT_ROLE_ID),
+    title,
+    about: text('about'),
+    responsibilities: text('responsibilities'),
+    minimumQualifications: text('minimumQualifications'),
+    preferredQualifications: text('preferredQualifications'),
+    location,
+    pay: text('pay'),
+    companyName: text('companyName'),
+    companyLogo: optional('companyLogo') ?? circleLogoUrl(),
+    recruiterName: optional('recruiterName') ?? '',
+    recruiterEmail: optional('recruiterEmail') ?? '',
+    companyLink,
+    jobType: optional('jobType') ?? DEFAULT_JOB_TYPE,
+  });
+  const date = text('date');
+  try {
+    opportunity.setTimeWithString(date);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new JsonShapeError(`${CONTEXT}: member "date": ${reason}`);
+  }
+  return opportunity;
+}
+
+function opportunitiesFrom(reply: unknown, what: string): Opportunity[] {
+  return asArray(reply, what).map(generateOpportunityFromDBResponse);
+}
+
+export interface OpportunitiesQueryOptions {
+  searchingQuery?: boolean;
+  searchTerm?: string;
+  jobType?: string;
+}
+
+/** One page of job opportunities for the signed-in user, or of a job search. */
+export async function opportunitiesDBQuery(
+  first: number,
+  last: number,
+  options: OpportunitiesQueryOptions = {},
+): Promise<Opportunity[]> {
+  const { searchingQuery = false, searchTerm = '', jobType = '' } = options;
+  const user = appUser;
+  const params: QueryParam[] = [
+    ['id', String(user.id)],
+    ['type', searchingQuery ? 'search_opportunities' : 'opportunities'],
+    ['first', String(first)],
+    ['last', String(last)],
+    dummy(),
+  ];
+  if (searchingQuery) {
+    if (searchTerm !== '') params.push(['search_term', searchTerm]);
+    if (jobType !== '') params.push(['job_type', jobType]);
+  }
+  const reply = await queryDatabase(params, opportunitiesFailureMessage, { token: user.token });
+  return opportunitiesFrom(reply, 'Opportunities reply');
+}
+
+/** The signed-in user's bookmarked opportunities at positions `first` to `last` (exclusive). */
+export async function savedOpportunitiesDBQuery(
+  first: number,
+  last: number,
+): Promise<Opportunity[]> {
+  const ids = savedIdsText(appUser.bookmarkedOpportunities, first, last);
+  const reply = await queryDatabase(
+    [['type', 'savedOpportunities'], ['ids', ids], dummy()],
+    savedOpportunitiesFailureMessage,
+  );
+  return opportunitiesFrom(reply, 'Saved opportunities reply');
+}

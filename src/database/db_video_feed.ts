@@ -1,0 +1,171 @@
+import {
+  collegeLifeCategoriesData,
+  collegeLifeCategoriesString,
+  companiesData,
+  universitiesData,
+  workLifeCategoriesData,
+} from '../constants';
+import { settings, sitePage } from '../core/settings';
+import type { Category } from '../data_classes/category';
+import { DEFAULT_THUMBNAIL, Video } from '../data_classes/video';
+import { appUser } from '../main';
+import { savedIdsText } from './db_saved';
+import {
+  asArray,
+  asObject,
+  dummy,
+  JsonShapeError,
+  parseIntOr,
+  queryDatabase,
+  readOptionalString,
+  readString,
+  type QueryParam,
+} from './utils';
+
+export const videoPostsFailureMessage = 'Error whilst querying database for video posts';
+export const savedVideosFailureMessage = 'Error whilst querying database for saved video posts';
+
+const CONTEXT = 'Video reply';
+
+/** Builds one video from a reply element; own posts come without an author. */
+export function generateVideoFromDBResponse(map: unknown): Video {
+  const reply = asObject(map, CONTEXT);
+  const postIdText = readString(reply, 'post_id', CONTEXT);
+  const postId = parseIntOr(postIdText, Number.NaN);
+  if (Number.isNaN(postId)) {
+    throw new JsonShapeError(`${CONTEXT}: member "post_id" is not an integer: "${postIdText}"`);
+  }
+  const title = readString(reply, 'title', CONTEXT);
+  const description = readString(reply, 'description', CONTEXT);
+  const category = readOptionalString(reply, 'category', CONTEXT);
+  const university = readOptionalString(reply, 'university', CONTEXT);
+  const postDate = readString(reply, 'post_date_gmt', CONTEXT);
+
+  const video = new Video(postId, title, description, {
+    thumbnailSrc: readOptionalString(reply, 'thumbnail_src', CONTEXT) ?? DEFAULT_THUMBNAIL,
+    videoUrl: readOptionalString(reply, 'video_url', CONTEXT) ?? settings().placeholderVideoUrl,
+    // The site sends "&" escaped as an HTML entity.
+    category: category === undefined ? Video.defaultCategory : category.replaceAll('amp;', ''),
+    university: university ?? Video.defaultUniversity,
+    isDefaultUniversity: university === undefined,
+    author: readOptionalString(reply, 'author', CONTEXT) ?? appUser.displayName,
+    authorImage: readOptionalString(reply, 'authorImage', CONTEXT),
+    shareLink: readOptionalString(reply, 'shareLink', CONTEXT) ?? sitePage('video-portal'),
+  });
+  try {
+    video.setTimeWithString(postDate);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new JsonShapeError(`${CONTEXT}: member "post_date_gmt": ${reason}`);
+  }
+  return video;
+}
+
+function videosFrom(reply: unknown, what: string): Video[] {
+  return asArray(reply, what).map(generateVideoFromDBResponse);
+}
+
+export interface VideoFeedQueryOptions {
+  searchingQuery?: boolean;
+  searchTerm?: string;
+  /** Display names, as offered by the search filters. */
+  universitiesList?: string[];
+  categoriesList?: string[];
+  companiesList?: string[];
+}
+
+/** The id of the first record with the given name; a name with no record is an error. */
+function idOf<T>(
+  records: readonly T[],
+  name: string,
+  nameOf: (r: T) => string,
+  id: (r: T) => number,
+  what: string,
+): number {
+  const record = records.find((r) => nameOf(r) === name);
+  if (record === undefined) throw new Error(`No ${what} named "${name}" in the fixed data`);
+  return id(record);
+}
+
+function searchParams(options: VideoFeedQueryOptions): QueryParam[] {
+  const {
+    searchTerm = '',
+    universitiesList = [],
+    categoriesList = [],
+    companiesList = [],
+  } = options;
+  const params: QueryParam[] = [];
+  if (searchTerm !== '') params.push(['search_term', searchTerm]);
+  if (universitiesList.length > 0) {
+    const ids = universitiesList.map((name) =>
+      idOf(
+        universitiesData,
+        name,
+        (u) => u.name,
+        (u) => u.id,
+        'university',
+      ),
+    );
+    params.push(['universitiesToSearch', JSON.stringify(ids)]);
+  }
+  if (categoriesList.length > 0) {
+    // A filter offers the categories of one feed only, so the first name tells which list.
+    const categories: readonly Category[] = collegeLifeCategoriesString.includes(categoriesList[0])
+      ? collegeLifeCategoriesData
+      : workLifeCategoriesData;
+    const ids = categoriesList.map((name) =>
+      idOf(
+        categories,
+        name,
+        (c) => c.category,
+        (c) => c.id,
+        'category',
+      ),
+    );
+    params.push(['categoriesToSearch', JSON.stringify(ids)]);
+  }
+  if (companiesList.length > 0) {
+    const ids = companiesList.map((name) =>
+      idOf(
+        companiesData,
+        name,
+        (c) => c.companyName,
+        (c) => c.companyId,
+        'company',
+      ),
+    );
+    params.push(['companiesToSearch', JSON.stringify(ids)]);
+  }
+  return params;
+}
+
+/**
+ * One page of the feed, or of a video search when `searchingQuery` is set; the filters are
+ * ignored otherwise. Filter names are mapped to ids before anything is sent.
+ */
+export async function videoFeedPostsDBQuery(
+  first: number,
+  last: number,
+  options: VideoFeedQueryOptions = {},
+): Promise<Video[]> {
+  const searching = options.searchingQuery ?? false;
+  const params: QueryParam[] = [
+    ['type', searching ? 'search_videos' : 'feed'],
+    ['first', String(first)],
+    ['last', String(last)],
+    dummy(),
+    ...(searching ? searchParams(options) : []),
+  ];
+  const reply = await queryDatabase(params, videoPostsFailureMessage);
+  return videosFrom(reply, 'Video feed reply');
+}
+
+/** The signed-in user's bookmarked videos at positions `first` to `last` (exclusive). */
+export async function savedVideosDBQuery(first: number, last: number): Promise<Video[]> {
+  const ids = savedIdsText(appUser.bookmarkedVideos, first, last);
+  const reply = await queryDatabase(
+    [['type', 'savedVideos'], ['ids', ids], dummy()],
+    savedVideosFailureMessage,
+  );
+  return videosFrom(reply, 'Saved videos reply');
+}
