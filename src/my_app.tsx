@@ -18,10 +18,8 @@ import { createQueryClient } from './core/paged_list';
 import { themeManager } from './core/theme_manager';
 import { initialised, prepareDevice, rootNavigationRef } from './main';
 import { DateSelecterHost } from './screens/Authentication/date_selecter';
-import {
-  LoginPlaceholderScreen,
-  SignupPlaceholderScreen,
-} from './screens/Authentication/placeholder_screens';
+import { LoginScreen } from './screens/Authentication/login_page';
+import { SignupScreen } from './screens/Authentication/signup_page';
 import { WelcomeScreen } from './screens/Authentication/welcome_page';
 import { BottomNavBar } from './screens/bottom_nav_bar';
 import type { RootStackParamList } from './screens/navigation_types';
@@ -65,8 +63,8 @@ export function MyApp() {
                 >
                   <Stack.Screen name="Startup" component={StartupScreen} />
                   <Stack.Screen name="Welcome" component={WelcomeScreen} />
-                  <Stack.Screen name="Login" component={LoginPlaceholderScreen} />
-                  <Stack.Screen name="Signup" component={SignupPlaceholderScreen} />
+                  <Stack.Screen name="Login" component={LoginScreen} />
+                  <Stack.Screen name="Signup" component={SignupScreen} />
                   <Stack.Screen
                     name="BottomNavBar"
                     component={BottomNavBar}

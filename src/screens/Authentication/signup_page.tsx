@@ -1,4 +1,32 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Button, Checkbox, IconButton, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { regions, subRegionData, subRegionsString, universitiesString } from '../../constants';
+import { http } from '../../core/http';
+import { sitePage } from '../../core/settings';
+import { NewUserDetails, UserAccountType } from '../../data_classes/new_user_details';
+import { UserDetails } from '../../data_classes/user_details';
+import { parseIntOr } from '../../database/utils';
+import { appUser } from '../../main';
 import { urlLauncher } from '../../platform/url_launcher';
+import { ACCENT, LATO, useThemeIndex } from '../../themes';
+import type { RootStackParamList } from '../navigation_types';
+import { Background } from './background';
+import { closeDateSelecter, selectDate } from './date_selecter';
+import { LoginDropdown } from './login_dropdown';
+import { LoginForm, LoginTextField, useFormController } from './login_text_field';
+import { TextLink } from './text_link';
 
 // Scheme, optional port, then a path, query or fragment; no spaces, no user:password@ part.
 const WEB_ADDRESS =
@@ -17,3 +45,591 @@ export async function urlRedirect(url: string): Promise<void> {
   }
   await launcher.open(url);
 }
+
+const USER_TYPE_VALUES: Record<UserAccountType, string> = {
+  [UserAccountType.HighSchoolStudent]: 'highschooler',
+  [UserAccountType.CollegeStudent]: 'college',
+  [UserAccountType.GrowthPartner]: 'growthpartner',
+};
+
+function formEncode(fields: [string, string][]): string {
+  return fields
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join('&');
+}
+
+/** Sends the sign-up form; fails when the request fails or the site refuses the account. */
+export async function registerUser(details: NewUserDetails): Promise<void> {
+  const body = formEncode([
+    ['firstname', details.firstName],
+    ['lastname', details.lastName],
+    ['useremail', details.email],
+    ['userpass', details.password],
+    ['usertype', USER_TYPE_VALUES[details.userType]],
+    ['university', details.university],
+    ['graduation', String(details.graduation)],
+    ['referral', details.referral],
+    ['highschool', details.highSchool],
+    ['schoolcode', details.schoolCode],
+    ['region', details.region],
+    ['subregion', details.subregion],
+    ['device', 'app'],
+  ]);
+  const reply = await http({
+    method: 'POST',
+    url: sitePage('register-form/register-form.php'),
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body,
+  });
+  if (reply.status < 200 || reply.status > 299) {
+    throw new Error(`Registration refused with status ${reply.status}`);
+  }
+}
+
+const GREY = '#9E9E9E';
+
+/** Two dots; the one at `position` is in the accent colour. */
+export function PageDots({
+  position,
+  labels,
+  onSelect,
+}: {
+  position: number;
+  /** With `onSelect`, each dot is a button with its label. */
+  labels?: [string, string];
+  onSelect?: (index: 0 | 1) => void;
+}) {
+  return (
+    <View style={dotStyles.row}>
+      {([0, 1] as const).map((index) => {
+        const style = [dotStyles.dot, { backgroundColor: position === index ? ACCENT : GREY }];
+        return onSelect && labels ? (
+          <Pressable
+            key={index}
+            accessibilityRole="button"
+            accessibilityLabel={labels[index]}
+            accessibilityState={{ selected: position === index }}
+            onPress={() => onSelect(index)}
+            hitSlop={8}
+            style={style}
+          />
+        ) : (
+          <View key={index} style={style} />
+        );
+      })}
+    </View>
+  );
+}
+
+const dotStyles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginVertical: 12 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+});
+
+/** A heading text that a message replaces for a while; every message runs its own timer. */
+export function useTimedMessage(initial: string, durationMs: number) {
+  const [text, setText] = useState(initial);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+  const show = useCallback(
+    (message: string) => {
+      setText(message);
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        setText(initial);
+      }, durationMs);
+      timers.current.add(timer);
+    },
+    [initial, durationMs],
+  );
+  return [text, show] as const;
+}
+
+const I_AM_A = 'I am a ...';
+const MESSAGE_MS = 3000;
+const REGISTRATION_FAILED = 'Registration failed. Please try again';
+
+const USER_TYPE_BUTTONS: [UserAccountType, string][] = [
+  [UserAccountType.HighSchoolStudent, 'High School Student'],
+  [UserAccountType.CollegeStudent, 'College Student'],
+  [UserAccountType.GrowthPartner, 'Growth Partner'],
+];
+
+interface Selections {
+  university: string[];
+  region: string[];
+  subregion: string[];
+}
+
+/** The message for the first selection the account type still needs, or null. */
+export function missingSelection(type: UserAccountType, selections: Selections): string | null {
+  if (type === UserAccountType.HighSchoolStudent) return null;
+  if (selections.university.length === 0) return 'Please select a university';
+  if (type === UserAccountType.CollegeStudent) return null;
+  if (selections.region.length === 0) return 'Please select a region';
+  if (selections.subregion.length === 0) return 'Please select a subregion';
+  return null;
+}
+
+/** With a subregion chosen, only its region; otherwise every region. */
+export function regionChoices(selectedSubregion: string[]): string[] {
+  const [subregion] = selectedSubregion;
+  if (subregion === undefined) return regions;
+  const match = subRegionData.find((entry) => entry.subregion === subregion);
+  return match ? [match.region] : [];
+}
+
+/** With a region chosen, its subregions in list order; otherwise every subregion. */
+export function subregionChoices(selectedRegion: string[]): string[] {
+  const [region] = selectedRegion;
+  if (region === undefined) return subRegionsString;
+  return subRegionData.filter((entry) => entry.region === region).map((entry) => entry.subregion);
+}
+
+interface FormControlButtonProps {
+  text: string;
+  onPressed: () => void;
+  /** Adds "Back" on the left. */
+  onBack?: () => void;
+  loading?: boolean;
+}
+
+/** The row of buttons below a page of the form; a press closes the keyboard first. */
+function FormControlButton({ text, onPressed, onBack, loading = false }: FormControlButtonProps) {
+  const button = (label: string, onPress: () => void, busy = false) => (
+    <Button
+      mode="contained"
+      buttonColor={ACCENT}
+      textColor="#FFFFFF"
+      style={styles.controlButton}
+      labelStyle={styles.controlLabel}
+      loading={busy}
+      onPress={() => {
+        Keyboard.dismiss();
+        onPress();
+      }}
+    >
+      {label}
+    </Button>
+  );
+  return (
+    <View style={styles.controlRow}>
+      {onBack && button('Back', onBack)}
+      {button(text, onPressed, loading)}
+    </View>
+  );
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Signup'>;
+
+export function SignupScreen({ navigation }: Props) {
+  const theme = useTheme();
+  const themeIndex = useThemeIndex();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const form = useFormController();
+
+  const [userType, setUserType] = useState(UserAccountType.HighSchoolStudent);
+  const [firstPageAutovalidate, setFirstPageAutovalidate] = useState(false);
+  const [secondPageAutovalidate, setSecondPageAutovalidate] = useState(false);
+  const [currentPage, setCurrentPage] = useState<0 | 1>(0);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [graduationYear, setGraduationYear] = useState('');
+  const [referral, setReferral] = useState('');
+  const [highSchool, setHighSchool] = useState('');
+  const [schoolCode, setSchoolCode] = useState('');
+  const [selectedUniversity, setSelectedUniversity] = useState<string[]>([]);
+  const [selectedRegion, setSelectedRegion] = useState<string[]>([]);
+  const [selectedSubregion, setSelectedSubregion] = useState<string[]>([]);
+  const [topText, setDropdownErrorMessage] = useTimedMessage(I_AM_A, MESSAGE_MS);
+  const [registering, setRegistering] = useState(false);
+  const inFlight = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const makeNewUser = () =>
+    new NewUserDetails({
+      firstName,
+      lastName,
+      email,
+      password,
+      university: selectedUniversity[0] ?? '',
+      referral,
+      region: selectedRegion[0] ?? '',
+      subregion: selectedSubregion[0] ?? '',
+      highSchool,
+      schoolCode,
+      userType,
+      graduation: parseIntOr(graduationYear, UserDetails.defaultGraduationYear),
+    });
+
+  const dropdownFieldsCompleted = () => {
+    const message = missingSelection(userType, {
+      university: selectedUniversity,
+      region: selectedRegion,
+      subregion: selectedSubregion,
+    });
+    if (message !== null) setDropdownErrorMessage(message);
+    return message === null;
+  };
+
+  const onNextPressed = () => {
+    setFirstPageAutovalidate(true);
+    if (form.validate()) setCurrentPage(1);
+  };
+
+  const onRegisterPressed = () => {
+    // One registration at a time: presses while one is under way are ignored.
+    if (inFlight.current) return;
+    setSecondPageAutovalidate(true);
+    if (!form.validate()) return;
+    if (!dropdownFieldsCompleted()) return;
+    if (!termsAccepted) return;
+    const details = makeNewUser();
+    inFlight.current = true;
+    setRegistering(true);
+    registerUser(details).then(
+      () => {
+        void appUser.setUpNewUser(details);
+        navigation.reset({ index: 0, routes: [{ name: 'BottomNavBar' }] });
+      },
+      (error: unknown) => {
+        console.debug('Registration failed', error instanceof Error ? error.message : error);
+        inFlight.current = false;
+        if (!mounted.current) return;
+        setRegistering(false);
+        setDropdownErrorMessage(REGISTRATION_FAILED);
+      },
+    );
+  };
+
+  const onTermsPressed = () => {
+    urlRedirect(sitePage('privacy-policy')).catch((error: unknown) =>
+      console.debug('Could not open the terms page', error),
+    );
+  };
+
+  const pickGraduationYear = () => {
+    Keyboard.dismiss();
+    selectDate((date) => {
+      setGraduationYear(String(date.getFullYear()));
+      closeDateSelecter();
+    });
+  };
+
+  const formFirstPage = () => (
+    <View>
+      <LoginTextField
+        labelText="First Name"
+        hintText="Enter your first name"
+        icon="smile"
+        validate
+        autovalidate={firstPageAutovalidate}
+        value={firstName}
+        onChangeText={setFirstName}
+        autoCapitalize="words"
+      />
+      <LoginTextField
+        labelText="Last Name"
+        hintText="Enter your last name"
+        icon="smile"
+        validate
+        autovalidate={firstPageAutovalidate}
+        value={lastName}
+        onChangeText={setLastName}
+        autoCapitalize="words"
+      />
+      <LoginTextField
+        labelText="Email"
+        hintText="Enter your email address"
+        icon="envelope"
+        validate
+        isEmail
+        autovalidate={firstPageAutovalidate}
+        value={email}
+        onChangeText={setEmail}
+      />
+      <LoginTextField
+        labelText="Password"
+        hintText="Create a password"
+        icon="lock"
+        obscureText
+        validate
+        autovalidate={firstPageAutovalidate}
+        value={password}
+        onChangeText={setPassword}
+      />
+      <FormControlButton text="Next" onPressed={onNextPressed} />
+    </View>
+  );
+
+  const universityDropdown = (
+    <LoginDropdown
+      key="university"
+      labelText="University"
+      hintText="Select your university"
+      icon="university"
+      selected={selectedUniversity}
+      options={universitiesString}
+      onConfirm={(values) => setSelectedUniversity([...values])}
+      onRemove={(value) => {
+        const next = selectedUniversity.filter((v) => v !== value);
+        setSelectedUniversity(next);
+        return next;
+      }}
+    />
+  );
+
+  const selectUserTypeSpecificOptions = () => {
+    switch (userType) {
+      case UserAccountType.HighSchoolStudent:
+        return (
+          <>
+            <LoginTextField
+              labelText="Your High School"
+              hintText="Enter your high school"
+              icon="smile"
+              validate
+              autovalidate={secondPageAutovalidate}
+              value={highSchool}
+              onChangeText={setHighSchool}
+              autoCapitalize="words"
+            />
+            <LoginTextField
+              labelText="School Code"
+              hintText="Enter your school code"
+              icon="smile"
+              validate
+              autovalidate={secondPageAutovalidate}
+              value={schoolCode}
+              onChangeText={setSchoolCode}
+              autoCapitalize="characters"
+            />
+          </>
+        );
+      case UserAccountType.CollegeStudent:
+        return universityDropdown;
+      case UserAccountType.GrowthPartner:
+        return (
+          <>
+            {universityDropdown}
+            <LoginDropdown
+              labelText="Region You Represent"
+              hintText="Select your region"
+              icon="globe-europe"
+              selected={selectedRegion}
+              options={regionChoices(selectedSubregion)}
+              onConfirm={(values) => setSelectedRegion([...values])}
+              onRemove={(value) => {
+                const next = selectedRegion.filter((v) => v !== value);
+                setSelectedRegion(next);
+                return next;
+              }}
+            />
+            <LoginDropdown
+              labelText="Subregion You Represent"
+              hintText="Select your sub region"
+              icon="globe-americas"
+              selected={selectedSubregion}
+              options={subregionChoices(selectedRegion)}
+              onConfirm={(values) => setSelectedSubregion([...values])}
+              onRemove={(value) => {
+                const next = selectedSubregion.filter((v) => v !== value);
+                setSelectedSubregion(next);
+                return next;
+              }}
+            />
+          </>
+        );
+    }
+  };
+
+  const uncheckedTermsColour =
+    secondPageAutovalidate && !termsAccepted
+      ? theme.colors.error
+      : themeIndex === 1
+        ? '#FFFFFF'
+        : '#747474';
+
+  const formSecondPage = () => (
+    <View>
+      <Text
+        style={[styles.topText, { color: topText === I_AM_A ? ACCENT : theme.colors.error }]}
+        accessibilityLiveRegion="polite"
+      >
+        {topText}
+      </Text>
+      <View style={styles.typeRow}>
+        {USER_TYPE_BUTTONS.map(([type, label]) => {
+          const selected = type === userType;
+          return (
+            <Pressable
+              key={type}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              onPress={() => setUserType(type)}
+              style={[styles.typeButton, selected ? styles.typeSelected : styles.typePlain]}
+            >
+              <Text
+                numberOfLines={2}
+                adjustsFontSizeToFit
+                minimumFontScale={12 / 15}
+                style={[styles.typeText, { color: selected ? '#FFFFFF' : '#06262D' }]}
+              >
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <LoginTextField
+        labelText="Graduation Year"
+        hintText="Select your graduation year"
+        icon="graduation-cap"
+        validate
+        autovalidate={secondPageAutovalidate}
+        value={graduationYear}
+        onPress={pickGraduationYear}
+      />
+      <LoginTextField
+        labelText="Referral Code"
+        hintText="Enter your referral code (Optional)"
+        icon="users"
+        validate={false}
+        autovalidate={secondPageAutovalidate}
+        value={referral}
+        onChangeText={setReferral}
+        autoCapitalize="none"
+      />
+      {selectUserTypeSpecificOptions()}
+      <View style={styles.termsRow}>
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityLabel="I accept the Terms and Conditions"
+          accessibilityState={{ checked: termsAccepted }}
+          onPress={() => setTermsAccepted((accepted) => !accepted)}
+          style={styles.termsBox}
+        >
+          <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+            <Checkbox.Android
+              status={termsAccepted ? 'checked' : 'unchecked'}
+              color={ACCENT}
+              uncheckedColor={uncheckedTermsColour}
+              testID="terms-box"
+            />
+          </View>
+          <Text style={[styles.termsText, { color: theme.colors.onBackground }]}>
+            I accept the{' '}
+          </Text>
+        </Pressable>
+        <TextLink text="Terms and Conditions" fontSize={15} onTap={onTermsPressed} />
+      </View>
+      <FormControlButton
+        text="Register"
+        onPressed={onRegisterPressed}
+        onBack={() => setCurrentPage(0)}
+        loading={registering}
+      />
+    </View>
+  );
+
+  return (
+    <View
+      style={[styles.screen, { backgroundColor: theme.colors.background, paddingTop: insets.top }]}
+      testID="signup-screen"
+    >
+      <ScrollView
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+      >
+        <Background />
+        <Text style={styles.title} accessibilityRole="header">
+          Create an account
+        </Text>
+        <PageDots position={currentPage} />
+        <LoginForm form={form}>{currentPage === 0 ? formFirstPage() : formSecondPage()}</LoginForm>
+        <View style={{ height: height * 0.05 }} />
+        <View style={styles.logInRow}>
+          <Text style={[styles.logInText, { color: theme.colors.onBackground }]}>
+            Already have an account?{' '}
+          </Text>
+          <TextLink text="Log in" fontSize={16} onTap={() => navigation.replace('Login')} />
+        </View>
+        <View style={{ height: height * 0.04 }} />
+      </ScrollView>
+      <IconButton
+        icon="close"
+        iconColor="#757575"
+        containerColor="#EEEEEE"
+        mode="contained"
+        accessibilityLabel="Close"
+        style={[styles.close, { top: insets.top + 8 }]}
+        onPress={() => navigation.goBack()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { flexGrow: 1, paddingTop: 24 },
+  title: {
+    color: ACCENT,
+    fontFamily: LATO.bold,
+    fontWeight: 'bold',
+    fontSize: 24,
+    textAlign: 'center',
+  },
+  topText: {
+    fontFamily: LATO.bold,
+    fontWeight: 'bold',
+    fontSize: 18,
+    textAlign: 'center',
+    marginHorizontal: 24,
+    marginBottom: 8,
+  },
+  typeRow: { flexDirection: 'row', gap: 8, marginHorizontal: 24, marginBottom: 8 },
+  typeButton: {
+    flex: 1,
+    minHeight: 52,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+    paddingVertical: 6,
+  },
+  typeSelected: { backgroundColor: ACCENT },
+  typePlain: { backgroundColor: '#EEEEEE' },
+  typeText: { fontSize: 15, fontFamily: LATO.bold, fontWeight: 'bold', textAlign: 'center' },
+  termsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    marginHorizontal: 18,
+    marginVertical: 6,
+  },
+  termsBox: { flexDirection: 'row', alignItems: 'center' },
+  termsText: { fontSize: 15, fontFamily: LATO.regular },
+  controlRow: { flexDirection: 'row', gap: 12, marginHorizontal: 24, marginVertical: 10 },
+  controlButton: { flex: 1, borderRadius: 29 },
+  controlLabel: { fontSize: 17, fontFamily: LATO.bold, fontWeight: 'bold', paddingVertical: 4 },
+  logInRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  logInText: { fontSize: 16, fontFamily: LATO.regular },
+  close: { position: 'absolute', right: 8 },
+});

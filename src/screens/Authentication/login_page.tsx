@@ -1,0 +1,429 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Dispatch,
+  type ReactElement,
+  type SetStateAction,
+} from 'react';
+import {
+  Keyboard,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderHandlers,
+} from 'react-native';
+import { Button, Checkbox, IconButton, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { sitePage } from '../../core/settings';
+import { profileOptionsDBQuery } from '../../database/db_profile_options';
+import { userDetailsDBQuery } from '../../database/db_user_details';
+import { appUser, getAnimation, localStorage } from '../../main';
+import { StorageKey } from '../../services/authenticator';
+import { ACCENT, LATO, setThemeBasedOnLevel } from '../../themes';
+import type { RootStackParamList } from '../navigation_types';
+import { Background } from './background';
+import { getUserId, tryLogUserIn } from './login_API';
+import {
+  EmptyPasswordException,
+  EmptyUsernameException,
+  InvalidPasswordException,
+  InvalidUsernameException,
+  LoginException,
+} from './login_exceptions';
+import { LoginForm, LoginTextField, useFormController } from './login_text_field';
+import { PageDots, urlRedirect, useTimedMessage } from './signup_page';
+import { TextLink } from './text_link';
+
+const LOG_IN = 'Log in';
+const MESSAGE_MS = 4000;
+const GREY = '#9E9E9E';
+
+/** 0 = fingerprint, 1 = user name and password. */
+export type LoginSubScreen = 0 | 1;
+
+/** Where a horizontal swipe that ended with velocity `vx` leaves the log-in screen. */
+export function subScreenAfterSwipe(current: LoginSubScreen, vx: number): LoginSubScreen {
+  if (vx < 0) return 1;
+  if (vx > 0) return 0;
+  return current;
+}
+
+/** A stored preference other than "" or "no" means the user chose fingerprint log-in. */
+export function prefersBiometrics(stored: string | null | undefined): boolean {
+  return stored != null && stored !== '' && stored !== 'no';
+}
+
+/** What the heading tells the user about a refused log-in. */
+export function loginRefusalMessage(error: LoginException): string {
+  if (error instanceof EmptyPasswordException) return 'The password field is empty';
+  if (error instanceof EmptyUsernameException) return 'The username field is empty';
+  if (error instanceof InvalidPasswordException) return 'Invalid Password\nPlease try again';
+  if (error instanceof InvalidUsernameException) {
+    return 'Unknown username\nCheck again or try your email address';
+  }
+  return error.message;
+}
+
+/** Runs a load the log-in does not wait for; its failure only reaches the debug log. */
+function startInBackground(what: string, load: () => unknown): void {
+  try {
+    Promise.resolve(load()).catch((error: unknown) => console.debug(`${what} failed`, error));
+  } catch (error) {
+    console.debug(`${what} failed`, error);
+  }
+}
+
+/** Horizontal swipes over the sub-screen switch it; taps and vertical drags pass through. */
+function useSwipe(
+  setSubScreen: Dispatch<SetStateAction<LoginSubScreen>>,
+): GestureResponderHandlers {
+  return useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) =>
+          Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderRelease: (_, g) =>
+          setSubScreen((current) => subScreenAfterSwipe(current, g.vx)),
+        onPanResponderTerminationRequest: () => true,
+      }).panHandlers,
+    [setSubScreen],
+  );
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
+
+export function LoginScreen({ navigation }: Props) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const form = useFormController();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [loadingMessage, setLoadingMessage] = useState('Loading');
+  const [animation, setAnimation] = useState<ReactElement | null>(null);
+  const [autovalidate, setAutovalidate] = useState(false);
+  const [loginWithBiometrics, setLoginWithBiometrics] = useState(false);
+  const [subScreen, setSubScreen] = useState<LoginSubScreen>(0);
+
+  const [headerMessage, setLoginErrorMessage] = useTimedMessage(LOG_IN, MESSAGE_MS);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    localStorage
+      .read(StorageKey.loginWithBiometrics)
+      .catch((error: unknown) => {
+        console.debug('Could not read the biometrics preference', error);
+        return '';
+      })
+      .then((stored) => {
+        if (!mounted.current) return;
+        const biometrics = prefersBiometrics(stored);
+        setLoginWithBiometrics(biometrics);
+        setSubScreen(biometrics ? 0 : 1);
+      });
+  }, []);
+
+  const setLoading = useCallback((loading: boolean, newLoadingMessage = 'Loading') => {
+    if (!mounted.current) return;
+    setIsLoading(loading);
+    setLoadingMessage(loading ? newLoadingMessage : 'Loading');
+    setAnimation(loading ? getAnimation() : null);
+  }, []);
+
+  const enterApp = () => {
+    setThemeBasedOnLevel(appUser.userLevel);
+    navigation.reset({ index: 0, routes: [{ name: 'BottomNavBar' }] });
+  };
+
+  const loginButton = async () => {
+    try {
+      const response = await tryLogUserIn(username, password);
+      appUser.setAppUser(response);
+      const id = await getUserId();
+      appUser.setId(id);
+      startInBackground('Points', () => appUser.requestPointsData());
+      startInBackground('Profile options', () => profileOptionsDBQuery());
+      startInBackground('Saving the log-in', () => localStorage.saveUserDetails(response, id));
+      startInBackground('Saved items', () => appUser.loadSavedVideosAndOpportunities());
+      await userDetailsDBQuery();
+    } catch (error) {
+      setLoading(false);
+      if (error instanceof LoginException) {
+        if (mounted.current) setLoginErrorMessage(loginRefusalMessage(error));
+      } else {
+        console.debug('Log-in failed', error instanceof Error ? error.message : error);
+      }
+      return;
+    }
+    setLoading(false);
+    enterApp();
+  };
+
+  const onLogInPressed = () => {
+    setAutovalidate(true);
+    if (!form.validate()) return;
+    Keyboard.dismiss();
+    startInBackground('Saving the biometrics preference', () =>
+      localStorage.write(StorageKey.loginWithBiometrics, loginWithBiometrics ? 'yes' : 'no'),
+    );
+    setLoading(true, 'Signing you in...');
+    void loginButton();
+  };
+
+  const onFingerprintPressed = async () => {
+    let authenticated: boolean;
+    try {
+      authenticated = await localStorage.authenticateUser();
+    } catch (error) {
+      console.debug('Biometric check failed', error);
+      return;
+    }
+    if (!authenticated || !mounted.current) return;
+    setLoading(true, 'Signing you in...');
+    let answer: string;
+    try {
+      answer = await localStorage.loginAuthenticatedUser();
+    } catch (error) {
+      setLoading(false);
+      console.debug('Biometric log-in failed', error instanceof Error ? error.message : error);
+      return;
+    }
+    setLoading(false);
+    if (answer !== '') {
+      // A damaged stored log-in is not the user's to fix; it only reaches the debug log.
+      if (answer.includes('Error')) console.debug(answer);
+      else if (mounted.current) setLoginErrorMessage(answer);
+      return;
+    }
+    enterApp();
+  };
+
+  const onForgetMe = () => {
+    startInBackground('Forgetting the stored log-in', () => localStorage.clearAllStorage());
+  };
+
+  const onForgotPassword = () => {
+    urlRedirect(sitePage('reset-password')).catch((error: unknown) =>
+      console.debug('Could not open the password page', error),
+    );
+  };
+
+  const swipeHandlers = useSwipe(setSubScreen);
+
+  const isDefaultHeading = headerMessage === LOG_IN;
+
+  const getLoginSubScreen = () =>
+    subScreen === 0 ? (
+      <View style={styles.fingerprintColumn} testID="fingerprint-sub-screen">
+        <FontAwesome5 name="fingerprint" size={96} color={ACCENT} />
+        <Text style={[styles.caption, { color: theme.colors.onBackground }]}>
+          Authenticate with biometrics
+        </Text>
+        <Button
+          mode="contained"
+          buttonColor={ACCENT}
+          textColor="#FFFFFF"
+          style={styles.button}
+          labelStyle={styles.buttonLabel}
+          onPress={() => void onFingerprintPressed()}
+        >
+          Fingerprint
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={ACCENT}
+          textColor="#FFFFFF"
+          style={styles.button}
+          labelStyle={styles.buttonLabel}
+          onPress={onForgetMe}
+        >
+          Forget Me
+        </Button>
+      </View>
+    ) : (
+      <LoginForm form={form}>
+        <View testID="credentials-sub-screen" style={styles.credentials}>
+          <LoginTextField
+            labelText="Username"
+            hintText="Enter your username"
+            icon="user"
+            validate
+            autovalidate={autovalidate}
+            value={username}
+            onChangeText={setUsername}
+            autoCapitalize="none"
+          />
+          <LoginTextField
+            labelText="Password"
+            hintText="Enter your password"
+            icon="lock"
+            obscureText
+            validate
+            autovalidate={autovalidate}
+            value={password}
+            onChangeText={setPassword}
+          />
+          <View style={styles.forgot}>
+            <TextLink
+              text="Forgot password?"
+              onTap={onForgotPassword}
+              fontSize={14}
+              textAlign="right"
+            />
+          </View>
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityLabel="Login with Biometrics"
+            accessibilityState={{ checked: loginWithBiometrics }}
+            onPress={() => setLoginWithBiometrics((ticked) => !ticked)}
+            style={styles.tile}
+          >
+            <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+              <Checkbox.Android
+                status={loginWithBiometrics ? 'checked' : 'unchecked'}
+                color={ACCENT}
+                uncheckedColor={GREY}
+              />
+            </View>
+            <Text style={[styles.tileText, { color: theme.colors.onBackground }]}>
+              Login with Biometrics
+            </Text>
+            <FontAwesome5
+              name="fingerprint"
+              size={22}
+              color={loginWithBiometrics ? ACCENT : GREY}
+            />
+          </Pressable>
+          <Button
+            mode="contained"
+            buttonColor={ACCENT}
+            textColor="#FFFFFF"
+            style={styles.button}
+            labelStyle={styles.buttonLabel}
+            onPress={onLogInPressed}
+          >
+            Log in
+          </Button>
+        </View>
+      </LoginForm>
+    );
+
+  return (
+    <View
+      style={[styles.screen, { backgroundColor: theme.colors.background, paddingTop: insets.top }]}
+      testID="login-screen"
+    >
+      <ScrollView
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+      >
+        <Background />
+        <Text
+          accessibilityRole="header"
+          numberOfLines={2}
+          adjustsFontSizeToFit
+          minimumFontScale={12 / (isDefaultHeading ? 22 : 18)}
+          style={[
+            styles.heading,
+            isDefaultHeading
+              ? { color: ACCENT, fontSize: 22 }
+              : { color: theme.colors.error, fontSize: 18 },
+          ]}
+        >
+          {headerMessage}
+        </Text>
+        <PageDots
+          position={subScreen}
+          labels={['Fingerprint log-in', 'Password log-in']}
+          onSelect={setSubScreen}
+        />
+        <View {...swipeHandlers} style={styles.subScreen}>
+          {getLoginSubScreen()}
+        </View>
+        <View style={styles.signUpRow}>
+          <Text style={[styles.signUpText, { color: theme.colors.onBackground }]}>
+            No account yet?{' '}
+          </Text>
+          <TextLink text="Sign Up" fontSize={16} onTap={() => navigation.replace('Signup')} />
+        </View>
+      </ScrollView>
+      {isLoading && (
+        <View
+          style={styles.overlay}
+          onStartShouldSetResponder={() => true}
+          testID="loading-overlay"
+        >
+          {animation}
+          <Text style={styles.loadingText}>{loadingMessage}</Text>
+        </View>
+      )}
+      <IconButton
+        icon="close"
+        iconColor="#757575"
+        containerColor="#EEEEEE"
+        mode="contained"
+        accessibilityLabel="Close"
+        style={[styles.close, { top: insets.top + 8 }]}
+        onPress={() => navigation.goBack()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { flexGrow: 1, paddingTop: 24, paddingBottom: 32 },
+  heading: {
+    textAlign: 'center',
+    fontFamily: LATO.bold,
+    fontWeight: 'bold',
+    marginHorizontal: 24,
+  },
+  subScreen: { alignSelf: 'stretch' },
+  fingerprintColumn: { alignItems: 'center', paddingVertical: 12, gap: 8 },
+  caption: { fontSize: 16, fontFamily: LATO.regular, marginBottom: 8 },
+  credentials: { alignItems: 'stretch' },
+  forgot: { alignSelf: 'flex-end', marginHorizontal: 28, marginVertical: 4 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 20,
+    marginVertical: 4,
+    gap: 4,
+  },
+  tileText: { flex: 1, fontSize: 16, fontFamily: LATO.regular },
+  button: { alignSelf: 'stretch', marginHorizontal: 24, marginVertical: 6, borderRadius: 29 },
+  buttonLabel: { fontSize: 17, fontFamily: LATO.bold, fontWeight: 'bold', paddingVertical: 4 },
+  signUpRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 24,
+  },
+  signUpText: { fontSize: 16, fontFamily: LATO.regular },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(128, 128, 128, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+  },
+  loadingText: { color: ACCENT, fontSize: 18, fontFamily: LATO.bold, fontWeight: 'bold' },
+  close: { position: 'absolute', right: 8 },
+});

@@ -1,0 +1,182 @@
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
+import { TextInput, useTheme } from 'react-native-paper';
+
+import { ACCENT, DARK_TEAL, LATO } from '../../themes';
+
+// A common address check: something@something.tld, no spaces.
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+export interface FieldRules {
+  labelText: string;
+  /** False for an optional field, which is never checked. */
+  validate: boolean;
+  isEmail?: boolean;
+}
+
+/** The message a field shows for `value`, or null when it passes. */
+export function validateLoginField(value: string, { labelText, validate, isEmail }: FieldRules) {
+  if (!validate) return null;
+  if (value === '') return `${labelText} is required`;
+  if (isEmail && !EMAIL.test(value)) return 'Invalid email format';
+  return null;
+}
+
+interface FieldHandle {
+  /** Checks the current value, shows the outcome and tells whether it passed. */
+  check: () => boolean;
+}
+
+/** Checks, on demand, every field mounted inside its `LoginForm`. */
+export class FormController {
+  private readonly fields = new Set<FieldHandle>();
+
+  register(field: FieldHandle): () => void {
+    this.fields.add(field);
+    return () => {
+      this.fields.delete(field);
+    };
+  }
+
+  /** Checks every field on screen (all of them, so each shows its message). */
+  validate(): boolean {
+    let valid = true;
+    for (const field of this.fields) valid = field.check() && valid;
+    return valid;
+  }
+}
+
+/** One controller for the life of the screen. */
+export function useFormController(): FormController {
+  const [form] = useState(() => new FormController());
+  return form;
+}
+
+const FormContext = createContext<FormController | null>(null);
+
+export function LoginForm({ form, children }: { form: FormController; children: ReactNode }) {
+  return <FormContext.Provider value={form}>{children}</FormContext.Provider>;
+}
+
+export interface LoginTextFieldProps {
+  labelText: string;
+  hintText: string;
+  /** An icon name of the app's icon font. */
+  icon: string;
+  obscureText?: boolean;
+  /** Check on every change once the user has changed the value. */
+  autovalidate: boolean;
+  validate: boolean;
+  isEmail?: boolean;
+  value: string;
+  onChangeText?: (text: string) => void;
+  /** Makes the field read-only; a tap anywhere on it calls this instead. */
+  onPress?: () => void;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+}
+
+/** One field of the log-in and sign-up forms: a rounded grey box with an icon and a label. */
+export function LoginTextField({
+  labelText,
+  hintText,
+  icon,
+  obscureText = false,
+  autovalidate,
+  validate,
+  isEmail = false,
+  value,
+  onChangeText,
+  onPress,
+  autoCapitalize,
+}: LoginTextFieldProps) {
+  const theme = useTheme();
+  const form = useContext(FormContext);
+  const [error, setError] = useState<string | null>(null);
+
+  const rules = { labelText, validate, isEmail };
+  const latest = useRef({ value, rules });
+  useEffect(() => {
+    latest.current = { value, rules };
+  });
+
+  useEffect(() => {
+    if (!form) return undefined;
+    return form.register({
+      check: () => {
+        const message = validateLoginField(latest.current.value, latest.current.rules);
+        setError(message);
+        return message === null;
+      },
+    });
+  }, [form]);
+
+  // Typing (or a picked value) re-checks the field once autovalidation is on.
+  const previousValue = useRef(value);
+  useEffect(() => {
+    if (previousValue.current === value) return;
+    previousValue.current = value;
+    if (autovalidate) setError(validateLoginField(value, latest.current.rules));
+  }, [value, autovalidate]);
+
+  const input = (
+    <TextInput
+      mode="flat"
+      label={labelText}
+      placeholder={hintText}
+      accessibilityLabel={labelText}
+      value={value}
+      onChangeText={onChangeText}
+      secureTextEntry={obscureText}
+      editable={onPress === undefined}
+      keyboardType={isEmail ? 'email-address' : 'default'}
+      autoCapitalize={autoCapitalize ?? (isEmail || obscureText ? 'none' : 'sentences')}
+      autoCorrect={!(isEmail || obscureText)}
+      error={error !== null}
+      left={<TextInput.Icon icon={icon} color={ACCENT} />}
+      style={styles.input}
+      textColor={DARK_TEAL}
+      underlineColor="transparent"
+      activeUnderlineColor="transparent"
+      placeholderTextColor="#9E9E9E"
+      theme={{
+        colors: { primary: ACCENT, onSurfaceVariant: '#616161', error: theme.colors.error },
+      }}
+    />
+  );
+
+  return (
+    <View style={styles.block}>
+      {onPress ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={labelText}
+          onPress={onPress}
+          style={styles.box}
+        >
+          <View pointerEvents="none">{input}</View>
+        </Pressable>
+      ) : (
+        <View style={styles.box}>{input}</View>
+      )}
+      {error !== null && (
+        <Text
+          style={[styles.error, { color: theme.colors.error }]}
+          accessibilityLiveRegion="polite"
+        >
+          {error}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+export const loginFieldStyles = StyleSheet.create({
+  box: { backgroundColor: '#EEEEEE', borderRadius: 29, overflow: 'hidden' },
+});
+
+const styles = StyleSheet.create({
+  block: { alignSelf: 'stretch', marginHorizontal: 24, marginVertical: 6 },
+  box: loginFieldStyles.box,
+  input: { backgroundColor: 'transparent', fontFamily: LATO.regular },
+  error: { fontSize: 12, fontFamily: LATO.regular, marginTop: 4, marginHorizontal: 20 },
+});
