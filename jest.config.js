@@ -13,6 +13,8 @@ function project(preset, name, color, extra) {
 }
 
 module.exports = {
+  // A cold cache on a clean clone makes the first test of a suite slow to start.
+  testTimeout: 30000,
   projects: [
     project(getIOSPreset(), 'native', 'blue', {
       testMatch: ['**/*.test.[jt]s?(x)'],
