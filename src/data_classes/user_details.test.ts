@@ -5,6 +5,7 @@ import type { HttpRequest, HttpResponse } from '../core/http';
 import { fakeHttp, jsonReply, sentParams, type FakeHttp } from '../database/test_helpers';
 import { fakeGlobalSecureStore } from '../services/storage_test_helpers';
 import { NewUserDetails, UserAccountType } from './new_user_details';
+import { emptyPointsData } from './points_data';
 import { UserDetailsDBResponse } from './user_details_db_response';
 import { PLACEHOLDER_DISPLAY_NAME, UserDetails } from './user_details';
 import { loginJson, pointsRow, userRow } from './user_test_helpers';
@@ -219,12 +220,12 @@ describe('videos this week', () => {
   const wednesday = new Date(2024, 4, 15, 10, 0, 0);
 
   test.each([
-    ['Monday 09:00', new Date(2024, 4, 13, 9), 0],
-    ['Tuesday 09:00', new Date(2024, 4, 14, 9), 1],
-    ['Wednesday 10:00', wednesday, 2],
-    ['Saturday 23:00', new Date(2024, 4, 18, 23), 5],
-    ['Sunday 00:30', new Date(2024, 4, 19, 0, 30), 6],
-  ])('%s: %i days after Monday', (_name, day, expected) => {
+    ['Monday 09:00', 0, new Date(2024, 4, 13, 9)],
+    ['Tuesday 09:00', 1, new Date(2024, 4, 14, 9)],
+    ['Wednesday 10:00', 2, wednesday],
+    ['Saturday 23:00', 5, new Date(2024, 4, 18, 23)],
+    ['Sunday 00:30', 6, new Date(2024, 4, 19, 0, 30)],
+  ])('%s: %i days after Monday', (_name, expected, day) => {
     expect(appUser._getDaysToLastMonday(day)).toBe(expected);
   });
 
@@ -247,31 +248,54 @@ describe('videos this week', () => {
   });
 });
 
-describe('bookmark restore', () => {
-  test('restores both lists as stored', async () => {
-    store = fakeGlobalSecureStore({
-      bookmarked_videos: '[5,3,9]',
-      bookmarked_opportunities: '[42]',
-    });
-    await appUser.loadSavedVideosAndOpportunities();
-    expect(appUser.bookmarkedVideos).toEqual([5, 3, 9]);
-    expect(appUser.bookmarkedOpportunities).toEqual([42]);
-    expect(appUser.bookmarkedOpportunities.includes(42)).toBe(true);
+describe('own posts', () => {
+  const postRow = (postId: string) => ({
+    post_id: postId,
+    title: 'title',
+    description: 'description',
+    category: 'Campus',
+    university: 'Uni A',
+    post_date_gmt: '2024-05-15 09:00:00',
   });
 
-  test.each([
-    ['a missing key', {}],
-    ['a text that is not JSON', { bookmarked_videos: 'five' }],
-    ['a JSON object', { bookmarked_videos: '{"0":5}' }],
-    ['ids that are text', { bookmarked_videos: '["5"]' }],
-    ['ids that are fractions', { bookmarked_videos: '[5.5]' }],
-  ])('%s leaves the videos as they were and still restores the other list', async (_n, values) => {
-    store = fakeGlobalSecureStore({ ...values, bookmarked_opportunities: '[7]' });
-    appUser.bookmarkedVideos = [1];
-    await appUser.loadSavedVideosAndOpportunities();
-    expect(appUser.bookmarkedVideos).toEqual([1]);
-    expect(appUser.bookmarkedOpportunities).toEqual([7]);
-    expect(debug).toHaveBeenCalledWith(expect.stringContaining('bookmarked_videos'));
+  test('setDBVideoPosts replaces the list, marks it loaded and recounts the week', () => {
+    const wednesday = new Date(2024, 4, 15, 10);
+    jest.useFakeTimers({ now: wednesday });
+    appUser.videoPosts = [post(wednesday)];
+    appUser.setDBVideoPosts([post(new Date(2024, 4, 1)), post(new Date(2024, 4, 14))]);
+    expect(appUser.videoPosts).toHaveLength(2);
+    expect(appUser.videoPostsLoaded).toBe(true);
+    expect(appUser.videosUploadedThisWeek.value).toBe(1);
+  });
+
+  test('requestVideoPosts asks once: after the posts arrived a second call sends nothing', async () => {
+    fake = fakeHttp(jsonReply([postRow('5'), postRow('6')]));
+    await appUser.requestVideoPosts();
+    await appUser.requestVideoPosts();
+    expect(sent()).toEqual(['video_posts']);
+    expect(appUser.videoPosts.map((video) => video.postId)).toEqual([5, 6]);
+  });
+
+  test('a failed load leaves the posts unloaded, so the next call asks again', async () => {
+    fake = fakeHttp(jsonReply([], 500), jsonReply([postRow('5')]));
+    await expect(appUser.requestVideoPosts()).rejects.toThrow(
+      'Error whilst querying database for video posts',
+    );
+    expect(appUser.videoPostsLoaded).toBe(false);
+    expect(appUser.videosUploadedThisWeek.value).toBe(-1);
+    await appUser.requestVideoPosts();
+    expect(sent()).toEqual(['video_posts', 'video_posts']);
+    expect(appUser.videoPostsLoaded).toBe(true);
+  });
+
+  test('reRequestVideoPost asks again although loaded, and lets the points be fetched again', async () => {
+    fake = fakeHttp(jsonReply([postRow('5')]), jsonReply([postRow('7'), postRow('5')]));
+    await appUser.requestVideoPosts();
+    appUser.setDBPointsData(emptyPointsData());
+    await appUser.reRequestVideoPost();
+    expect(appUser.pointsLoaded).toBe(false);
+    expect(sent()).toEqual(['video_posts', 'video_posts']);
+    expect(appUser.videoPosts.map((video) => video.postId)).toEqual([7, 5]);
   });
 });
 

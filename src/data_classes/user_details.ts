@@ -1,8 +1,10 @@
 import { ChangeNotifier } from '../core/change_notifier';
-import { sitePage } from '../core/settings';
+import { http } from '../core/http';
+import { settings, sitePage } from '../core/settings';
 import type * as PointsQuery from '../database/db_points';
 import { profileOptionsDBQuery } from '../database/db_profile_options';
 import type * as UserDetailsQuery from '../database/db_user_details';
+import type * as VideoFeedQuery from '../database/db_video_feed';
 import type * as Main from '../main';
 import { STORAGE_KEYS } from '../platform/secure_store.types';
 import type * as LoginApi from '../screens/Authentication/login_API';
@@ -11,6 +13,7 @@ import type * as CustomNotifications from '../services/custom_notifications';
 import { setThemeBasedOnLevel } from '../themes';
 import { UserAccountType, type NewUserDetails } from './new_user_details';
 import { emptyPointsData, type PointsData } from './points_data';
+import type { Opportunity } from './opportunity';
 import { parseRegisteredDate, type UserDetailsDBResponse } from './user_details_db_response';
 import type { Video } from './video';
 
@@ -22,6 +25,7 @@ const main = () => require('../main') as typeof Main;
 const loginApi = () => require('../screens/Authentication/login_API') as typeof LoginApi;
 const pointsQuery = () => require('../database/db_points') as typeof PointsQuery;
 const userDetailsQuery = () => require('../database/db_user_details') as typeof UserDetailsQuery;
+const videoFeedQuery = () => require('../database/db_video_feed') as typeof VideoFeedQuery;
 const reminders = () => require('../services/custom_notifications') as typeof CustomNotifications;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -37,6 +41,8 @@ export const SHARE_TEXT_INTRO =
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const NEW_USER_LOGIN_DELAY_MS = 3000;
+/** How long a bookmark change may still be undone before the catch hook hears of it. */
+export const BOOKMARK_REPORT_DELAY_MS = 5000;
 const GROWTH_PARTNER_LEVEL = 19;
 const STUDENT_LEVEL = 5;
 
@@ -47,12 +53,18 @@ function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Restores one stored bookmark list; anything but a JSON array of integers is ignored. */
-function decodeBookmarkIds(key: string, text: string): BookmarkId[] | undefined {
-  if (text === '') {
-    console.debug(`No stored "${key}"`);
-    return undefined;
+/** Thrown when a stored bookmark list is not a JSON array of ids. */
+export class BookmarkStoreError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BookmarkStoreError';
+    Object.setPrototypeOf(this, new.target.prototype);
   }
+}
+
+/** One stored bookmark list; undefined when nothing is stored, an error when it is damaged. */
+function decodeBookmarkIds(key: string, text: string): BookmarkId[] | undefined {
+  if (text === '') return undefined;
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
@@ -60,10 +72,17 @@ function decodeBookmarkIds(key: string, text: string): BookmarkId[] | undefined 
     decoded = undefined;
   }
   if (!Array.isArray(decoded) || !decoded.every((id) => Number.isSafeInteger(id))) {
-    console.debug(`Stored "${key}" is not a list of ids; keeping the bookmarks as they are`);
-    return undefined;
+    throw new BookmarkStoreError(`Stored "${key}" is not a JSON array of ids`);
   }
   return decoded as BookmarkId[];
+}
+
+type BookmarkKind = 'video' | 'opportunity';
+
+/** A report waiting out its delay; `added` is the change it will report. */
+interface PendingReport {
+  added: boolean;
+  timer: ReturnType<typeof setTimeout>;
 }
 
 /** The signed-in user; the one live instance is the global `appUser`. */
@@ -112,6 +131,10 @@ export class UserDetails {
   shareText = '';
 
   private static _defaultGraduationYear: number | undefined;
+
+  /** At most one per (kind, id): a change undone within the delay cancels it. */
+  private readonly _pendingReports = new Map<string, PendingReport>();
+  private _persistingBookmarks = false;
 
   /** The sign-up form's default graduation year: three years ahead, fixed on first use. */
   static get defaultGraduationYear(): number {
@@ -294,17 +317,161 @@ export class UserDetails {
     return (now.getDay() + 6) % 7;
   }
 
-  /** Restores the two bookmark lists from the store; a missing or damaged list stays as it is. */
+  /** Stores the own posts, replacing the old ones, and recounts this week's. */
+  setDBVideoPosts(posts: Video[]): void {
+    this.videoPosts = posts;
+    this.videoPostsLoaded = true;
+    this.setVideosUploadedThisWeek();
+  }
+
+  /** Asks for the own posts unless they are already here. */
+  requestVideoPosts(): Promise<void> {
+    if (this.videoPostsLoaded) return Promise.resolve();
+    return videoFeedQuery().videoPostsDBQuery();
+  }
+
+  /** Pull-to-refresh of the own posts; the points are fetched again when next shown. */
+  reRequestVideoPost(): Promise<void> {
+    this.pointsLoaded = false;
+    return videoFeedQuery().videoPostsDBQuery();
+  }
+
+  isVideoBookmarked(video: Video): boolean {
+    return this.bookmarkedVideos.includes(video.postId);
+  }
+
+  isOpportunityBookmarked(opportunity: Opportunity): boolean {
+    return this.bookmarkedOpportunities.includes(opportunity.id);
+  }
+
+  // Adding what is already bookmarked, or removing what is not, changes nothing and reports
+  // nothing: a double tap must not leave a duplicate id behind or tell the hook twice.
+
+  addBookmarkedVideo(video: Video): void {
+    if (this.isVideoBookmarked(video)) return;
+    this.bookmarkedVideos.push(video.postId);
+    this.bookmarkedVideosChanged.value = !this.bookmarkedVideosChanged.value;
+    void this.sendBookmarkedVideoToWebhook(video, true);
+  }
+
+  removeBookmarkedVideo(video: Video): void {
+    const index = this.bookmarkedVideos.indexOf(video.postId);
+    if (index < 0) return;
+    this.bookmarkedVideos.splice(index, 1);
+    this.bookmarkedVideosChanged.value = !this.bookmarkedVideosChanged.value;
+    void this.sendBookmarkedVideoToWebhook(video, false);
+  }
+
+  addBookmarkedOpportunity(opportunity: Opportunity): void {
+    if (this.isOpportunityBookmarked(opportunity)) return;
+    this.bookmarkedOpportunities.push(opportunity.id);
+    this.bookmarkedOpportunitiesChanged.value = !this.bookmarkedOpportunitiesChanged.value;
+    void this.sendBookmarkedOpportunityToWebhook(opportunity, true);
+  }
+
+  removeBookmarkedOpportunity(opportunity: Opportunity): void {
+    const index = this.bookmarkedOpportunities.indexOf(opportunity.id);
+    if (index < 0) return;
+    this.bookmarkedOpportunities.splice(index, 1);
+    this.bookmarkedOpportunitiesChanged.value = !this.bookmarkedOpportunitiesChanged.value;
+    void this.sendBookmarkedOpportunityToWebhook(opportunity, false);
+  }
+
+  /** Reports the change after the delay, unless it was undone by then; resolves once scheduled. */
+  async sendBookmarkedVideoToWebhook(video: Video, added: boolean): Promise<void> {
+    this._scheduleBookmarkReport('video', video.postId, added, () =>
+      this.bookmarkedVideos.includes(video.postId),
+    );
+  }
+
+  async sendBookmarkedOpportunityToWebhook(
+    opportunity: Opportunity,
+    added: boolean,
+  ): Promise<void> {
+    this._scheduleBookmarkReport('opportunity', opportunity.id, added, () =>
+      this.bookmarkedOpportunities.includes(opportunity.id),
+    );
+  }
+
+  private _scheduleBookmarkReport(
+    kind: BookmarkKind,
+    id: BookmarkId,
+    added: boolean,
+    isBookmarked: () => boolean,
+  ): void {
+    const key = `${kind}:${id}`;
+    const pending = this._pendingReports.get(key);
+    if (pending) {
+      // The same change asked for twice is reported once.
+      if (pending.added === added) return;
+      // Undone within the delay: the hook hears of neither change.
+      clearTimeout(pending.timer);
+      this._pendingReports.delete(key);
+      return;
+    }
+    const timer = setTimeout(() => {
+      this._pendingReports.delete(key);
+      // A restore may have replaced the list meanwhile.
+      if (isBookmarked() !== added) return;
+      this._sendBookmarkedPostToWebhook(id, added).catch((error: unknown) => {
+        console.debug(`Bookmark report for ${kind} ${id} failed:`, describeError(error));
+      });
+    }, BOOKMARK_REPORT_DELAY_MS);
+    this._pendingReports.set(key, { added, timer });
+  }
+
+  /** Posts one change to the catch hook; the reply is not read. */
+  async _sendBookmarkedPostToWebhook(id: BookmarkId, added: boolean): Promise<void> {
+    const message: Record<string, string> = { user_id: String(this.id), post_id: String(id) };
+    if (added) message.status = '1';
+    const { bookmarkAddedHookUrl, bookmarkRemovedHookUrl } = settings();
+    await http({
+      method: 'POST',
+      url: added ? bookmarkAddedHookUrl : bookmarkRemovedHookUrl,
+      headers: { Accept: 'application/json', 'Content-Type': 'text/plain;charset=UTF-8' },
+      body: JSON.stringify(message),
+    });
+  }
+
+  async saveBookmarkedVideos(): Promise<void> {
+    // Encoded now, so writes started one after the other store the lists in that order.
+    const text = JSON.stringify(this.bookmarkedVideos);
+    await main().localStorage.write(STORAGE_KEYS.bookmarkedVideos, text);
+  }
+
+  async saveBookmarkedOpportunities(): Promise<void> {
+    const text = JSON.stringify(this.bookmarkedOpportunities);
+    await main().localStorage.write(STORAGE_KEYS.bookmarkedOpportunities, text);
+  }
+
+  /**
+   * Restores the two bookmark lists from the store, then keeps the store up to date with every
+   * change. A missing list stays as it is. A damaged one fails the restore there, and nothing is
+   * written back, so the stored text is not overwritten.
+   */
   async loadSavedVideosAndOpportunities(): Promise<void> {
     const videosKey = STORAGE_KEYS.bookmarkedVideos;
     const opportunitiesKey = STORAGE_KEYS.bookmarkedOpportunities;
     const { localStorage } = main();
-    const videos = decodeBookmarkIds(videosKey, await localStorage.read(videosKey));
-    const opportunities = decodeBookmarkIds(
-      opportunitiesKey,
-      await localStorage.read(opportunitiesKey),
-    );
+    const videosText = await localStorage.read(videosKey);
+    const opportunitiesText = await localStorage.read(opportunitiesKey);
+    const videos = decodeBookmarkIds(videosKey, videosText);
     if (videos) this.bookmarkedVideos = videos;
+    const opportunities = decodeBookmarkIds(opportunitiesKey, opportunitiesText);
     if (opportunities) this.bookmarkedOpportunities = opportunities;
+
+    // A second log-in on the same user object must not write every change twice.
+    if (this._persistingBookmarks) return;
+    this._persistingBookmarks = true;
+    this.bookmarkedVideosChanged.addListener(() => {
+      this.saveBookmarkedVideos().catch((error: unknown) => {
+        console.debug('Saving the bookmarked videos failed:', describeError(error));
+      });
+    });
+    this.bookmarkedOpportunitiesChanged.addListener(() => {
+      this.saveBookmarkedOpportunities().catch((error: unknown) => {
+        console.debug('Saving the bookmarked opportunities failed:', describeError(error));
+      });
+    });
   }
 }

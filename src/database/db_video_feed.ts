@@ -160,6 +160,18 @@ export async function videoFeedPostsDBQuery(
   return videosFrom(reply, 'Video feed reply');
 }
 
+/** Loads the signed-in user's own posts into `appUser`; a failure leaves it unchanged. */
+export async function videoPostsDBQuery(): Promise<void> {
+  // The user who asked gets the reply, even if a log-out replaced `appUser` meanwhile.
+  const user = appUser;
+  const reply = await queryDatabase(
+    [['id', String(user.id)], ['type', 'video_posts'], dummy()],
+    videoPostsFailureMessage,
+    { token: user.token },
+  );
+  user.setDBVideoPosts(videosFrom(reply, 'Video posts reply'));
+}
+
 /** The signed-in user's bookmarked videos at positions `first` to `last` (exclusive). */
 export async function savedVideosDBQuery(first: number, last: number): Promise<Video[]> {
   const ids = savedIdsText(appUser.bookmarkedVideos, first, last);
