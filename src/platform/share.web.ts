@@ -1,0 +1,32 @@
+import type { ShareSheet } from './share.types';
+
+export type { ShareSheet } from './share.types';
+
+const browserShareSheet = {
+  async shareText(text: string) {
+    const nav: Partial<Navigator> | undefined =
+      typeof navigator === 'undefined' ? undefined : navigator;
+    try {
+      if (typeof nav?.share === 'function') {
+        await nav.share({ text });
+      } else if (typeof nav?.clipboard?.writeText === 'function') {
+        // Desktop browsers without a share sheet: the text is at least ready to paste.
+        await nav.clipboard.writeText(text);
+      }
+    } catch (error) {
+      // A dismissed sheet rejects with AbortError; neither that nor a refused clipboard is shown.
+      console.debug('Share sheet failed', error);
+    }
+  },
+} satisfies ShareSheet;
+
+let current: ShareSheet = browserShareSheet;
+
+export function shareSheet(): ShareSheet {
+  return current;
+}
+
+/** Replaces the share sheet (tests); `null` restores the browser's. */
+export function setShareSheet(sheet: ShareSheet | null): void {
+  current = sheet ?? browserShareSheet;
+}

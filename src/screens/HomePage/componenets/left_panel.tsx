@@ -1,0 +1,196 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { universitiesData } from '../../../constants';
+import type { Video } from '../../../data_classes/video';
+import { urlRedirect } from '../../Authentication/signup_page';
+import { DARK_TEAL, LATO } from '../../../themes';
+
+export const COLLAPSED_LINES = 3;
+export const EXPANDED_LINES = 12;
+
+const AVATAR_SIZE = 46;
+const RING = 2;
+const TITLE_SIZE = 18;
+const MIN_TITLE_SIZE = 12;
+
+export interface LeftPanelProps {
+  video: Video;
+}
+
+interface AvatarProps {
+  /** Web address of the picture; "" shows the fallback face. */
+  uri: string;
+  /** Whose avatar it is: read out, and its initial is the fallback face. */
+  name: string;
+  onPress?: () => void;
+}
+
+function FallbackFace({ name }: { name: string }) {
+  const initial = name.trim().charAt(0).toUpperCase();
+  return (
+    <View style={[styles.face, styles.fallback]}>
+      {initial ? (
+        <Text style={styles.initial}>{initial}</Text>
+      ) : (
+        <FontAwesome5 name="user-alt" solid size={AVATAR_SIZE / 2.4} color="#FFFFFF" />
+      )}
+    </View>
+  );
+}
+
+/** A round picture in a white ring; a picture that does not load shows the fallback face. */
+function Avatar({ uri, name, onPress }: AvatarProps) {
+  const [failed, setFailed] = useState(false);
+  const face =
+    uri !== '' && !failed ? (
+      <Image
+        source={{ uri }}
+        style={styles.face}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        onError={() => setFailed(true)}
+        accessible={false}
+      />
+    ) : (
+      <FallbackFace name={name} />
+    );
+  if (onPress) {
+    return (
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={name}
+        onPress={onPress}
+        hitSlop={4}
+        style={styles.ring}
+      >
+        {face}
+      </Pressable>
+    );
+  }
+  return (
+    <View accessible accessibilityRole="image" accessibilityLabel={name} style={styles.ring}>
+      {face}
+    </View>
+  );
+}
+
+/** Who posted the video, where from, its title, description and category, bottom left. */
+export function LeftPanel({ video }: LeftPanelProps) {
+  const [descriptionMaxLines, setDescriptionMaxLines] = useState(COLLAPSED_LINES);
+
+  const university = universitiesData.find((record) => record.name === video.university);
+  const showUniversity = university !== undefined && !video.isDefaultUniversity;
+  const showAuthor = video.authorImage !== null;
+
+  const openUniversity = () => {
+    if (!university) return;
+    urlRedirect(university.link).catch((error: unknown) =>
+      console.debug('Could not open the university page', error),
+    );
+  };
+
+  const toggleDescription = () =>
+    setDescriptionMaxLines((lines) =>
+      lines === COLLAPSED_LINES ? EXPANDED_LINES : COLLAPSED_LINES,
+    );
+
+  return (
+    <View style={styles.panel} pointerEvents="box-none">
+      <View style={styles.content}>
+        {(showAuthor || showUniversity) && (
+          <View style={styles.avatars}>
+            {showAuthor && (
+              <Avatar key={video.authorImage} uri={video.authorImage ?? ''} name={video.author} />
+            )}
+            {showUniversity && university && (
+              <Avatar
+                key={university.logoUrl}
+                uri={video.university !== '' ? university.logoUrl : ''}
+                name={university.name}
+                onPress={openUniversity}
+              />
+            )}
+          </View>
+        )}
+        <Text
+          style={[styles.shadowed, styles.title]}
+          numberOfLines={2}
+          adjustsFontSizeToFit
+          minimumFontScale={MIN_TITLE_SIZE / TITLE_SIZE}
+          accessibilityRole="header"
+        >
+          {video.title}
+        </Text>
+        <Text
+          style={[styles.shadowed, styles.description]}
+          numberOfLines={descriptionMaxLines}
+          ellipsizeMode="tail"
+          onPress={toggleDescription}
+          accessibilityRole="button"
+          accessibilityState={{ expanded: descriptionMaxLines !== COLLAPSED_LINES }}
+          aria-expanded={descriptionMaxLines !== COLLAPSED_LINES}
+          accessibilityHint="Shows more or less of the description"
+        >
+          {video.description}
+        </Text>
+        <View style={styles.category}>
+          <FontAwesome5 name="tag" solid size={14} color="#FFFFFF" style={styles.shadowed} />
+          <Text style={[styles.shadowed, styles.categoryText]}>{video.category}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    alignItems: 'flex-start',
+    paddingLeft: 12,
+    paddingRight: 4,
+    paddingBottom: 20,
+  },
+  content: {
+    alignSelf: 'stretch',
+    gap: 6,
+    padding: 10,
+    borderRadius: 12,
+    // Faint enough to keep the video visible, dark enough to hold white text over a bright frame.
+    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+  },
+  avatars: { flexDirection: 'row', gap: 8, marginBottom: 4 },
+  ring: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    padding: RING,
+    backgroundColor: '#FFFFFF',
+  },
+  face: {
+    width: AVATAR_SIZE - 2 * RING,
+    height: AVATAR_SIZE - 2 * RING,
+    borderRadius: (AVATAR_SIZE - 2 * RING) / 2,
+    overflow: 'hidden',
+  },
+  fallback: { backgroundColor: DARK_TEAL, alignItems: 'center', justifyContent: 'center' },
+  initial: { color: '#FFFFFF', fontFamily: LATO.bold, fontSize: AVATAR_SIZE / 2.4 },
+  shadowed: {
+    textShadowColor: 'rgba(0, 0, 0, 0.75)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 4,
+  },
+  title: { color: '#FFFFFF', fontFamily: LATO.bold, fontSize: TITLE_SIZE },
+  description: { color: '#FFFFFF', fontFamily: LATO.regular, fontSize: 14, lineHeight: 19 },
+  category: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  categoryText: {
+    flexShrink: 1,
+    color: '#FFFFFF',
+    fontFamily: LATO.bold,
+    fontSize: 14,
+    lineHeight: 18,
+  },
+});
