@@ -6,6 +6,7 @@ import { TokenService } from './auth/tokens';
 import type { Database } from './db';
 import { authRoutes } from './routes/auth';
 import { databaseApiRoutes } from './routes/database_api';
+import { hookRoutes } from './routes/hooks';
 import { mediaRoutes } from './routes/media';
 import { pageRoutes } from './routes/pages';
 import { registerRoutes } from './routes/register';
@@ -21,6 +22,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Key of the log-in tokens; a random one (tokens die with the server) when not given. */
   jwtSecret?: Uint8Array;
+  /** Adds /test/hook-messages, through which browser tests read what the catch hooks received. */
+  testEndpoints?: boolean;
 }
 
 const CORS_METHODS = 'GET, POST, DELETE, OPTIONS';
@@ -89,6 +92,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerRoutes(app, { db: options.db });
   databaseApiRoutes(app, { db: options.db, tokens });
   mediaRoutes(app, { db: options.db });
+  hookRoutes(app, { db: options.db, testEndpoints: options.testEndpoints });
   pageRoutes(app);
   webRoutes(app, { webDir: options.webDir });
   return app;

@@ -49,3 +49,12 @@ test('a short YELT_JWT_SECRET is refused without echoing it', () => {
     /^YELT_JWT_SECRET must be at least 32 characters long$/,
   );
 });
+
+test.each([
+  [undefined, false],
+  ['0', false],
+  ['true', false],
+  ['1', true],
+])('YELT_TEST_ENDPOINTS %p turns the test endpoints %p', (raw, on) => {
+  expect(readConfig({ YELT_TEST_ENDPOINTS: raw }).testEndpoints).toBe(on);
+});

@@ -14,6 +14,8 @@ export interface SiteConfig {
   jwtSecret?: string;
   /** Password of the seeded demo accounts, used only when a database is seeded. */
   demoPassword: string;
+  /** Routes that let browser tests read what the catch hooks received; off unless set to 1. */
+  testEndpoints: boolean;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'yelt-demo-2026';
@@ -71,6 +73,7 @@ export function readConfig(env: Readonly<Record<string, string | undefined>>): S
     devOrigin: parseOrigin(env.YELT_DEV_ORIGIN),
     jwtSecret: parseSecret(env.YELT_JWT_SECRET),
     demoPassword: env.YELT_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    testEndpoints: env.YELT_TEST_ENDPOINTS === '1',
   };
 }
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 export type Database = BetterSqlite3.Database;
 
 /** Bumped whenever a table changes shape; an older file must be rebuilt with YELT_FRESH_DB=1. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export const DB_FILE_NAME = 'yelt.sqlite';
 
@@ -131,19 +131,83 @@ CREATE TABLE IF NOT EXISTS points (
   number_of_referrals INTEGER NOT NULL DEFAULT 0 CHECK (number_of_referrals >= 0),
   number_of_blog_posts INTEGER NOT NULL DEFAULT 0 CHECK (number_of_blog_posts >= 0)
 );
+
+-- Whoever a video is shown as posted by; a member's own posts are those of their author row.
+CREATE TABLE IF NOT EXISTS authors (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  initials TEXT NOT NULL,
+  avatar_colour TEXT NOT NULL,
+  has_avatar INTEGER NOT NULL DEFAULT 1 CHECK (has_avatar IN (0, 1)),
+  user_id INTEGER UNIQUE REFERENCES users(id) ON DELETE SET NULL
+);
+
+-- Ids are post ids, shared with opportunities, so a video id never names a job. Addresses starting
+-- with "/" are paths of this site; NULL members are left out of replies.
+CREATE TABLE IF NOT EXISTS videos (
+  id INTEGER PRIMARY KEY,
+  author_id INTEGER NOT NULL REFERENCES authors(id),
+  video_type TEXT NOT NULL CHECK (video_type IN ('uni', 'work_life', 'club')),
+  title TEXT NOT NULL,
+  description TEXT NOT NULL,
+  category_id INTEGER REFERENCES categories(id),
+  university_id INTEGER REFERENCES universities(id),
+  company_id INTEGER REFERENCES companies(id),
+  club_id INTEGER REFERENCES clubs(id),
+  industries TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(industries) AND json_type(industries) = 'array'),
+  video_url TEXT,
+  thumbnail_url TEXT,
+  share_link TEXT,
+  -- UTC, as "YYYY-MM-DD HH:MM:SS".
+  posted TEXT NOT NULL
+);
+
+CREATE INDEX IF NOT EXISTS videos_by_date ON videos (posted DESC, id DESC);
+CREATE INDEX IF NOT EXISTS videos_by_author ON videos (author_id);
+
+CREATE TABLE IF NOT EXISTS opportunities (
+  id INTEGER PRIMARY KEY,
+  role_id INTEGER NOT NULL REFERENCES roles(id),
+  title TEXT NOT NULL,
+  about TEXT NOT NULL,
+  responsibilities TEXT NOT NULL,
+  minimum_qualifications TEXT NOT NULL,
+  preferred_qualifications TEXT NOT NULL,
+  location TEXT NOT NULL,
+  pay TEXT NOT NULL,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  show_logo INTEGER NOT NULL DEFAULT 1 CHECK (show_logo IN (0, 1)),
+  recruiter_name TEXT,
+  recruiter_email TEXT,
+  job_type TEXT,
+  post_name TEXT UNIQUE,
+  company_link TEXT,
+  posted TEXT NOT NULL
+);
+
+CREATE INDEX IF NOT EXISTS opportunities_by_date ON opportunities (posted DESC, id DESC);
+
+-- What the catch hooks received, kept so tests can see the app's reports.
+CREATE TABLE IF NOT EXISTS hook_messages (
+  id INTEGER PRIMARY KEY,
+  hook TEXT NOT NULL,
+  body TEXT NOT NULL CHECK (json_valid(body)),
+  -- ISO 8601 with milliseconds: the bookmark reports are timed in seconds.
+  received_at TEXT NOT NULL
+);
 `;
 
 export function createSchema(db: Database): void {
-  db.exec(SCHEMA);
+  // Checked first, so that an older file is left exactly as it was.
   const version = db.pragma('user_version', { simple: true }) as number;
-  if (version === 0) {
-    db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  } else if (version !== SCHEMA_VERSION) {
+  if (version !== 0 && version !== SCHEMA_VERSION) {
     throw new Error(
       `Database schema version ${version} does not match ${SCHEMA_VERSION}; ` +
         'start once with YELT_FRESH_DB=1 to rebuild the demo data.',
     );
   }
+  db.exec(SCHEMA);
+  if (version === 0) db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }
 
 /** Opens (creating when needed) the database at `file`, or an in-memory one for ':memory:'. */

@@ -38,6 +38,7 @@ async function main(): Promise<void> {
     devOrigin: config.devOrigin,
     logger: true,
     jwtSecret: loadJwtSecret(config.jwtSecret, config.dataDir),
+    testEndpoints: config.testEndpoints,
   });
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();

@@ -41,7 +41,7 @@ test('the demo data has the promised size', () => {
     ),
   ).toBe(1);
   expect(count(db, 'SELECT COUNT(*) FROM clubs')).toBe(20);
-  expect(count(db, 'SELECT COUNT(*) FROM companies')).toBe(50);
+  expect(count(db, 'SELECT COUNT(*) FROM companies')).toBe(80);
   // Category names must not repeat across the two lives: the app tells them apart by name.
   expect(count(db, 'SELECT COUNT(DISTINCT name) FROM categories')).toBe(24);
   expect(
@@ -49,6 +49,27 @@ test('the demo data has the promised size', () => {
       db,
       'SELECT COUNT(*) FROM companies WHERE id NOT IN (SELECT company_id FROM company_industries)',
     ),
+  ).toBe(0);
+});
+
+test('videos and jobs are spread over the months before the seeding moment', () => {
+  const now = new Date('2026-06-01T00:00:00Z');
+  const db = openDatabase(':memory:');
+  seedDatabase(db, { now });
+  const span = (table: string) =>
+    db.prepare(`SELECT MIN(posted) AS oldest, MAX(posted) AS newest FROM ${table}`).get() as {
+      oldest: string;
+      newest: string;
+    };
+  for (const table of ['videos', 'opportunities']) {
+    const { oldest, newest } = span(table);
+    expect(newest < '2026-06-01 00:00:00').toBe(true);
+    expect(newest > '2026-05-25').toBe(true);
+    expect(oldest < '2026-02-15').toBe(true);
+  }
+  // Ids follow the post dates, as they do on the WordPress site.
+  expect(
+    count(db, `SELECT COUNT(*) FROM videos a JOIN videos b ON a.id < b.id AND a.posted > b.posted`),
   ).toBe(0);
 });
 

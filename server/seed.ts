@@ -2,74 +2,22 @@ import fs from 'node:fs';
 
 import { databaseFile, DEFAULT_DEMO_PASSWORD, readConfig } from './config';
 import { type Database, deleteDatabaseFiles, openDatabase } from './db';
+import { seedContent } from './seed_content';
+import {
+  initialsOf,
+  LOGO_COLOURS,
+  pick,
+  type Random,
+  seededRandom,
+  shuffled,
+  slug,
+} from './seed_tools';
 import { seedUsers } from './seed_users';
+
+export { initialsOf, seededRandom } from './seed_tools';
 
 /** The demo data is the same on every machine: everything random comes from this seed. */
 export const DEMO_SEED = 20210701;
-
-/** Small fast PRNG (mulberry32); returns floats in [0, 1). */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-type Random = () => number;
-
-function pick<T>(random: Random, items: readonly T[]): T {
-  return items[Math.floor(random() * items.length)];
-}
-
-function shuffled<T>(random: Random, items: readonly T[]): T[] {
-  const out = [...items];
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [out[i], out[j]] = [out[j], out[i]];
-  }
-  return out;
-}
-
-function slug(name: string): string {
-  return name
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-|-$/g, '');
-}
-
-const MINOR_WORDS = new Set(['of', 'the', 'and', 'at', 'inc.']);
-
-/** Up to three capital letters from the significant words of a name. */
-export function initialsOf(name: string): string {
-  const words = name.split(/\s+/).filter((w) => w && !MINOR_WORDS.has(w.toLowerCase()));
-  const letters = words.map((w) =>
-    w
-      .replace(/[^A-Za-z0-9]/g, '')
-      .charAt(0)
-      .toUpperCase(),
-  );
-  return letters.join('').slice(0, 3) || '?';
-}
-
-// Dark enough for white initials to stay readable on them.
-const LOGO_COLOURS = [
-  '#06262D',
-  '#0B6E4F',
-  '#1D3557',
-  '#2A9D8F',
-  '#3D348B',
-  '#6A040F',
-  '#7B2CBF',
-  '#8C510A',
-  '#9D0208',
-  '#00798C',
-  '#274C77',
-  '#5F0F40',
-];
 
 const REGIONS: readonly [string, string[]][] = [
   ['Northeast', ['New England', 'Mid-Atlantic', 'Upstate', 'Capital Coast']],
@@ -269,6 +217,9 @@ const COMPANY_SUFFIXES = [
   'Networks',
 ];
 
+/** Companies of the explore listing, which Work Life videos can name too; the own one is first. */
+export const COMPANY_COUNT = 80;
+
 export const COMPANY_STAGES = ['Pre-Seed', 'Seed', 'Series A', 'Series B', 'Series C+', 'Public'];
 
 const SUPERPOWERS = [
@@ -372,7 +323,8 @@ function isEmpty(db: Database): boolean {
          + (SELECT COUNT(*) FROM categories) + (SELECT COUNT(*) FROM industries)
          + (SELECT COUNT(*) FROM clubs) + (SELECT COUNT(*) FROM companies)
          + (SELECT COUNT(*) FROM profile_options) + (SELECT COUNT(*) FROM roles)
-         + (SELECT COUNT(*) FROM users) AS n`,
+         + (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM authors)
+         + (SELECT COUNT(*) FROM videos) + (SELECT COUNT(*) FROM opportunities) AS n`,
     )
     .get() as { n: number };
   return row.n === 0;
@@ -380,6 +332,8 @@ function isEmpty(db: Database): boolean {
 
 export interface SeedOptions {
   seed?: number;
+  /** Post dates are spread over the months before this moment; tests fix it. */
+  now?: Date;
   /** Password of every seeded member, the demo accounts included. */
   demoPassword?: string;
 }
@@ -387,7 +341,7 @@ export interface SeedOptions {
 /** Writes the demo data into an empty database, in one transaction. */
 export function seedDatabase(
   db: Database,
-  { seed = DEMO_SEED, demoPassword = DEFAULT_DEMO_PASSWORD }: SeedOptions = {},
+  { seed = DEMO_SEED, demoPassword = DEFAULT_DEMO_PASSWORD, now = new Date() }: SeedOptions = {},
 ): void {
   if (!isEmpty(db)) throw new Error('The database already holds data; seed only a fresh one.');
   const random = seededRandom(seed);
@@ -437,7 +391,7 @@ export function seedDatabase(
     const companyIndustry = db.prepare(
       'INSERT INTO company_industries (company_id, industry_id) VALUES (?, ?)',
     );
-    [OWN_COMPANY, ...companyNames(random, 49)].forEach((name, i) => {
+    [OWN_COMPANY, ...companyNames(random, COMPANY_COUNT - 1)].forEach((name, i) => {
       const id = i + 1;
       company.run(
         id,
@@ -468,6 +422,7 @@ export function seedDatabase(
     role.run(OTHER_ROLE_ID, 'Other');
 
     seedUsers(db, demoPassword);
+    seedContent(db, random, now);
   })();
 }
 

@@ -1,3 +1,4 @@
+import type { Caller } from '../auth/current_user';
 import type { Database } from '../db';
 
 /** What a database API query handler gets to answer one request. */
@@ -9,6 +10,8 @@ export interface DbApiContext {
   siteUrl: string;
   /** The id of the member whose bearer token came with the request; undefined without a valid one. */
   callerId: () => Promise<number | undefined>;
+  /** Who sent the request: nobody, a refused token, or a member. */
+  caller: () => Promise<Caller>;
 }
 
 /** Answers a query; may be asynchronous. A thrown error with a 4xx `statusCode` becomes that status. */

@@ -1,24 +1,6 @@
 import { absoluteUrl } from '../site_url';
 import type { DbApiContext } from './context';
-
-const ID = /^-?[0-9]{1,15}$/;
-
-function httpError(statusCode: number, message: string): Error {
-  return Object.assign(new Error(message), { statusCode });
-}
-
-/** The "id" parameter, which must name the caller: nobody reads another member's account. */
-async function ownId({ query, callerId }: DbApiContext): Promise<number> {
-  const raw = query.id;
-  if (raw === undefined || !ID.test(raw)) {
-    throw httpError(400, `Query "${query.type}" needs a decimal "id"`);
-  }
-  const id = Number(raw);
-  if ((await callerId()) !== id) {
-    throw httpError(401, 'Log in as this user (Authorization: Bearer <token>) to read this');
-  }
-  return id;
-}
+import { ownId } from './params';
 
 interface UserRow {
   avatar_url: string;

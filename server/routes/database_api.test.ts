@@ -50,7 +50,7 @@ describe('fixedAppData', () => {
     }
     expect(data.clubs).toHaveLength(20);
     for (const c of data.clubs) expect(c.id).toMatch(DECIMAL);
-    expect(data.companies).toHaveLength(50);
+    expect(data.companies).toHaveLength(80);
     for (const c of data.companies) {
       expect(c.companyId).toMatch(DECIMAL);
       expect(typeof c.companyName).toBe('string');

@@ -1,11 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { callerOf } from '../auth/current_user';
+import { type Caller, callerOf } from '../auth/current_user';
 import type { TokenService } from '../auth/tokens';
 import type { Database } from '../db';
 import type { DbApiHandler } from '../queries/context';
+import { companies, searchCompanies, searchUniversities, universities } from '../queries/explore';
 import { fixedAppData, profileOptions } from '../queries/fixed_data';
+import { opportunities, savedOpportunities, searchOpportunities } from '../queries/opportunities';
 import { pointsData, userDetails } from '../queries/user';
+import { feed, savedVideos, searchVideos, videoPosts } from '../queries/videos';
 import { siteUrlOf } from '../site_url';
 
 /** One entry per "type"; a new query is a new entry here. */
@@ -14,6 +17,17 @@ const handlers = new Map<string, DbApiHandler>([
   ['profileOptions', profileOptions],
   ['user', userDetails],
   ['points', pointsData],
+  ['feed', feed],
+  ['search_videos', searchVideos],
+  ['video_posts', videoPosts],
+  ['savedVideos', savedVideos],
+  ['opportunities', opportunities],
+  ['search_opportunities', searchOpportunities],
+  ['savedOpportunities', savedOpportunities],
+  ['companies', companies],
+  ['search_companies', searchCompanies],
+  ['universities', universities],
+  ['search_universities', searchUniversities],
 ]);
 
 const querySchema = {
@@ -40,11 +54,19 @@ export function databaseApiRoutes(
       if (!handler) {
         return reply.code(400).send({ error: `Unknown query type "${query.type}"` });
       }
+      let known: Promise<Caller> | undefined;
+      const caller = () => (known ??= callerOf(request, opts.tokens, opts.db));
       const callerId = async () => {
-        const caller = await callerOf(request, opts.tokens, opts.db);
-        return caller.kind === 'user' ? caller.id : undefined;
+        const who = await caller();
+        return who.kind === 'user' ? who.id : undefined;
       };
-      const body = await handler({ db: opts.db, query, siteUrl: siteUrlOf(request), callerId });
+      const body = await handler({
+        db: opts.db,
+        query,
+        siteUrl: siteUrlOf(request),
+        callerId,
+        caller,
+      });
       return reply.header('cache-control', 'no-store').send(body);
     },
   );

@@ -1,0 +1,150 @@
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer } from '../app';
+import { DEFAULT_DEMO_PASSWORD } from '../config';
+import type { Database } from '../db';
+import { DEMO_PARTNER, DEMO_STUDENT } from '../seed_users';
+import { allPages, apiGet, logIn, seededDatabase } from '../test_support';
+
+type Job = Record<string, string>;
+
+const REQUIRED = [
+  'id',
+  'role',
+  'title',
+  'about',
+  'responsibilities',
+  'minimumQualifications',
+  'preferredQualifications',
+  'location',
+  'pay',
+  'companyName',
+  'date',
+];
+const OPTIONAL = [
+  'companyLogo',
+  'recruiterName',
+  'recruiterEmail',
+  'jobType',
+  'postName',
+  'companyLink',
+];
+
+let db: Database;
+let app: FastifyInstance;
+let all: Job[];
+let studentId: string;
+const tokens: Record<string, string> = {};
+beforeAll(async () => {
+  db = seededDatabase();
+  app = buildServer({ db });
+  for (const login of [DEMO_STUDENT.login, DEMO_PARTNER.login]) {
+    tokens[login] = await logIn(app, login, DEFAULT_DEMO_PASSWORD);
+  }
+  studentId = String(
+    db.prepare('SELECT id FROM users WHERE login = ?').pluck().get(DEMO_STUDENT.login),
+  );
+  all = await allPages<Job>(app, { type: 'opportunities', id: '-1' });
+});
+afterAll(() => app.close());
+
+describe('opportunities', () => {
+  test('every job has the decoded shape, and the demo data holds every variant', () => {
+    expect(all.length).toBeGreaterThanOrEqual(300);
+    for (const job of all) {
+      for (const key of REQUIRED) expect(typeof job[key]).toBe('string');
+      for (const [key, value] of Object.entries(job)) {
+        expect([...REQUIRED, ...OPTIONAL]).toContain(key);
+        expect(typeof value).toBe('string');
+      }
+      expect(job.id).toMatch(/^[0-9]+$/);
+      expect(job.role).toMatch(/^[0-9]+$/);
+      expect(job.date).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    }
+    const has = (key: string) => (job: Job) => job[key] !== undefined;
+    const count = (test: (job: Job) => boolean) => all.filter(test).length;
+    expect(count(has('postName'))).toBeGreaterThan(0);
+    expect(count((j) => has('postName')(j) && has('companyLink')(j))).toBeGreaterThan(0);
+    expect(count((j) => !has('postName')(j) && has('companyLink')(j))).toBeGreaterThan(0);
+    expect(count((j) => !has('postName')(j) && !has('companyLink')(j))).toBeGreaterThan(0);
+    for (const key of ['recruiterName', 'jobType', 'companyLogo']) {
+      expect(count((j) => !has(key)(j))).toBeGreaterThan(0);
+    }
+    expect(count((j) => j.role === '52')).toBeGreaterThan(0);
+    const remote = new Set(all.map((j) => /remote/i.exec(j.location)?.[0]).filter(Boolean));
+    expect(remote.size).toBeGreaterThan(1);
+    const dates = all.map((j) => j.date);
+    expect(dates).toEqual([...dates].sort().reverse());
+    expect(all.find(has('companyLogo'))?.companyLogo).toMatch(
+      /^http:\/\/localhost:80\/media\/company-logos\/\d+\.svg$/,
+    );
+  });
+
+  test('pages are offsets into the newest-first list', async () => {
+    const res = await apiGet(app, { type: 'opportunities', id: '-1', first: '15', last: '30' });
+    expect(res.json()).toEqual(all.slice(15, 30));
+  });
+
+  test.each([
+    ['no token', '-1', () => undefined, 200],
+    ['the member’s own token', 'student', () => tokens[DEMO_STUDENT.login], 200],
+    ['another member’s token', 'student', () => tokens[DEMO_PARTNER.login], 401],
+    ['a token with the signed-out id', '-1', () => tokens[DEMO_STUDENT.login], 401],
+    ['a bad token', 'student', () => 'x.y.z', 401],
+    ['a malformed id', 'abc', () => undefined, 400],
+  ])('%s: %s', async (_name, id, token, status) => {
+    for (const type of ['opportunities', 'search_opportunities']) {
+      const res = await apiGet(
+        app,
+        { type, id: id === 'student' ? studentId : id, first: '0', last: '5' },
+        token(),
+      );
+      expect(res.statusCode).toBe(status);
+    }
+  });
+});
+
+describe('search_opportunities', () => {
+  const search = (params: Record<string, string>) =>
+    allPages<Job>(app, { type: 'search_opportunities', id: '-1', ...params });
+
+  test.each(['remote', 'Intern', 'analyst'])(
+    'the term %p matches title, company, location or description',
+    async (term) => {
+      const found = await search({ search_term: term });
+      const expected = all.filter((j) =>
+        [j.title, j.companyName, j.location, j.about].some((t) =>
+          t.toLowerCase().includes(term.toLowerCase()),
+        ),
+      );
+      expect(found.length).toBeGreaterThan(0);
+      expect(found.map((j) => j.id)).toEqual(expected.map((j) => j.id));
+    },
+  );
+
+  test.each([
+    ['Internship', (j: Job) => j.jobType === 'Internship'],
+    ['part-time', (j: Job) => j.jobType === 'Part-Time'],
+    // A job without a type is shown as full-time, so it is found as one.
+    ['Full-Time', (j: Job) => j.jobType === undefined || j.jobType === 'Full-Time'],
+  ])('job_type %p', async (jobType, matches) => {
+    const found = await search({ job_type: jobType });
+    expect(found.map((j) => j.id)).toEqual(all.filter(matches).map((j) => j.id));
+  });
+
+  test('term and job type combine', async () => {
+    const found = await search({ search_term: 'remote', job_type: 'Internship' });
+    expect(found.length).toBeGreaterThan(0);
+    for (const j of found) expect(j.jobType).toBe('Internship');
+  });
+});
+
+describe('savedOpportunities', () => {
+  test('answers the listed jobs in list order, skipping unknown ids and video ids', async () => {
+    const [a, b] = [all[200].id, all[4].id];
+    const video = db.prepare('SELECT id FROM videos LIMIT 1').pluck().get();
+    const res = await apiGet(app, { type: 'savedOpportunities', ids: `[${a},${video},"${b}"]` });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual([all[200], all[4]]);
+  });
+});

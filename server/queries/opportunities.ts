@@ -1,0 +1,101 @@
+import { companyLogoPath } from './explore';
+import type { DbApiContext } from './context';
+import {
+  Conditions,
+  IN_LIST_ORDER,
+  idOfOptionalCaller,
+  pageOf,
+  requiredIdList,
+  searchPattern,
+} from './params';
+
+interface OpportunityRow {
+  id: string;
+  role: string;
+  title: string;
+  about: string;
+  responsibilities: string;
+  minimumQualifications: string;
+  preferredQualifications: string;
+  location: string;
+  pay: string;
+  companyName: string;
+  company_id: number;
+  show_logo: number;
+  recruiterName: string | null;
+  recruiterEmail: string | null;
+  jobType: string | null;
+  postName: string | null;
+  companyLink: string | null;
+  date: string;
+}
+
+const SELECT_OPPORTUNITIES = `
+  SELECT CAST(o.id AS TEXT) AS id, CAST(o.role_id AS TEXT) AS role, o.title, o.about,
+         o.responsibilities, o.minimum_qualifications AS minimumQualifications,
+         o.preferred_qualifications AS preferredQualifications, o.location, o.pay,
+         c.name AS companyName, o.company_id, o.show_logo, o.recruiter_name AS recruiterName,
+         o.recruiter_email AS recruiterEmail, o.job_type AS jobType, o.post_name AS postName,
+         o.company_link AS companyLink, o.posted AS date
+  FROM opportunities o JOIN companies c ON c.id = o.company_id`;
+
+const OPTIONAL = ['recruiterName', 'recruiterEmail', 'jobType', 'postName', 'companyLink'] as const;
+
+/** One job as the site sends it; members without a value are left out. */
+function opportunityReply(siteUrl: string, row: OpportunityRow): Record<string, string> {
+  const { company_id, show_logo, ...fields } = row;
+  const reply: Record<string, string> = {};
+  for (const [key, value] of Object.entries(fields)) {
+    if (typeof value === 'string') reply[key] = value;
+  }
+  for (const key of OPTIONAL) if (row[key] === null) delete reply[key];
+  if (show_logo) reply.companyLogo = siteUrl + companyLogoPath(company_id);
+  return reply;
+}
+
+function pageOfOpportunities(context: DbApiContext, conditions: Conditions) {
+  const { offset, limit } = pageOf(context);
+  const rows = context.db
+    .prepare(
+      `${SELECT_OPPORTUNITIES} ${conditions.where()}
+       ORDER BY o.posted DESC, o.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...conditions.params, limit, offset) as OpportunityRow[];
+  return rows.map((row) => opportunityReply(context.siteUrl, row));
+}
+
+/** The newest jobs; open to everyone, but a token that comes along must be the id's. */
+export async function opportunities(context: DbApiContext) {
+  await idOfOptionalCaller(context);
+  return pageOfOpportunities(context, new Conditions());
+}
+
+/** Jobs whose title, company, location or description hold the term, of the given job type. */
+export async function searchOpportunities(context: DbApiContext) {
+  await idOfOptionalCaller(context);
+  const where = new Conditions();
+  const pattern = searchPattern(context);
+  if (pattern !== undefined) {
+    const columns = ['o.title', 'c.name', 'o.location', 'o.about'];
+    where.add(
+      `(${columns.map((column) => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`,
+      ...columns.map(() => pattern),
+    );
+  }
+  const jobType = context.query.job_type?.trim();
+  // The app shows a job without a type as full-time, so it is found as one.
+  if (jobType) where.add("COALESCE(o.job_type, 'Full-Time') = ? COLLATE NOCASE", jobType);
+  return pageOfOpportunities(context, where);
+}
+
+/** The jobs of the listed ids, in the order of the list; unknown ids are skipped. */
+export function savedOpportunities(context: DbApiContext) {
+  const ids = requiredIdList(context, 'ids');
+  const rows = context.db
+    .prepare(
+      `${SELECT_OPPORTUNITIES} JOIN (${IN_LIST_ORDER}) wanted ON wanted.id = o.id
+       ORDER BY wanted.position`,
+    )
+    .all(JSON.stringify(ids)) as OpportunityRow[];
+  return rows.map((row) => opportunityReply(context.siteUrl, row));
+}

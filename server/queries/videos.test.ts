@@ -1,0 +1,254 @@
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { buildServer } from '../app';
+import { DEFAULT_DEMO_PASSWORD } from '../config';
+import type { Database } from '../db';
+import { MEDIA_DIR } from '../routes/media';
+import { DEMO_PARTNER, DEMO_STUDENT } from '../seed_users';
+import { allPages, apiGet, logIn, seededDatabase } from '../test_support';
+
+type VideoReply = Record<string, string>;
+
+// What the app's video decoder reads; the site sends nothing else.
+const REQUIRED = ['post_id', 'title', 'description', 'post_date_gmt'];
+const OPTIONAL = [
+  'thumbnail_src',
+  'video_url',
+  'category',
+  'university',
+  'author',
+  'authorImage',
+  'shareLink',
+];
+
+let db: Database;
+let app: FastifyInstance;
+let all: VideoReply[];
+const tokens: Record<string, string> = {};
+beforeAll(async () => {
+  db = seededDatabase();
+  app = buildServer({ db });
+  for (const login of [DEMO_STUDENT.login, DEMO_PARTNER.login, 'sam_highschool']) {
+    tokens[login] = await logIn(app, login, DEFAULT_DEMO_PASSWORD);
+  }
+  all = await allPages<VideoReply>(app, { type: 'feed' });
+});
+afterAll(() => app.close());
+
+const idOf = (login: string) =>
+  String(db.prepare('SELECT id FROM users WHERE login = ?').pluck().get(login));
+const column = (sql: string, ...params: (string | number)[]) =>
+  db
+    .prepare(sql)
+    .pluck()
+    .all(...params);
+const categoryNames = () => column('SELECT name FROM categories') as string[];
+
+function expectVideoShape(video: VideoReply) {
+  for (const key of REQUIRED) expect(typeof video[key]).toBe('string');
+  for (const [key, value] of Object.entries(video)) {
+    expect([...REQUIRED, ...OPTIONAL]).toContain(key);
+    expect(typeof value).toBe('string');
+  }
+  expect(video.post_id).toMatch(/^[0-9]+$/);
+  expect(video.post_date_gmt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+}
+
+describe('feed', () => {
+  test('every video has the decoded shape; the demo data covers every case the app handles', () => {
+    expect(all.length).toBeGreaterThanOrEqual(200);
+    all.forEach(expectVideoShape);
+    const categories = categoryNames();
+    const sent = new Set(all.map((v) => v.category).filter((c) => c !== undefined));
+    // Every category of both feeds, each as the app restores it from the escaped text.
+    expect([...sent].map((c) => c.replaceAll('amp;', '')).sort()).toEqual([...categories].sort());
+    expect(sent).toContain('Food &amp; Drink');
+    expect(sent).not.toContain('Food & Drink');
+    expect(all.filter((v) => v.university === undefined).length).toBeGreaterThanOrEqual(3);
+    expect(all.filter((v) => v.category === undefined).length).toBeGreaterThanOrEqual(3);
+    expect(all.filter((v) => v.video_url === undefined).length).toBeGreaterThan(0);
+    const youtube = all.filter((v) =>
+      /^https:\/\/www\.youtube\.com\/watch\?v=[\w-]{11}$/.test(v.video_url),
+    );
+    expect(youtube.length).toBeGreaterThan(all.length / 2);
+    expect(new Set(all.map((v) => v.author)).size).toBeGreaterThan(20);
+  });
+
+  test('site files are absolute addresses of files that exist', () => {
+    const local = all.filter((v) => v.video_url?.startsWith('http://localhost:80/media/'));
+    expect(local.length).toBeGreaterThanOrEqual(5);
+    for (const v of local) {
+      const file = path.join(MEDIA_DIR, new URL(v.video_url).pathname.replace(/^\/media\//, ''));
+      expect(fs.existsSync(file)).toBe(true);
+    }
+    for (const v of all.filter((x) => x.thumbnail_src !== undefined)) {
+      expect(v.thumbnail_src).toBe(`http://localhost:80/media/thumbnails/${v.post_id}.svg`);
+    }
+  });
+
+  test('newest first; first and last are offsets of items first to last - 1', async () => {
+    const dates = all.map((v) => v.post_date_gmt);
+    expect(dates).toEqual([...dates].sort().reverse());
+    expect(all.map((v) => v.post_id)).toEqual(
+      column('SELECT CAST(id AS TEXT) FROM videos ORDER BY posted DESC, id DESC'),
+    );
+    const page = async (first: number, last: number) =>
+      (await apiGet(app, { type: 'feed', first: String(first), last: String(last) })).json();
+    expect(await page(0, 10)).toEqual(all.slice(0, 10));
+    expect(await page(10, 20)).toEqual(all.slice(10, 20));
+    expect(await page(7, 7)).toEqual([]);
+    const n = all.length;
+    expect(await page(n - 3, n + 7)).toEqual(all.slice(n - 3));
+    expect(await page(n, n + 10)).toEqual([]);
+  });
+
+  test('the newest video of each feed plays a file of this site', async () => {
+    for (const life of ['college', 'work']) {
+      const ids = column('SELECT id FROM categories WHERE life = ?', life);
+      const [first] = (
+        await apiGet(app, {
+          type: 'search_videos',
+          first: '0',
+          last: '1',
+          categoriesToSearch: JSON.stringify(ids),
+        })
+      ).json();
+      expect(first.video_url).toMatch(/^http:\/\/localhost:80\/media\/videos\/[\w-]+\.mp4$/);
+    }
+  });
+});
+
+describe('search_videos', () => {
+  const search = async (params: Record<string, string>) =>
+    allPages<VideoReply>(app, { type: 'search_videos', ...params });
+  const idsWhere = (sql: string, ...params: (string | number)[]) =>
+    column(
+      `SELECT CAST(id AS TEXT) FROM videos WHERE ${sql} ORDER BY posted DESC, id DESC`,
+      ...params,
+    );
+
+  test.each(['coffee', 'CAMPUS', 'finals week', '%', '_', '100%'])(
+    'the term %p matches title or description literally, any case',
+    async (term) => {
+      const found = await search({ search_term: term });
+      const expected = all.filter((v) =>
+        `${v.title}\n${v.description}`.toLowerCase().includes(term.toLowerCase()),
+      );
+      expect(found.map((v) => v.post_id)).toEqual(expected.map((v) => v.post_id));
+      expect(found.length).toBeGreaterThan(0);
+      expect(found.length).toBeLessThan(all.length);
+    },
+  );
+
+  test('the id lists of universities, categories and companies each filter, combined with AND', async () => {
+    const [uni, cat, company] = db
+      .prepare(
+        `SELECT university_id, category_id, company_id FROM videos
+         WHERE video_type = 'work_life' AND university_id IS NOT NULL ORDER BY id LIMIT 1`,
+      )
+      .raw()
+      .get() as number[];
+    expect((await search({ universitiesToSearch: `[${uni}]` })).map((v) => v.post_id)).toEqual(
+      idsWhere('university_id = ?', uni),
+    );
+    expect(
+      (await search({ categoriesToSearch: JSON.stringify([cat, 1]) })).map((v) => v.post_id),
+    ).toEqual(idsWhere('category_id IN (?, 1)', cat));
+    expect((await search({ companiesToSearch: `["${company}"]` })).map((v) => v.post_id)).toEqual(
+      idsWhere('company_id = ?', company),
+    );
+    const combined = await search({
+      universitiesToSearch: `[${uni}]`,
+      categoriesToSearch: `[${cat}]`,
+      companiesToSearch: `[${company}]`,
+    });
+    expect(combined.length).toBeGreaterThan(0);
+    expect(combined.map((v) => v.post_id)).toEqual(
+      idsWhere('university_id = ? AND category_id = ? AND company_id = ?', uni, cat, company),
+    );
+  });
+
+  test('the home feed form (all categories of one feed) leaves out the other feed and uncategorised videos', async () => {
+    const college = column("SELECT id FROM categories WHERE life = 'college'");
+    const found = await search({ categoriesToSearch: JSON.stringify(college) });
+    const names = column("SELECT name FROM categories WHERE life = 'college'") as string[];
+    expect(found.length).toBe(
+      db
+        .prepare(
+          'SELECT COUNT(*) FROM videos v JOIN categories c ON c.id = v.category_id WHERE c.life = ?',
+        )
+        .pluck()
+        .get('college'),
+    );
+    for (const v of found) expect(names).toContain(v.category.replaceAll('amp;', ''));
+  });
+
+  test('no filters at all is the plain feed', async () => {
+    expect(await search({})).toEqual(all);
+  });
+});
+
+describe('video_posts', () => {
+  test('a member gets their own posts, newest first, without an author', async () => {
+    const res = await apiGet(
+      app,
+      { type: 'video_posts', id: idOf(DEMO_STUDENT.login) },
+      tokens[DEMO_STUDENT.login],
+    );
+    expect(res.statusCode).toBe(200);
+    const posts = res.json() as VideoReply[];
+    expect(posts).toHaveLength(4);
+    posts.forEach(expectVideoShape);
+    for (const p of posts) expect(p).not.toHaveProperty('author');
+    const byId = new Map(all.map((v) => [v.post_id, v]));
+    expect(posts.map((p) => byId.get(p.post_id)?.author)).toEqual(Array(4).fill('Jordan Ellis'));
+    const dates = posts.map((p) => p.post_date_gmt);
+    expect(dates).toEqual([...dates].sort().reverse());
+  });
+
+  test('a member without posts gets an empty array', async () => {
+    const res = await apiGet(
+      app,
+      { type: 'video_posts', id: idOf('sam_highschool') },
+      tokens.sam_highschool,
+    );
+    expect(res.json()).toEqual([]);
+  });
+
+  test.each([
+    ['no token', () => undefined, () => idOf(DEMO_STUDENT.login), 401],
+    [
+      'another member’s token',
+      () => tokens[DEMO_PARTNER.login],
+      () => idOf(DEMO_STUDENT.login),
+      401,
+    ],
+    ['a bad token', () => 'x.y.z', () => idOf(DEMO_STUDENT.login), 401],
+    ['the signed-out id -1', () => tokens[DEMO_STUDENT.login], () => '-1', 401],
+    ['a malformed id', () => tokens[DEMO_STUDENT.login], () => '1 OR 1=1', 400],
+  ])('%s is refused', async (_name, token, id, status) => {
+    const res = await apiGet(app, { type: 'video_posts', id: id() }, token());
+    expect(res.statusCode).toBe(status);
+    expect(typeof res.json().error).toBe('string');
+  });
+});
+
+describe('savedVideos', () => {
+  const saved = (ids: string) => apiGet(app, { type: 'savedVideos', ids });
+
+  test('answers the listed videos in list order, once each, skipping unknown ids', async () => {
+    const [a, b, c] = [all[30], all[3], all[150]].map((v) => v.post_id);
+    const res = await saved(`[${a},${b},999999,"${c}",${a}]`);
+    expect(res.statusCode).toBe(200);
+    expect(res.json().map((v: VideoReply) => v.post_id)).toEqual([a, b, c]);
+    expect(res.json()[0]).toEqual(all[30]);
+  });
+
+  test('an empty list answers an empty array; a job id finds no video', async () => {
+    expect((await saved('[]')).json()).toEqual([]);
+    const job = db.prepare('SELECT id FROM opportunities LIMIT 1').pluck().get();
+    expect((await saved(`[${job}]`)).json()).toEqual([]);
+  });
+});

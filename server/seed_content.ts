@@ -1,0 +1,519 @@
+import type { Database } from './db';
+import { initialsOf, LOGO_COLOURS, pick, type Random, shuffled, slug } from './seed_tools';
+import { siteDateTime } from './users';
+
+/** Clips kept in server/media/videos, served by the site itself. */
+export const VIDEO_CLIPS = [
+  'campus-walk',
+  'dorm-tour',
+  'club-night',
+  'office-day',
+  'interview-tips',
+] as const;
+
+export const VIDEO_COUNT = 220;
+export const OPPORTUNITY_COUNT = 320;
+// Videos and jobs are both posts, so their ids never overlap.
+export const FIRST_VIDEO_ID = 1001;
+export const FIRST_OPPORTUNITY_ID = 3001;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const VIDEO_DAYS = 180;
+const OPPORTUNITY_DAYS = 120;
+
+const FIRST_NAMES = [
+  'Alex',
+  'Bianca',
+  'Carlos',
+  'Dana',
+  'Elijah',
+  'Fatima',
+  'Gabe',
+  'Hana',
+  'Isaac',
+  'Jade',
+  'Kofi',
+  'Lena',
+  'Marcus',
+  'Nadia',
+  'Owen',
+  'Priya',
+  'Quinn',
+  'Rosa',
+  'Theo',
+  'Yara',
+];
+
+const LAST_NAMES = [
+  'Adler',
+  'Banks',
+  'Castillo',
+  'Dube',
+  'Everett',
+  'Fong',
+  'Garner',
+  'Haddad',
+  'Ivers',
+  'Jensen',
+  'Kimura',
+  'Lowell',
+  'Mendez',
+  'Novak',
+  'Okafor',
+  'Patel',
+  'Ramsey',
+  'Sato',
+  'Vance',
+  'Whitfield',
+];
+
+const AUTHOR_COUNT = 40;
+
+const YEARS = ['freshman', 'sophomore', 'junior', 'senior'];
+
+const UNI_TITLES = [
+  (v: Fill) => `${v.category} at ${v.university}`,
+  (v: Fill) => `My honest take on ${v.lcCategory} at ${v.university}`,
+  (v: Fill) => `${v.category}: what I wish I knew`,
+  (v: Fill) => `A day of ${v.lcCategory} at ${v.university}`,
+  (v: Fill) => `${v.category} tips from a ${v.year}`,
+  (v: Fill) => `Rating ${v.lcCategory} at ${v.university}`,
+];
+
+const WORK_TITLES = [
+  (v: Fill) => `${v.category} at ${v.company}`,
+  (v: Fill) => `${v.category}: my first months at ${v.company}`,
+  (v: Fill) => `What ${v.lcCategory} looks like at ${v.company}`,
+  (v: Fill) => `${v.category} as a new ${v.role}`,
+  (v: Fill) => `Three things about ${v.lcCategory} I learned at ${v.company}`,
+];
+
+const CLUB_TITLES = [
+  (v: Fill) => `Inside the ${v.club} at ${v.university}`,
+  (v: Fill) => `Why I joined the ${v.club}`,
+  (v: Fill) => `${v.club}: a week with the team`,
+  (v: Fill) => `Meet the ${v.club}`,
+];
+
+const UNI_OPENERS = [
+  (v: Fill) => `Come along with me around ${v.university}.`,
+  (v: Fill) => `Here is what ${v.lcCategory} is really like as a ${v.year}.`,
+  (v: Fill) => `I filmed this during my ${v.year} year.`,
+  (v: Fill) => `Everyone asked me about ${v.lcCategory}, so here it is.`,
+];
+
+const WORK_OPENERS = [
+  (v: Fill) => `A look at ${v.lcCategory} at ${v.company}.`,
+  (v: Fill) => `I spent a week filming my job as a ${v.role}.`,
+  (v: Fill) => `How I ended up at ${v.company} straight out of college.`,
+  (v: Fill) => `Questions I get about ${v.lcCategory}, answered from my desk.`,
+];
+
+const CLUB_OPENERS = [
+  (v: Fill) => `The ${v.club} meets every week at ${v.university}.`,
+  (v: Fill) => `Joining the ${v.club} was the best decision of my ${v.year} year.`,
+  (v: Fill) => `A behind-the-scenes look at the ${v.club}.`,
+];
+
+const MIDDLES = [
+  'We cover the library, the dining hall and the best places to study.',
+  'Expect honest opinions, a few mistakes and lots of coffee.',
+  'I share what surprised me most and what I would do differently.',
+  'This is the advice I got in my first month.',
+  'You will see where I spend most of my time and who I spend it with.',
+  'I talk about interviews, mentors and my first real project.',
+];
+
+const CLOSERS = [
+  'Let me know your questions!',
+  'Hope this helps you decide.',
+  'Save it for later and share it with a friend.',
+  'More videos coming soon.',
+];
+
+interface Fill {
+  category: string;
+  lcCategory: string;
+  university: string;
+  company: string;
+  club: string;
+  role: string;
+  year: string;
+}
+
+type VideoType = 'uni' | 'work_life' | 'club';
+
+interface NamedRow {
+  id: number;
+  name: string;
+}
+
+interface VideoDraft {
+  authorId: number;
+  type: VideoType;
+  title: string;
+  description: string;
+  categoryId: number | null;
+  life: 'college' | 'work' | null;
+  universityId: number | null;
+  companyId: number | null;
+  clubId: number | null;
+  industries: string[];
+  youtube: string;
+  time: number;
+  ownPost: boolean;
+}
+
+const YOUTUBE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
+function youtubeId(random: Random): string {
+  return Array.from({ length: 11 }, () => pick(random, [...YOUTUBE_ALPHABET])).join('');
+}
+
+function lower(name: string): string {
+  return name.toLowerCase();
+}
+
+function personNames(random: Random, count: number): string[] {
+  const pairs = FIRST_NAMES.flatMap((first) => LAST_NAMES.map((last) => `${first} ${last}`));
+  return shuffled(random, pairs).slice(0, count);
+}
+
+function insertAuthors(db: Database, random: Random): { others: number[] } {
+  const insert = db.prepare(
+    `INSERT INTO authors (name, initials, avatar_colour, has_avatar, user_id)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  const members = db.prepare('SELECT id, display_name FROM users ORDER BY id').all() as {
+    id: number;
+    display_name: string;
+  }[];
+  for (const m of members) {
+    insert.run(m.display_name, initialsOf(m.display_name), pick(random, LOGO_COLOURS), 1, m.id);
+  }
+  // A few posters have no picture, so the app's fallback avatar shows.
+  const others = personNames(random, AUTHOR_COUNT).map((name, i) =>
+    Number(
+      insert.run(name, initialsOf(name), pick(random, LOGO_COLOURS), i % 13 === 5 ? 0 : 1, null)
+        .lastInsertRowid,
+    ),
+  );
+  return { others };
+}
+
+function seedVideos(db: Database, random: Random, now: Date): void {
+  const { others } = insertAuthors(db, random);
+  const categories = (life: string) =>
+    db
+      .prepare('SELECT id, name FROM categories WHERE life = ? ORDER BY id')
+      .all(life) as NamedRow[];
+  const college = categories('college');
+  const work = categories('work');
+  const universities = db.prepare('SELECT id, name FROM universities').all() as NamedRow[];
+  const companies = db.prepare('SELECT id, name FROM companies').all() as NamedRow[];
+  const clubs = db.prepare('SELECT id, name FROM clubs').all() as NamedRow[];
+  const roles = db.prepare('SELECT role FROM roles WHERE id <> 52').pluck().all() as string[];
+  const industriesOf = db
+    .prepare(
+      `SELECT i.name FROM company_industries ci JOIN industries i ON i.id = ci.industry_id
+       WHERE ci.company_id = ? ORDER BY i.id`,
+    )
+    .pluck();
+  const clubCategory = college.find((c) => c.name === 'Clubs') ?? college[0];
+  const nameOf = (rows: NamedRow[], id: number | null) => rows.find((r) => r.id === id)?.name ?? '';
+
+  // Members post as many videos as their points say they did.
+  const posters = db
+    .prepare(
+      `SELECT a.id AS author_id, u.university_id, p.number_of_videos AS n
+       FROM authors a JOIN users u ON u.id = a.user_id JOIN points p ON p.user_id = u.id
+       WHERE p.number_of_videos > 0 ORDER BY u.id`,
+    )
+    .all() as { author_id: number; university_id: number | null; n: number }[];
+  const own: { authorId: number; universityId: number | null; newest: boolean }[] = posters.flatMap(
+    (p) =>
+      Array.from({ length: p.n }, (_, k) => ({
+        authorId: p.author_id,
+        universityId: p.university_id,
+        newest: k === 0,
+      })),
+  );
+
+  const types: VideoType[] = Array.from({ length: VIDEO_COUNT }, (_, i) =>
+    i % 7 === 3 ? 'club' : i % 2 === 0 ? 'uni' : 'work_life',
+  );
+  const counters = { college: 0, work: 0 };
+  const drafts: VideoDraft[] = shuffled(random, types).map((type, i) => {
+    const poster = own[i];
+    const universityId = poster?.universityId ?? pick(random, universities).id;
+    let category: NamedRow;
+    if (type === 'work_life') category = work[counters.work++ % work.length];
+    else if (type === 'uni') category = college[counters.college++ % college.length];
+    else category = random() < 0.7 ? clubCategory : pick(random, college);
+    const company = type === 'work_life' ? pick(random, companies) : undefined;
+    const club = type === 'club' ? pick(random, clubs) : undefined;
+    const fill: Fill = {
+      category: category.name,
+      lcCategory: lower(category.name),
+      university: nameOf(universities, universityId),
+      company: company?.name ?? '',
+      club: club?.name ?? '',
+      role: pick(random, roles),
+      year: pick(random, YEARS),
+    };
+    const [titles, openers] =
+      type === 'uni'
+        ? [UNI_TITLES, UNI_OPENERS]
+        : type === 'work_life'
+          ? [WORK_TITLES, WORK_OPENERS]
+          : [CLUB_TITLES, CLUB_OPENERS];
+    const age = poster?.newest
+      ? (2 + random() * 46) * 60 * 60 * 1000
+      : random() * VIDEO_DAYS * DAY_MS;
+    return {
+      authorId: poster?.authorId ?? pick(random, others),
+      type,
+      title: pick(random, titles)(fill),
+      description: [pick(random, openers)(fill), pick(random, MIDDLES), pick(random, CLOSERS)].join(
+        ' ',
+      ),
+      categoryId: category.id,
+      life: type === 'work_life' ? 'work' : 'college',
+      universityId,
+      companyId: company?.id ?? null,
+      clubId: club?.id ?? null,
+      industries: company ? (industriesOf.all(company.id) as string[]) : [],
+      youtube: youtubeId(random),
+      time: Math.floor((now.getTime() - age) / 1000) * 1000,
+      ownPost: poster !== undefined,
+    };
+  });
+  drafts.sort((a, b) => a.time - b.time);
+
+  // Wildcard characters in text, so a search for them must match them literally.
+  const studyTips = drafts.find((d) => d.title.startsWith('Study Tips'));
+  if (studyTips)
+    studyTips.title = `Giving 100% in finals week at ${nameOf(universities, studyTips.universityId)}`;
+  const freshman = drafts.find((d) => d.title.startsWith('Freshman Year'));
+  if (freshman) freshman.description += ' Tagged first_week for the challenge.';
+
+  const newestFirst = [...drafts].reverse();
+  const special = new Map<VideoDraft, 'mp4' | 'placeholder' | 'noUniversity' | 'noCategory'>();
+  const clips = new Map<VideoDraft, string>();
+  // The newest and third newest of each feed play files of this site, so a feed opens on one.
+  for (const [life, names] of [
+    ['college', VIDEO_CLIPS.slice(0, 3)],
+    ['work', VIDEO_CLIPS.slice(3)],
+  ] as const) {
+    const feed = newestFirst.filter((d) => d.life === life);
+    [feed[0], feed[2]].forEach((d, k) => {
+      special.set(d, 'mp4');
+      clips.set(d, names[k % names.length]);
+    });
+  }
+  // Older videos take the other special cases; the first ten of each feed stay ordinary.
+  const older = shuffled(
+    random,
+    newestFirst.slice(20).filter((d) => !special.has(d) && !d.ownPost),
+  );
+  const take = (n: number, kind: 'mp4' | 'placeholder' | 'noUniversity' | 'noCategory') => {
+    for (const d of older.splice(0, n)) special.set(d, kind);
+  };
+  take(6, 'mp4');
+  take(3, 'placeholder');
+  take(6, 'noUniversity');
+  take(5, 'noCategory');
+  let clip = 0;
+  for (const [d, kind] of special) {
+    if (kind === 'mp4' && !clips.has(d)) clips.set(d, VIDEO_CLIPS[clip++ % VIDEO_CLIPS.length]);
+  }
+
+  const insert = db.prepare(
+    `INSERT INTO videos (id, author_id, video_type, title, description, category_id, university_id,
+       company_id, club_id, industries, video_url, thumbnail_url, share_link, posted)
+     VALUES (@id, @authorId, @type, @title, @description, @categoryId, @universityId, @companyId,
+       @clubId, @industries, @videoUrl, @thumbnailUrl, @shareLink, @posted)`,
+  );
+  drafts.forEach((d, i) => {
+    const id = FIRST_VIDEO_ID + i;
+    const kind = special.get(d);
+    const clipName = clips.get(d);
+    insert.run({
+      id,
+      authorId: d.authorId,
+      type: d.type,
+      title: d.title,
+      description: d.description,
+      categoryId: kind === 'noCategory' ? null : d.categoryId,
+      universityId: kind === 'noUniversity' ? null : d.universityId,
+      companyId: d.companyId,
+      clubId: d.clubId,
+      industries: JSON.stringify(d.industries),
+      videoUrl:
+        kind === 'placeholder'
+          ? null
+          : clipName
+            ? `/media/videos/${clipName}.mp4`
+            : `https://www.youtube.com/watch?v=${d.youtube}`,
+      thumbnailUrl: i % 50 === 17 ? null : `/media/thumbnails/${id}.svg`,
+      shareLink: i % 9 === 4 ? null : `/video-portal?video=${id}`,
+      posted: siteDateTime(new Date(d.time)),
+    });
+  });
+}
+
+const TEAMS = ['product', 'growth', 'platform', 'research', 'operations', 'customer', 'finance'];
+
+const CITIES = [
+  'Boston, MA',
+  'New York, NY',
+  'Chicago, IL',
+  'Austin, TX',
+  'Denver, CO',
+  'Seattle, WA',
+  'San Francisco, CA',
+  'Atlanta, GA',
+  'Pittsburgh, PA',
+  'Minneapolis, MN',
+  'Raleigh, NC',
+  'Phoenix, AZ',
+];
+
+// The job card shows "Remote" for any location holding the word in any letter case.
+const REMOTE_LOCATIONS = [
+  'Remote',
+  'remote',
+  'REMOTE',
+  'Remote (US only)',
+  'Hybrid - remote 3 days a week',
+  'New York, NY or Remote',
+];
+
+const RESPONSIBILITIES = [
+  'Work with a small team to plan, build and ship features.',
+  'Write clear notes and share what you learn with the team.',
+  'Talk to customers and turn their feedback into improvements.',
+  'Track results and report them every week.',
+  'Support senior colleagues on their projects.',
+  'Keep our tools and documents up to date.',
+];
+
+const MINIMUM = [
+  'Currently studying for or holding a bachelor’s degree.',
+  'Good written and spoken English.',
+  'Comfortable with spreadsheets.',
+  'Able to work in the United States.',
+  'Reliable and organised.',
+];
+
+const PREFERRED = [
+  'An internship or project in a related field.',
+  'Experience working in a team.',
+  'Familiarity with data analysis.',
+  'A portfolio or examples of your work.',
+  'Interest in start-ups.',
+];
+
+type LinkKind = 'post' | 'both' | 'link' | 'none';
+
+function sentences(random: Random, from: readonly string[], n: number): string {
+  return shuffled(random, from).slice(0, n).join('\n');
+}
+
+function money(n: number): string {
+  return `$${n.toLocaleString('en-US')}`;
+}
+
+function seedOpportunities(db: Database, random: Random, now: Date): void {
+  const roles = db.prepare('SELECT id, role AS name FROM roles').all() as NamedRow[];
+  const companies = db.prepare('SELECT id, name, link FROM companies').all() as (NamedRow & {
+    link: string;
+  })[];
+  const recruiters = personNames(random, 60);
+
+  const drafts = Array.from({ length: OPPORTUNITY_COUNT }, () => {
+    const role =
+      random() < 0.05 ? (roles.find((r) => r.id === 52) ?? roles[0]) : pick(random, roles);
+    const roleName =
+      role.id === 52 ? pick(random, ['Generalist', 'Coordinator', 'Assistant']) : role.name;
+    const r = random();
+    const jobType = r < 0.45 ? 'Full-Time' : r < 0.75 ? 'Internship' : r < 0.9 ? 'Part-Time' : null;
+    const title =
+      jobType === 'Internship'
+        ? pick(random, [`${roleName} Intern`, `Summer ${roleName} Internship`])
+        : jobType === 'Part-Time'
+          ? `Part-Time ${roleName}`
+          : pick(random, [
+              roleName,
+              `Junior ${roleName}`,
+              `Senior ${roleName}`,
+              `Associate ${roleName}`,
+            ]);
+    const company = pick(random, companies);
+    const location = random() < 0.25 ? pick(random, REMOTE_LOCATIONS) : pick(random, CITIES);
+    const hourly = jobType !== 'Full-Time' && jobType !== null;
+    const low = hourly ? 16 + Math.floor(random() * 20) : 45 + Math.floor(random() * 90);
+    const pay = hourly
+      ? `${money(low)}/hour`
+      : `${money(low * 1000)} - ${money((low + 10 + Math.floor(random() * 20)) * 1000)} a year`;
+    const recruiter = random() < 0.8 ? pick(random, recruiters) : undefined;
+    const l = random();
+    const linkKind: LinkKind = l < 0.35 ? 'post' : l < 0.5 ? 'both' : l < 0.75 ? 'link' : 'none';
+    return {
+      roleId: role.id,
+      title,
+      about: `${company.name} is hiring a ${title} to join its ${pick(random, TEAMS)} team. ${pick(
+        random,
+        [
+          'You will learn fast and own real work from your first week.',
+          'We value curiosity, kindness and clear communication.',
+          'Students and recent graduates are welcome to apply.',
+        ],
+      )}`,
+      responsibilities: sentences(random, RESPONSIBILITIES, 3),
+      minimumQualifications: sentences(random, MINIMUM, 2),
+      preferredQualifications: sentences(random, PREFERRED, 2),
+      location,
+      pay,
+      company,
+      showLogo: random() < 0.9 ? 1 : 0,
+      recruiterName: recruiter ?? null,
+      recruiterEmail: recruiter
+        ? `${recruiter.toLowerCase().replace(' ', '.')}@${slug(company.name)}.example`
+        : null,
+      jobType,
+      linkKind,
+      time: Math.floor((now.getTime() - random() * OPPORTUNITY_DAYS * DAY_MS) / 1000) * 1000,
+    };
+  });
+  drafts.sort((a, b) => a.time - b.time);
+
+  const insert = db.prepare(
+    `INSERT INTO opportunities (id, role_id, title, about, responsibilities, minimum_qualifications,
+       preferred_qualifications, location, pay, company_id, show_logo, recruiter_name,
+       recruiter_email, job_type, post_name, company_link, posted)
+     VALUES (@id, @roleId, @title, @about, @responsibilities, @minimumQualifications,
+       @preferredQualifications, @location, @pay, @companyId, @showLogo, @recruiterName,
+       @recruiterEmail, @jobType, @postName, @companyLink, @posted)`,
+  );
+  drafts.forEach(({ company, linkKind, time, ...d }, i) => {
+    const id = FIRST_OPPORTUNITY_ID + i;
+    insert.run({
+      ...d,
+      id,
+      companyId: company.id,
+      postName:
+        linkKind === 'post' || linkKind === 'both'
+          ? `${slug(`${d.title} ${company.name}`)}-${id}`
+          : null,
+      companyLink: linkKind === 'link' || linkKind === 'both' ? `${company.link}careers` : null,
+      posted: siteDateTime(new Date(time)),
+    });
+  });
+}
+
+/** Authors, videos and job opportunities, after the fixed data and the members exist. */
+export function seedContent(db: Database, random: Random, now: Date): void {
+  seedVideos(db, random, now);
+  seedOpportunities(db, random, now);
+}
