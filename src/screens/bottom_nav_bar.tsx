@@ -10,6 +10,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setPauseOrPlayCurrentPlayingVideo } from '../main';
+import { HomePage } from './HomePage/home_page';
 import { LATO } from '../themes';
 import { PlaceholderDestination } from './placeholder_destination';
 import { buildUploadButton, NAV_BAR_HEIGHT } from './UserPage/user_page_templates';
@@ -39,7 +40,9 @@ function destinationStack(name: Exclude<Destination, 'Upload'>) {
   function DestinationStack() {
     return (
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Root">{() => <PlaceholderDestination name={name} />}</Stack.Screen>
+        <Stack.Screen name="Root">
+          {() => (name === 'Home' ? <HomePage /> : <PlaceholderDestination name={name} />)}
+        </Stack.Screen>
       </Stack.Navigator>
     );
   }

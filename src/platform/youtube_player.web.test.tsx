@@ -1,0 +1,36 @@
+import { act, render } from '@testing-library/react';
+
+import { youtubePlayer } from './youtube_player.web';
+
+const { YoutubePlayerView } = youtubePlayer;
+
+describe('web YouTube player without a network', () => {
+  test('the API script is added once and its failure only reaches onError', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    const onError = jest.fn();
+    const props = {
+      width: 390,
+      height: 220,
+      play: true,
+      hideControls: true,
+      disableDragSeek: false,
+    };
+    render(
+      <>
+        <YoutubePlayerView videoId="dQw4w9WgXcQ" onError={onError} {...props} />
+        <YoutubePlayerView videoId="aaaaaaaaaaa" onError={onError} {...props} />
+      </>,
+    );
+    const scripts = document.head.querySelectorAll(
+      'script[src="https://www.youtube.com/iframe_api"]',
+    );
+    expect(scripts).toHaveLength(1);
+
+    await act(async () => {
+      scripts[0].dispatchEvent(new Event('error'));
+    });
+    expect(onError).toHaveBeenCalledTimes(2);
+    expect(onError).toHaveBeenCalledWith('YouTube API could not be loaded');
+    debug.mockRestore();
+  });
+});

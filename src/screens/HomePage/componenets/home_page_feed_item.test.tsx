@@ -1,0 +1,85 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { feedState, feedVideoPausedNotifierCollege } from '../../../constants';
+import { Video } from '../../../data_classes/video';
+import type { LocalVideoViewProps } from '../../../platform/local_video_player.types';
+import type { YoutubePlayerViewProps } from '../../../platform/youtube_player.types';
+import { renderWithProviders } from '../../../test_utils/render';
+import { HomePageFeedItem } from './home_page_feed_item';
+import { PlayerViewsContext, type PlayerViews } from './video_player';
+
+// Stand-ins for the platform players that show what they were told to do.
+const fakePlayers: PlayerViews = {
+  YoutubePlayerView: ({ videoId, play }: YoutubePlayerViewProps) => (
+    <Text testID={`player-${videoId}`}>{play ? 'playing' : 'stopped'}</Text>
+  ),
+  LocalVideoView: ({ uri, play }: LocalVideoViewProps) => (
+    <Text testID={`file-${uri}`}>{play ? 'playing' : 'stopped'}</Text>
+  ),
+};
+
+function video(postId: number, videoUrl: string) {
+  return new Video(postId, `Title ${postId}`, `About ${postId}`, {
+    videoUrl,
+    isDefaultUniversity: true,
+  });
+}
+
+function renderItems(...videos: Video[]) {
+  return renderWithProviders(
+    <PlayerViewsContext.Provider value={fakePlayers}>
+      {videos.map((v) => (
+        <HomePageFeedItem key={v.postId} video={v} onVideoEnded={() => {}} />
+      ))}
+    </PlayerViewsContext.Provider>,
+  );
+}
+
+const YOUTUBE = 'https://www.youtube.com/watch?v=dQw4w9WgXcQ';
+
+beforeEach(() => {
+  feedState.collegeLifeVideoPlaying = true;
+  feedVideoPausedNotifierCollege.value = false;
+});
+
+describe('HomePageFeedItem', () => {
+  test('a tap pauses and shows the play icon; a second tap resumes and removes it', () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    renderItems(video(1, YOUTUBE));
+    expect(screen.getByTestId('player-dQw4w9WgXcQ')).toHaveTextContent('playing');
+    expect(screen.queryByLabelText('Play')).toBeNull();
+
+    fireEvent.press(screen.getByText('Title 1'));
+    expect(screen.getByLabelText('Play')).toBeOnTheScreen();
+    expect(screen.getByTestId('player-dQw4w9WgXcQ')).toHaveTextContent('stopped');
+    expect(feedVideoPausedNotifierCollege.value).toBe(true);
+    expect(debug).toHaveBeenLastCalledWith('Paused');
+
+    fireEvent.press(screen.getByText('Title 1'));
+    expect(screen.queryByLabelText('Play')).toBeNull();
+    expect(screen.getByTestId('player-dQw4w9WgXcQ')).toHaveTextContent('playing');
+    expect(debug).toHaveBeenLastCalledWith('Play');
+    debug.mockRestore();
+  });
+
+  test('the newest item takes the slot over: pausing through it no longer reaches the older one', () => {
+    renderItems(video(1, YOUTUBE), video(2, 'https://site.example/media/clip.MP4?v=2'));
+    // The direct file plays in the file player, not as the placeholder web video.
+    expect(screen.getByTestId('file-https://site.example/media/clip.MP4?v=2')).toHaveTextContent(
+      'playing',
+    );
+    expect(screen.getByTestId('player-dQw4w9WgXcQ')).toHaveTextContent('stopped');
+
+    act(() => {
+      feedVideoPausedNotifierCollege.value = true;
+    });
+    expect(screen.getByTestId('file-https://site.example/media/clip.MP4?v=2')).toHaveTextContent(
+      'stopped',
+    );
+    expect(screen.getAllByLabelText('Play')).toHaveLength(1);
+    // A tap on the retired item changes nothing.
+    fireEvent.press(screen.getByText('Title 1'));
+    expect(feedVideoPausedNotifierCollege.value).toBe(true);
+  });
+});

@@ -1,0 +1,161 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import {
+  feedState,
+  feedVideoPausedNotifierCollege,
+  feedVideoPausedNotifierWork,
+} from '../../../constants';
+import { ChangeNotifier, useNotifier } from '../../../core/change_notifier';
+import type { Video } from '../../../data_classes/video';
+import { ACCENT } from '../../../themes';
+import { LeftPanel } from './left_panel';
+import { RightPanel } from './right_panel';
+import {
+  currentFeedPausedNotifier,
+  FeedPlaybackContext,
+  VideoThumbnail,
+  YoutubeVideoPlayer,
+} from './video_player';
+
+export type FeedName = 'college' | 'work';
+
+/** The feed an item belongs to; outside the home feed it plays in whichever feed is current. */
+export const FeedNameContext = createContext<FeedName | null>(null);
+
+/**
+ * Where the item stands in its feed's pager: only the current item plays, and only it and its
+ * neighbours keep a player loaded. Outside a pager an item is both.
+ */
+export interface FeedItemPlacement {
+  isCurrent: boolean;
+  hasLivePlayer: boolean;
+}
+
+export const FeedItemPlacementContext = createContext<FeedItemPlacement>({
+  isCurrent: true,
+  hasLivePlayer: true,
+});
+
+export function pausedNotifierOf(feed: FeedName): ChangeNotifier<boolean> {
+  return feed === 'college' ? feedVideoPausedNotifierCollege : feedVideoPausedNotifierWork;
+}
+
+// The item that took over each paused-flag slot last; the flags themselves are shared globals.
+const slotOwners = new Map<ChangeNotifier<boolean>, ChangeNotifier<symbol | null>>();
+
+export function pausedSlotOwner(slot: ChangeNotifier<boolean>): ChangeNotifier<symbol | null> {
+  let owner = slotOwners.get(slot);
+  if (!owner) {
+    owner = new ChangeNotifier<symbol | null>(null);
+    slotOwners.set(slot, owner);
+  }
+  return owner;
+}
+
+/**
+ * Makes `token` the holder of the slot, with a fresh paused value. The previous holder stops
+ * following the flag from then on, so pausing through the slot reaches only the newest item.
+ */
+export function takeOverPausedSlot(
+  slot: ChangeNotifier<boolean>,
+  token: symbol,
+  paused: boolean,
+): void {
+  pausedSlotOwner(slot).value = token;
+  slot.value = paused;
+}
+
+function flip(flag: ChangeNotifier<boolean>): boolean {
+  flag.value = !flag.value;
+  return flag.value;
+}
+
+export interface HomePageFeedItemProps {
+  video: Video;
+  onVideoEnded: () => void;
+}
+
+/** One full-screen video of a feed with its overlays; a tap pauses or resumes it. */
+export function HomePageFeedItem({ video, onVideoEnded }: HomePageFeedItemProps) {
+  const feed = useContext(FeedNameContext);
+  const { isCurrent, hasLivePlayer } = useContext(FeedItemPlacementContext);
+  const [pausedNotifier] = useState(() =>
+    feed ? pausedNotifierOf(feed) : currentFeedPausedNotifier(),
+  );
+  const [token] = useState(() => Symbol(`feed item ${video.postId}`));
+  const owner = useNotifier(pausedSlotOwner(pausedNotifier));
+  const paused = useNotifier(pausedNotifier);
+  const owned = owner === token;
+
+  useEffect(() => {
+    if (!isCurrent) return;
+    // A feed that is not on screen keeps its newest item paused until the user switches to it.
+    const feedShown = feed === null || (feed === 'college') === feedState.collegeLifeVideoPlaying;
+    takeOverPausedSlot(pausedNotifier, token, !feedShown);
+  }, [isCurrent, feed, pausedNotifier, token]);
+
+  const pauseVideo = useCallback(() => {
+    if (pausedSlotOwner(pausedNotifier).value !== token) return;
+    console.debug(flip(pausedNotifier) ? 'Paused' : 'Play');
+  }, [pausedNotifier, token]);
+
+  const playback = useMemo(
+    () => ({ active: isCurrent && owned, paused: !owned || paused }),
+    [isCurrent, owned, paused],
+  );
+  const _player = useMemo(
+    () => (
+      <YoutubeVideoPlayer
+        video={video}
+        autoPlay
+        disableDragSeek={false}
+        hideControls
+        onEnded={onVideoEnded}
+      />
+    ),
+    [video, onVideoEnded],
+  );
+
+  const _displayPauseButton = () =>
+    owned && paused ? (
+      <View pointerEvents="none" style={styles.pauseLayer}>
+        <FontAwesome5
+          name="play"
+          solid
+          size={80}
+          color={ACCENT}
+          style={styles.playIcon}
+          accessibilityLabel="Play"
+        />
+      </View>
+    ) : null;
+
+  return (
+    <View
+      testID={isCurrent ? 'home-feed-item-current' : 'home-feed-item'}
+      nativeID={`feed-video-${video.postId}`}
+      style={styles.item}
+    >
+      <FeedPlaybackContext.Provider value={playback}>
+        {hasLivePlayer ? _player : <VideoThumbnail video={video} />}
+      </FeedPlaybackContext.Provider>
+      <Pressable accessible={false} style={styles.tapArea} onPress={pauseVideo}>
+        <View style={styles.panels}>
+          <LeftPanel video={video} />
+          <RightPanel video={video} />
+        </View>
+      </Pressable>
+      {_displayPauseButton()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { flex: 1, marginBottom: 10, backgroundColor: '#000000', overflow: 'hidden' },
+  tapArea: { ...StyleSheet.absoluteFill },
+  panels: { flex: 1, flexDirection: 'row', paddingLeft: 15, paddingTop: 20, paddingBottom: 10 },
+  pauseLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  playIcon: { opacity: 0.5 },
+});

@@ -1,0 +1,229 @@
+import { Image } from 'expo-image';
+import { createContext, useContext, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import {
+  feedState,
+  feedVideoPausedNotifierCollege,
+  feedVideoPausedNotifierWork,
+} from '../../../constants';
+import { useNotifier } from '../../../core/change_notifier';
+import type { LocalVideoFile, Video } from '../../../data_classes/video';
+import { localVideoPlayer } from '../../../platform/local_video_player';
+import type { LocalVideoPlayerAdapter } from '../../../platform/local_video_player.types';
+import { youtubePlayer } from '../../../platform/youtube_player';
+import type { YoutubePlayerAdapter } from '../../../platform/youtube_player.types';
+import { ACCENT, LATO } from '../../../themes';
+import { playableSource } from './video_source';
+
+/** The platform player views; tests put fakes in their place with the provider. */
+export type PlayerViews = YoutubePlayerAdapter & LocalVideoPlayerAdapter;
+
+export const PlayerViewsContext = createContext<PlayerViews>({
+  ...youtubePlayer,
+  ...localVideoPlayer,
+});
+
+/**
+ * Set by a feed item for its player: whether it may play at all (only the current item does) and
+ * whether its feed's flag says paused.
+ */
+export interface FeedPlayback {
+  active: boolean;
+  paused: boolean;
+}
+
+export const FeedPlaybackContext = createContext<FeedPlayback | null>(null);
+
+/** The paused flag of the feed that is current right now. */
+export function currentFeedPausedNotifier() {
+  return feedState.collegeLifeVideoPlaying
+    ? feedVideoPausedNotifierCollege
+    : feedVideoPausedNotifierWork;
+}
+
+const THUMBNAIL_ASSET = require('../../../../assets/images/thumbnail.png');
+
+function thumbnailSource(video: Video) {
+  return /^(https?|blob|data|file):/i.test(video.thumbnailSrc)
+    ? { uri: video.thumbnailSrc }
+    : THUMBNAIL_ASSET;
+}
+
+/** What stands in for a player that is not loaded (yet, or any more). */
+export function VideoThumbnail({ video }: { video: Video }) {
+  return (
+    <Image
+      source={thumbnailSource(video)}
+      contentFit="contain"
+      style={StyleSheet.absoluteFill}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+/** Playing while the flag says so; starts from `autoPlay` until the flag first changes. */
+function useFollowPausedFlag(autoPlay: boolean, feed: FeedPlayback | null): boolean {
+  const [notifier] = useState(currentFeedPausedNotifier);
+  const slotPaused = useNotifier(notifier);
+  const paused = feed ? feed.paused : slotPaused;
+  const [wanted, setWanted] = useState(autoPlay);
+  const [seenPaused, setSeenPaused] = useState(paused);
+  if (paused !== seenPaused) {
+    setSeenPaused(paused);
+    setWanted(!paused);
+  }
+  return wanted && (feed?.active ?? true);
+}
+
+export interface YoutubeVideoPlayerProps {
+  video: Video;
+  autoPlay: boolean;
+  disableDragSeek: boolean;
+  hideControls: boolean;
+  onEnded?: () => void;
+}
+
+/**
+ * Plays a feed video: a YouTube address in the YouTube player, a direct file in the platform
+ * player. Until the player is ready (and for good without a network) the thumbnail shows.
+ */
+export function YoutubeVideoPlayer({
+  video,
+  autoPlay,
+  disableDragSeek,
+  hideControls,
+  onEnded,
+}: YoutubeVideoPlayerProps) {
+  const views = useContext(PlayerViewsContext);
+  const feed = useContext(FeedPlaybackContext);
+  const play = useFollowPausedFlag(autoPlay, feed);
+  const window = useWindowDimensions();
+  const [box, setBox] = useState({ width: window.width, height: window.height });
+  const [isPlayerReady, setPlayerReady] = useState(false);
+  const source = playableSource(video.videoUrl);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width > 0 && height > 0) setBox({ width, height });
+  };
+  const onReady = () => setPlayerReady(true);
+  const onError = (reason: string) => console.debug('Video unavailable', video.postId, reason);
+
+  let player: ReactElement;
+  if (source.kind === 'file') {
+    player = (
+      <views.LocalVideoView
+        uri={source.uri}
+        play={play}
+        nativeControls={!hideControls}
+        style={StyleSheet.absoluteFill}
+        onReady={onReady}
+        onEnded={onEnded}
+        onError={onError}
+      />
+    );
+  } else {
+    const width = box.width;
+    const height = Math.min(box.height, (width * 9) / 16);
+    player = (
+      <views.YoutubePlayerView
+        videoId={source.videoId}
+        width={width}
+        height={height}
+        play={play}
+        hideControls={hideControls}
+        disableDragSeek={disableDragSeek}
+        onReady={onReady}
+        onEnded={onEnded}
+        onError={onError}
+      />
+    );
+  }
+  return (
+    <View style={styles.fill} onLayout={onLayout}>
+      {!isPlayerReady && <VideoThumbnail video={video} />}
+      {player}
+    </View>
+  );
+}
+
+export interface LocalVideoPlayerProps {
+  file: LocalVideoFile;
+  loadingGap: number;
+}
+
+/** A picked or recorded file with the standard controls; it starts by itself, once. */
+export function LocalVideoPlayer({ file, loadingGap }: LocalVideoPlayerProps) {
+  const views = useContext(PlayerViewsContext);
+  const [initialised, setInitialised] = useState(false);
+  return (
+    <View style={styles.fill}>
+      <views.LocalVideoView
+        uri={file.uri}
+        play
+        nativeControls
+        style={[StyleSheet.absoluteFill, !initialised && styles.hidden]}
+        onReady={() => setInitialised(true)}
+        onError={(reason) => console.debug('Local video could not be opened', reason)}
+      />
+      {!initialised && (
+        <View style={styles.loading}>
+          <ActivityIndicator color={ACCENT} size="large" />
+          <View style={{ height: loadingGap }} />
+          <Text style={styles.loadingText}>Loading</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** The video page's player, sized for a screen of `size`. */
+export function videoOnScreen(
+  size: { width: number; height: number },
+  video: Video,
+  isLocal: boolean,
+): ReactElement {
+  const w = size.width;
+  const h = size.height > 0 ? (w * w) / size.height : w;
+  if (isLocal && !video.videoFile) {
+    return <Text style={styles.error}>Error, didnt load file correctly. Please try again</Text>;
+  }
+  if (isLocal && video.videoFile) {
+    return (
+      <View style={{ width: w, height: h, marginTop: 15 }}>
+        <LocalVideoPlayer key={video.videoFile.uri} file={video.videoFile} loadingGap={h} />
+      </View>
+    );
+  }
+  return (
+    <View style={{ width: w, height: h, marginTop: 10 }}>
+      <YoutubeVideoPlayer video={video} autoPlay={false} disableDragSeek hideControls={false} />
+    </View>
+  );
+}
+
+export interface VideoPlayerProps {
+  video: Video;
+  isLocal: boolean;
+}
+
+export function VideoPlayer({ video, isLocal }: VideoPlayerProps) {
+  const { width, height } = useWindowDimensions();
+  return videoOnScreen({ width, height }, video, isLocal);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  hidden: { opacity: 0 },
+  loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  loadingText: { fontFamily: LATO.regular, color: ACCENT },
+  error: { fontFamily: LATO.regular, textAlign: 'center', margin: 20 },
+});

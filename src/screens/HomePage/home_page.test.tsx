@@ -1,0 +1,140 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import * as lists from '../../constants';
+import {
+  feedState,
+  feedVideoPausedNotifierCollege,
+  feedVideoPausedNotifierWork,
+} from '../../constants';
+import {
+  fakeHttp,
+  jsonReply,
+  resetSelectableLists,
+  sentParams,
+  type FakeHttp,
+} from '../../database/test_helpers';
+import { setPauseOrPlayCurrentPlayingVideo } from '../../main';
+import type { HttpRequest } from '../../core/http';
+import type { LocalVideoViewProps } from '../../platform/local_video_player.types';
+import type { YoutubePlayerViewProps } from '../../platform/youtube_player.types';
+import { renderWithProviders } from '../../test_utils/render';
+import { PlayerViewsContext, type PlayerViews } from './componenets/video_player';
+import { applyFeedChange, HomePage } from './home_page';
+
+const fakePlayers: PlayerViews = {
+  YoutubePlayerView: ({ videoId, play }: YoutubePlayerViewProps) => (
+    <Text testID={`player-${videoId}`}>{play ? 'playing' : 'stopped'}</Text>
+  ),
+  LocalVideoView: ({ play }: LocalVideoViewProps) => <Text>{play ? 'playing' : 'stopped'}</Text>,
+};
+
+// The site's reply for one page of a feed: ten videos named after the feed and their offset.
+function feedSite(request: HttpRequest) {
+  const params = new URLSearchParams(sentParams(request));
+  const feed = params.get('categoriesToSearch') === '[3,4]' ? 'College' : 'Work';
+  const first = Number(params.get('first'));
+  return jsonReply(
+    Array.from({ length: 10 }, (_, i) => ({
+      post_id: String(first + i + 1),
+      title: `${feed} video ${first + i}`,
+      description: 'A day on campus',
+      post_date_gmt: '2026-03-01 10:00:00',
+      video_url: 'https://youtu.be/dQw4w9WgXcQ',
+      category: feed === 'College' ? 'Campus' : 'Day in the life',
+    })),
+  );
+}
+
+let site: FakeHttp;
+
+beforeEach(() => {
+  resetSelectableLists();
+  lists.collegeLifeCategoriesData.push(
+    { kind: 'collegeLife', id: 3, category: 'Campus' },
+    { kind: 'collegeLife', id: 4, category: 'Sport' },
+  );
+  lists.collegeLifeCategoriesString.push('Campus', 'Sport');
+  lists.workLifeCategoriesData.push({ kind: 'workLife', id: 17, category: 'Day in the life' });
+  lists.workLifeCategoriesString.push('Day in the life');
+  feedState.collegeLifeVideoPlaying = true;
+  feedVideoPausedNotifierCollege.value = false;
+  feedVideoPausedNotifierWork.value = false;
+  site = fakeHttp(feedSite);
+});
+
+afterEach(() => site.restore());
+
+function renderHome() {
+  return renderWithProviders(
+    <PlayerViewsContext.Provider value={fakePlayers}>
+      <HomePage />
+    </PlayerViewsContext.Provider>,
+  );
+}
+
+describe('HomePage', () => {
+  test('asks for the first ten College Life videos by category and shows the first', async () => {
+    renderHome();
+    expect(await screen.findByText('College video 0')).toBeOnTheScreen();
+    expect(site.requests).toHaveLength(1);
+    expect(sentParams(site.requests[0])).toEqual(
+      expect.arrayContaining([
+        ['type', 'search_videos'],
+        ['first', '0'],
+        ['last', '10'],
+        ['categoriesToSearch', '[3,4]'],
+      ]),
+    );
+    // Only the current video plays; its neighbour is loaded but waits.
+    expect(screen.getAllByTestId('player-dQw4w9WgXcQ').map((p) => p.props.children)).toEqual([
+      'playing',
+      'stopped',
+    ]);
+  });
+
+  test('switching feeds pauses the one left, starts Work Life by its categories, and back', async () => {
+    renderHome();
+    await screen.findByText('College video 0');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Work Life' }));
+    expect(await screen.findByText('Work video 0')).toBeOnTheScreen();
+    expect(sentParams(site.requests[1])).toEqual(
+      expect.arrayContaining([['categoriesToSearch', '[17]']]),
+    );
+    expect(feedVideoPausedNotifierCollege.value).toBe(true);
+    expect(feedVideoPausedNotifierWork.value).toBe(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'College Life' }));
+    // The College Life feed kept its videos: nothing is asked again.
+    expect(screen.getByText('College video 0')).toBeOnTheScreen();
+    expect(site.requests).toHaveLength(2);
+    expect(feedVideoPausedNotifierCollege.value).toBe(false);
+    expect(feedVideoPausedNotifierWork.value).toBe(true);
+  });
+});
+
+describe('feed paused flags', () => {
+  test.each([
+    [true, { college: false, work: true }],
+    [false, { college: true, work: false }],
+  ])('switching to College Life = %s', (collegeLife, flags) => {
+    applyFeedChange(collegeLife);
+    expect(feedState.collegeLifeVideoPlaying).toBe(collegeLife);
+    expect({
+      college: feedVideoPausedNotifierCollege.value,
+      work: feedVideoPausedNotifierWork.value,
+    }).toEqual(flags);
+  });
+
+  test('leaving Home while Work Life is current pauses only the Work Life flag', () => {
+    applyFeedChange(false);
+    act(() => setPauseOrPlayCurrentPlayingVideo(true));
+    expect(feedVideoPausedNotifierWork.value).toBe(true);
+    expect(feedVideoPausedNotifierCollege.value).toBe(true);
+    act(() => setPauseOrPlayCurrentPlayingVideo(false));
+    expect(feedVideoPausedNotifierWork.value).toBe(false);
+    // College Life stays paused by the switch, untouched by the shell.
+    expect(feedVideoPausedNotifierCollege.value).toBe(true);
+  });
+});
