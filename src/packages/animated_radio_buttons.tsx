@@ -73,7 +73,7 @@ export function AnimatedRadioButtons(props: AnimatedRadioButtonsProps) {
           <Pressable
             key={position}
             accessibilityRole="radio"
-            accessibilityState={{ checked: index === shown }}
+            aria-checked={index === shown}
             accessibilityLabel={item.label}
             style={styles.item}
             onPress={() => {

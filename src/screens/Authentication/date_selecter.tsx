@@ -65,7 +65,7 @@ function YearGrid({ request }: { request: DateSelecterRequest }) {
           <View style={styles.cell}>
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               accessibilityLabel={String(year)}
               onPress={() => request.onChanged(new Date(year, 0, 1))}
               style={[

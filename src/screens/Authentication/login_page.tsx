@@ -289,7 +289,7 @@ export function LoginScreen({ navigation }: Props) {
           <Pressable
             accessibilityRole="checkbox"
             accessibilityLabel="Login with Biometrics"
-            accessibilityState={{ checked: loginWithBiometrics }}
+            aria-checked={loginWithBiometrics}
             onPress={() => setLoginWithBiometrics((ticked) => !ticked)}
             style={styles.tile}
           >

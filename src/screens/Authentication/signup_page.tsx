@@ -108,7 +108,7 @@ export function PageDots({
             key={index}
             accessibilityRole="button"
             accessibilityLabel={labels[index]}
-            accessibilityState={{ selected: position === index }}
+            aria-selected={position === index}
             onPress={() => onSelect(index)}
             hitSlop={8}
             style={style}
@@ -481,7 +481,7 @@ export function SignupScreen({ navigation }: Props) {
             <Pressable
               key={type}
               accessibilityRole="button"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => setUserType(type)}
               style={[styles.typeButton, selected ? styles.typeSelected : styles.typePlain]}
             >
@@ -521,7 +521,7 @@ export function SignupScreen({ navigation }: Props) {
         <Pressable
           accessibilityRole="checkbox"
           accessibilityLabel="I accept the Terms and Conditions"
-          accessibilityState={{ checked: termsAccepted }}
+          aria-checked={termsAccepted}
           onPress={() => setTermsAccepted((accepted) => !accepted)}
           style={styles.termsBox}
         >

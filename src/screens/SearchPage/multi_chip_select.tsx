@@ -112,7 +112,7 @@ export function MultiChipSelect({
                 <Pressable
                   key={item}
                   accessibilityRole="checkbox"
-                  accessibilityState={{ checked: on }}
+                  aria-checked={on}
                   accessibilityLabel={item}
                   onPress={() =>
                     setTicked((current) => toggleTick(current ?? [], item, selectionLimit))

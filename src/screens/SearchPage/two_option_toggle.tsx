@@ -26,7 +26,7 @@ function Option({ text, current, unselectedColor, corners, onPress }: OptionProp
   return (
     <TouchableRipple
       accessibilityRole="button"
-      accessibilityState={{ selected: current }}
+      aria-selected={current}
       accessibilityLabel={text}
       onPress={onPress}
       borderless

@@ -50,7 +50,7 @@ function UploadButton({ angle, onToggle, onPick }: UploadButtonProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Upload video"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setDial(!open)}
         style={styles.face}
       >

@@ -148,8 +148,6 @@ function AnimatedButton(props: AnimatedButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ selected: active }}
-      // react-native-web reads only the aria form.
       aria-selected={active}
       onPress={() => void press()}
       hitSlop={6}

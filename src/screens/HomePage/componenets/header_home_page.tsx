@@ -24,8 +24,6 @@ function HeaderButton({ text, selected, corners, onPress }: HeaderButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ selected }}
-      // react-native-web reads only the aria form.
       aria-selected={selected}
       onPress={onPress}
       style={({ pressed }) => [

@@ -130,7 +130,6 @@ export function LeftPanel({ video }: LeftPanelProps) {
           ellipsizeMode="tail"
           onPress={toggleDescription}
           accessibilityRole="button"
-          accessibilityState={{ expanded: descriptionMaxLines !== COLLAPSED_LINES }}
           aria-expanded={descriptionMaxLines !== COLLAPSED_LINES}
           accessibilityHint="Shows more or less of the description"
         >
