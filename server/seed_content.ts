@@ -11,7 +11,7 @@ export const VIDEO_CLIPS = [
   'interview-tips',
 ] as const;
 
-export const VIDEO_COUNT = 220;
+export const VIDEO_COUNT = 260;
 export const OPPORTUNITY_COUNT = 320;
 // Videos and jobs are both posts, so their ids never overlap.
 export const FIRST_VIDEO_ID = 1001;
