@@ -1,12 +1,14 @@
 import {
   asObject,
   convertDynmaicToString,
+  decodeMember,
   JsonShapeError,
   parseIntOr,
   readOptionalString,
   readString,
   type JsonObject,
 } from '../database/utils';
+import { parseDateTimeText } from './date_time_text';
 
 export interface UserDetailsDBResponseFields {
   avatarImageSrc: string;
@@ -39,36 +41,13 @@ const CONTEXT = 'User details reply';
 const NOT_LISTED = 'Not Listed';
 const DEFAULT_USER_LEVEL = 5;
 
-// Year-month-day, optionally hours:minutes[:seconds[.fraction]] after a space or a T, and
-// optionally a zone; without a zone the time is local.
-const DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
-function zoneOffsetMinutes(zone: string): number {
-  if (zone.toUpperCase() === 'Z') return 0;
-  const digits = zone.replace(':', '');
-  const sign = digits.startsWith('-') ? -1 : 1;
-  return sign * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || '0'));
-}
-
 /** Reads a registration date such as 2021-07-15 10:20:30; a text of any other form fails. */
 export function parseRegisteredDate(text: string): Date {
-  const match = DATE_TIME.exec(text.trim());
-  const fail = () => new JsonShapeError(`${CONTEXT}: "registeredDate" is not a date: ${text}`);
-  if (!match) throw fail();
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '0', zone] = match;
-  const [year, month, day, hour, minute, second] = [y, mo, d, h, mi, s].map(Number);
-  // Rejects 2021-02-30 or 25:00 instead of rolling them over into another day.
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) throw fail();
-  if (hour > 23 || minute > 59 || second > 59) throw fail();
-  const ms = Math.round(Number(`0.${fraction}`) * 1000);
-  if (zone === undefined) return new Date(year, month - 1, day, hour, minute, second, ms);
-  const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
-  return new Date(utc - zoneOffsetMinutes(zone) * 60_000);
+  try {
+    return parseDateTimeText(text);
+  } catch {
+    throw new JsonShapeError(`${CONTEXT}: "registeredDate" is not a date: ${text}`);
+  }
 }
 
 /** A member holding the JSON text of a list of strings; absent or null is an empty list. */
@@ -81,12 +60,7 @@ function readEncodedList(reply: JsonObject, key: string): string[] {
   } catch {
     throw new JsonShapeError(`${CONTEXT}: member "${key}" is not the JSON text of a list`);
   }
-  try {
-    return convertDynmaicToString(decoded);
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new JsonShapeError(`${CONTEXT}: member "${key}": ${reason}`);
-  }
+  return decodeMember(key, CONTEXT, () => convertDynmaicToString(decoded));
 }
 
 /** Unset when absent or null; otherwise true exactly for "yes". */

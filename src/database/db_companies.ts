@@ -1,13 +1,12 @@
 import { sitePage } from '../core/settings';
 import type { Company } from '../data_classes/explore/company';
 import {
-  asArray,
   asObject,
-  dummy,
+  decodeList,
+  pageParams,
   queryDatabase,
   readOptionalString,
   readString,
-  type QueryParam,
 } from './utils';
 
 export const companiesFailureMessage = 'Error whilst querying database for companies';
@@ -54,12 +53,7 @@ export async function companiesDBQuery(
   options: CompaniesQueryOptions = {},
 ): Promise<Company[]> {
   const { searchingQuery = false, searchTerm = '', industriesList = [], stagesList = [] } = options;
-  const params: QueryParam[] = [
-    ['type', searchingQuery ? 'search_companies' : 'companies'],
-    ['first', String(first)],
-    ['last', String(last)],
-    dummy(),
-  ];
+  const params = pageParams(searchingQuery ? 'search_companies' : 'companies', first, last);
   if (searchingQuery) {
     if (searchTerm !== '') params.push(['search_term', searchTerm]);
     if (industriesList.length > 0) {
@@ -68,5 +62,5 @@ export async function companiesDBQuery(
     if (stagesList.length > 0) params.push(['stagesToSearch', JSON.stringify(stagesList)]);
   }
   const reply = await queryDatabase(params, companiesFailureMessage);
-  return asArray(reply, 'Companies reply').map(generateCompanyFromDBResponse).reverse();
+  return decodeList(reply, 'Companies reply', generateCompanyFromDBResponse).reverse();
 }

@@ -4,10 +4,11 @@ import { appUser } from '../main';
 import { circleLogoUrl } from './db_companies';
 import { savedIdsText } from './db_saved';
 import {
-  asArray,
   asObject,
+  decodeList,
+  decodeMember,
   dummy,
-  JsonShapeError,
+  pageParams,
   parseIntOr,
   queryDatabase,
   readOptionalString,
@@ -57,17 +58,8 @@ export function generateOpportunityFromDBResponse(map: unknown): Opportunity {
     jobType: optional('jobType') ?? DEFAULT_JOB_TYPE,
   });
   const date = text('date');
-  try {
-    opportunity.setTimeWithString(date);
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new JsonShapeError(`${CONTEXT}: member "date": ${reason}`);
-  }
+  decodeMember('date', CONTEXT, () => opportunity.setTimeWithString(date));
   return opportunity;
-}
-
-function opportunitiesFrom(reply: unknown, what: string): Opportunity[] {
-  return asArray(reply, what).map(generateOpportunityFromDBResponse);
 }
 
 export interface OpportunitiesQueryOptions {
@@ -86,17 +78,14 @@ export async function opportunitiesDBQuery(
   const user = appUser;
   const params: QueryParam[] = [
     ['id', String(user.id)],
-    ['type', searchingQuery ? 'search_opportunities' : 'opportunities'],
-    ['first', String(first)],
-    ['last', String(last)],
-    dummy(),
+    ...pageParams(searchingQuery ? 'search_opportunities' : 'opportunities', first, last),
   ];
   if (searchingQuery) {
     if (searchTerm !== '') params.push(['search_term', searchTerm]);
     if (jobType !== '') params.push(['job_type', jobType]);
   }
   const reply = await queryDatabase(params, opportunitiesFailureMessage, { token: user.token });
-  return opportunitiesFrom(reply, 'Opportunities reply');
+  return decodeList(reply, 'Opportunities reply', generateOpportunityFromDBResponse);
 }
 
 /** The signed-in user's bookmarked opportunities at positions `first` to `last` (exclusive). */
@@ -109,5 +98,5 @@ export async function savedOpportunitiesDBQuery(
     [['type', 'savedOpportunities'], ['ids', ids], dummy()],
     savedOpportunitiesFailureMessage,
   );
-  return opportunitiesFrom(reply, 'Saved opportunities reply');
+  return decodeList(reply, 'Saved opportunities reply', generateOpportunityFromDBResponse);
 }

@@ -1,14 +1,13 @@
 import type { University } from '../data_classes/university';
 import { circleLogoUrl, ownCompanyPageUrl } from './db_companies';
 import {
-  asArray,
   asObject,
-  dummy,
+  decodeList,
+  pageParams,
   parseIntOr,
   queryDatabase,
   readOptionalString,
   readString,
-  type QueryParam,
 } from './utils';
 
 export const universitiesFailureMessage = 'Error whilst querying database for universities';
@@ -40,16 +39,11 @@ export async function universitiesDBQuery(
   options: UniversitiesQueryOptions = {},
 ): Promise<University[]> {
   const { searchingQuery = false, searchTerm = '', regionsList = [] } = options;
-  const params: QueryParam[] = [
-    ['type', searchingQuery ? 'search_universities' : 'universities'],
-    ['first', String(first)],
-    ['last', String(last)],
-    dummy(),
-  ];
+  const params = pageParams(searchingQuery ? 'search_universities' : 'universities', first, last);
   if (searchingQuery) {
     if (searchTerm !== '') params.push(['search_term', searchTerm]);
     if (regionsList.length > 0) params.push(['regionsToSearch', JSON.stringify(regionsList)]);
   }
   const reply = await queryDatabase(params, universitiesFailureMessage);
-  return asArray(reply, 'Universities reply').map(generateUniversityFromDBResponse).reverse();
+  return decodeList(reply, 'Universities reply', generateUniversityFromDBResponse).reverse();
 }

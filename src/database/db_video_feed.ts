@@ -11,12 +11,15 @@ import { DEFAULT_THUMBNAIL, Video } from '../data_classes/video';
 import { appUser } from '../main';
 import { savedIdsText } from './db_saved';
 import {
-  asArray,
   asObject,
+  decodeList,
+  decodeMember,
   dummy,
   JsonShapeError,
+  pageParams,
   parseIntOr,
   queryDatabase,
+  queryUserRecords,
   readOptionalString,
   readString,
   type QueryParam,
@@ -52,17 +55,8 @@ export function generateVideoFromDBResponse(map: unknown): Video {
     authorImage: readOptionalString(reply, 'authorImage', CONTEXT),
     shareLink: readOptionalString(reply, 'shareLink', CONTEXT) ?? sitePage('video-portal'),
   });
-  try {
-    video.setTimeWithString(postDate);
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new JsonShapeError(`${CONTEXT}: member "post_date_gmt": ${reason}`);
-  }
+  decodeMember('post_date_gmt', CONTEXT, () => video.setTimeWithString(postDate));
   return video;
-}
-
-function videosFrom(reply: unknown, what: string): Video[] {
-  return asArray(reply, what).map(generateVideoFromDBResponse);
 }
 
 export interface VideoFeedQueryOptions {
@@ -150,26 +144,19 @@ export async function videoFeedPostsDBQuery(
 ): Promise<Video[]> {
   const searching = options.searchingQuery ?? false;
   const params: QueryParam[] = [
-    ['type', searching ? 'search_videos' : 'feed'],
-    ['first', String(first)],
-    ['last', String(last)],
-    dummy(),
+    ...pageParams(searching ? 'search_videos' : 'feed', first, last),
     ...(searching ? searchParams(options) : []),
   ];
   const reply = await queryDatabase(params, videoPostsFailureMessage);
-  return videosFrom(reply, 'Video feed reply');
+  return decodeList(reply, 'Video feed reply', generateVideoFromDBResponse);
 }
 
 /** Loads the signed-in user's own posts into `appUser`; a failure leaves it unchanged. */
 export async function videoPostsDBQuery(): Promise<void> {
   // The user who asked gets the reply, even if a log-out replaced `appUser` meanwhile.
   const user = appUser;
-  const reply = await queryDatabase(
-    [['id', String(user.id)], ['type', 'video_posts'], dummy()],
-    videoPostsFailureMessage,
-    { token: user.token },
-  );
-  user.setDBVideoPosts(videosFrom(reply, 'Video posts reply'));
+  const reply = await queryUserRecords(user, 'video_posts', videoPostsFailureMessage);
+  user.setDBVideoPosts(decodeList(reply, 'Video posts reply', generateVideoFromDBResponse));
 }
 
 /** The signed-in user's bookmarked videos at positions `first` to `last` (exclusive). */
@@ -179,5 +166,5 @@ export async function savedVideosDBQuery(first: number, last: number): Promise<V
     [['type', 'savedVideos'], ['ids', ids], dummy()],
     savedVideosFailureMessage,
   );
-  return videosFrom(reply, 'Saved videos reply');
+  return decodeList(reply, 'Saved videos reply', generateVideoFromDBResponse);
 }

@@ -36,6 +36,11 @@ export function dummy(): QueryParam {
   return ['dummy', String(Math.floor(Math.random() * DUMMY_RANGE))];
 }
 
+/** One page of a list query: its type, the page bounds and the cache breaker, in that order. */
+export function pageParams(type: string, first: number, last: number): QueryParam[] {
+  return [['type', type], ['first', String(first)], ['last', String(last)], dummy()];
+}
+
 /** The database API address for the given parameters, in the given order. */
 export function databaseApiUrl(params: QueryParam[]): string {
   if (!params.some(([name]) => name === 'dummy')) {
@@ -72,6 +77,23 @@ export async function queryDatabase(
     const reason = error instanceof Error ? error.message : String(error);
     throw new JsonShapeError(`Reply to database query "${type}" is not JSON: ${reason}`);
   }
+}
+
+/** Who a query about one user's own records is for; the token goes along as a bearer token. */
+export interface QueryUser {
+  readonly id: number;
+  readonly token: string;
+}
+
+/** Asks for the user's own records of the given type. */
+export function queryUserRecords(
+  user: QueryUser,
+  type: string,
+  failureMessage: string,
+): Promise<unknown> {
+  return queryDatabase([['id', String(user.id)], ['type', type], dummy()], failureMessage, {
+    token: user.token,
+  });
 }
 
 function describe(value: unknown): string {
@@ -133,15 +155,25 @@ export function readArray(obj: JsonObject, key: string, context?: string): unkno
   return value;
 }
 
-/** A member holding an array of strings, copied. */
-export function readStringList(obj: JsonObject, key: string, context?: string): string[] {
-  const list = readArray(obj, key, context);
+/** Runs `decode` on a member's value; whatever it throws becomes a JsonShapeError naming the member. */
+export function decodeMember<T>(key: string, context: string | undefined, decode: () => T): T {
   try {
-    return convertDynmaicToString(list);
+    return decode();
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     throw new JsonShapeError(`${where(context, key)}: ${reason}`);
   }
+}
+
+/** A member holding an array of strings, copied. */
+export function readStringList(obj: JsonObject, key: string, context?: string): string[] {
+  const list = readArray(obj, key, context);
+  return decodeMember(key, context, () => convertDynmaicToString(list));
+}
+
+/** A reply that must be an array, each element built by `decode`. */
+export function decodeList<T>(reply: unknown, what: string, decode: (element: unknown) => T): T[] {
+  return asArray(reply, what).map((element) => decode(element));
 }
 
 /** Each element of an array member as an object, so a decoder can read its members. */

@@ -14,14 +14,12 @@ import {
   Keyboard,
   PanResponder,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
   type GestureResponderHandlers,
 } from 'react-native';
-import { Button, Checkbox, IconButton, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Checkbox, useTheme } from 'react-native-paper';
 
 import { sitePage } from '../../core/settings';
 import { profileOptionsDBQuery } from '../../database/db_profile_options';
@@ -30,7 +28,8 @@ import { appUser, getAnimation, localStorage } from '../../main';
 import { StorageKey } from '../../services/authenticator';
 import { ACCENT, LATO, setThemeBasedOnLevel } from '../../themes';
 import type { RootStackParamList } from '../navigation_types';
-import { Background } from './background';
+import { AccentButton } from './accent_button';
+import { AuthFrame } from './auth_frame';
 import { getUserId, tryLogUserIn } from './login_API';
 import {
   EmptyPasswordException,
@@ -41,7 +40,7 @@ import {
 } from './login_exceptions';
 import { LoginForm, LoginTextField, useFormController } from './login_text_field';
 import { PageDots, urlRedirect, useTimedMessage } from './signup_page';
-import { TextLink } from './text_link';
+import { PromptedLink, TextLink } from './text_link';
 
 const LOG_IN = 'Log in';
 const MESSAGE_MS = 4000;
@@ -103,7 +102,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 
 export function LoginScreen({ navigation }: Props) {
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const form = useFormController();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -234,26 +232,12 @@ export function LoginScreen({ navigation }: Props) {
         <Text style={[styles.caption, { color: theme.colors.onBackground }]}>
           Authenticate with biometrics
         </Text>
-        <Button
-          mode="contained"
-          buttonColor={ACCENT}
-          textColor="#FFFFFF"
-          style={styles.button}
-          labelStyle={styles.buttonLabel}
-          onPress={() => void onFingerprintPressed()}
-        >
+        <AccentButton style={styles.button} onPress={() => void onFingerprintPressed()}>
           Fingerprint
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={ACCENT}
-          textColor="#FFFFFF"
-          style={styles.button}
-          labelStyle={styles.buttonLabel}
-          onPress={onForgetMe}
-        >
+        </AccentButton>
+        <AccentButton style={styles.button} onPress={onForgetMe}>
           Forget Me
-        </Button>
+        </AccentButton>
       </View>
     ) : (
       <LoginForm form={form}>
@@ -309,86 +293,65 @@ export function LoginScreen({ navigation }: Props) {
               color={loginWithBiometrics ? ACCENT : GREY}
             />
           </Pressable>
-          <Button
-            mode="contained"
-            buttonColor={ACCENT}
-            textColor="#FFFFFF"
-            style={styles.button}
-            labelStyle={styles.buttonLabel}
-            onPress={onLogInPressed}
-          >
+          <AccentButton style={styles.button} onPress={onLogInPressed}>
             Log in
-          </Button>
+          </AccentButton>
         </View>
       </LoginForm>
     );
 
   return (
-    <View
-      style={[styles.screen, { backgroundColor: theme.colors.background, paddingTop: insets.top }]}
+    <AuthFrame
       testID="login-screen"
+      onClose={() => navigation.goBack()}
+      contentStyle={styles.column}
+      overlay={
+        isLoading && (
+          <View
+            style={styles.overlay}
+            onStartShouldSetResponder={() => true}
+            testID="loading-overlay"
+          >
+            {animation}
+            <Text style={styles.loadingText}>{loadingMessage}</Text>
+          </View>
+        )
+      }
     >
-      <ScrollView
-        contentContainerStyle={styles.column}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
+      <Text
+        accessibilityRole="header"
+        numberOfLines={2}
+        adjustsFontSizeToFit
+        minimumFontScale={12 / (isDefaultHeading ? 22 : 18)}
+        style={[
+          styles.heading,
+          isDefaultHeading
+            ? { color: ACCENT, fontSize: 22 }
+            : { color: theme.colors.error, fontSize: 18 },
+        ]}
       >
-        <Background />
-        <Text
-          accessibilityRole="header"
-          numberOfLines={2}
-          adjustsFontSizeToFit
-          minimumFontScale={12 / (isDefaultHeading ? 22 : 18)}
-          style={[
-            styles.heading,
-            isDefaultHeading
-              ? { color: ACCENT, fontSize: 22 }
-              : { color: theme.colors.error, fontSize: 18 },
-          ]}
-        >
-          {headerMessage}
-        </Text>
-        <PageDots
-          position={subScreen}
-          labels={['Fingerprint log-in', 'Password log-in']}
-          onSelect={setSubScreen}
-        />
-        <View {...swipeHandlers} style={styles.subScreen}>
-          {getLoginSubScreen()}
-        </View>
-        <View style={styles.signUpRow}>
-          <Text style={[styles.signUpText, { color: theme.colors.onBackground }]}>
-            No account yet?{' '}
-          </Text>
-          <TextLink text="Sign Up" fontSize={16} onTap={() => navigation.replace('Signup')} />
-        </View>
-      </ScrollView>
-      {isLoading && (
-        <View
-          style={styles.overlay}
-          onStartShouldSetResponder={() => true}
-          testID="loading-overlay"
-        >
-          {animation}
-          <Text style={styles.loadingText}>{loadingMessage}</Text>
-        </View>
-      )}
-      <IconButton
-        icon="close"
-        iconColor="#757575"
-        containerColor="#EEEEEE"
-        mode="contained"
-        accessibilityLabel="Close"
-        style={[styles.close, { top: insets.top + 8 }]}
-        onPress={() => navigation.goBack()}
+        {headerMessage}
+      </Text>
+      <PageDots
+        position={subScreen}
+        labels={['Fingerprint log-in', 'Password log-in']}
+        onSelect={setSubScreen}
       />
-    </View>
+      <View {...swipeHandlers} style={styles.subScreen}>
+        {getLoginSubScreen()}
+      </View>
+      <PromptedLink
+        prompt="No account yet?"
+        link="Sign Up"
+        onTap={() => navigation.replace('Signup')}
+        style={styles.signUpRow}
+      />
+    </AuthFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  column: { flexGrow: 1, paddingTop: 24, paddingBottom: 32 },
+  column: { paddingBottom: 32 },
   heading: {
     textAlign: 'center',
     fontFamily: LATO.bold,
@@ -408,15 +371,8 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   tileText: { flex: 1, fontSize: 16, fontFamily: LATO.regular },
-  button: { alignSelf: 'stretch', marginHorizontal: 24, marginVertical: 6, borderRadius: 29 },
-  buttonLabel: { fontSize: 17, fontFamily: LATO.bold, fontWeight: 'bold', paddingVertical: 4 },
-  signUpRow: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    marginTop: 24,
-  },
-  signUpText: { fontSize: 16, fontFamily: LATO.regular },
+  button: { alignSelf: 'stretch', marginHorizontal: 24, marginVertical: 6 },
+  signUpRow: { marginTop: 24 },
   overlay: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(128, 128, 128, 0.6)',
@@ -425,5 +381,4 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   loadingText: { color: ACCENT, fontSize: 18, fontFamily: LATO.bold, fontWeight: 'bold' },
-  close: { position: 'absolute', right: 8 },
 });

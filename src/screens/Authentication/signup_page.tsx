@@ -1,16 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { Button, Checkbox, IconButton, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Checkbox, useTheme } from 'react-native-paper';
 
 import { regions, subRegionData, subRegionsString, universitiesString } from '../../constants';
 import { http } from '../../core/http';
@@ -22,11 +13,12 @@ import { appUser } from '../../main';
 import { urlLauncher } from '../../platform/url_launcher';
 import { ACCENT, LATO, useThemeIndex } from '../../themes';
 import type { RootStackParamList } from '../navigation_types';
-import { Background } from './background';
+import { AccentButton } from './accent_button';
+import { AuthFrame } from './auth_frame';
 import { closeDateSelecter, selectDate } from './date_selecter';
-import { LoginDropdown } from './login_dropdown';
+import { LoginDropdown, type LoginDropdownProps } from './login_dropdown';
 import { LoginForm, LoginTextField, useFormController } from './login_text_field';
-import { TextLink } from './text_link';
+import { PromptedLink, TextLink } from './text_link';
 
 // Scheme, optional port, then a path, query or fragment; no spaces, no user:password@ part.
 const WEB_ADDRESS =
@@ -203,12 +195,8 @@ interface FormControlButtonProps {
 /** The row of buttons below a page of the form; a press closes the keyboard first. */
 function FormControlButton({ text, onPressed, onBack, loading = false }: FormControlButtonProps) {
   const button = (label: string, onPress: () => void, busy = false) => (
-    <Button
-      mode="contained"
-      buttonColor={ACCENT}
-      textColor="#FFFFFF"
+    <AccentButton
       style={styles.controlButton}
-      labelStyle={styles.controlLabel}
       loading={busy}
       onPress={() => {
         Keyboard.dismiss();
@@ -216,7 +204,7 @@ function FormControlButton({ text, onPressed, onBack, loading = false }: FormCon
       }}
     >
       {label}
-    </Button>
+    </AccentButton>
   );
   return (
     <View style={styles.controlRow}>
@@ -226,12 +214,27 @@ function FormControlButton({ text, onPressed, onBack, loading = false }: FormCon
   );
 }
 
+/** The selection props of a `LoginDropdown` whose choice is kept in one state. */
+function selectionProps(
+  selected: string[],
+  setSelected: (next: string[]) => void,
+): Pick<LoginDropdownProps, 'selected' | 'onConfirm' | 'onRemove'> {
+  return {
+    selected,
+    onConfirm: (values) => setSelected([...values]),
+    onRemove: (value) => {
+      const next = selected.filter((v) => v !== value);
+      setSelected(next);
+      return next;
+    },
+  };
+}
+
 type Props = NativeStackScreenProps<RootStackParamList, 'Signup'>;
 
 export function SignupScreen({ navigation }: Props) {
   const theme = useTheme();
   const themeIndex = useThemeIndex();
-  const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const form = useFormController();
 
@@ -384,14 +387,8 @@ export function SignupScreen({ navigation }: Props) {
       labelText="University"
       hintText="Select your university"
       icon="university"
-      selected={selectedUniversity}
       options={universitiesString}
-      onConfirm={(values) => setSelectedUniversity([...values])}
-      onRemove={(value) => {
-        const next = selectedUniversity.filter((v) => v !== value);
-        setSelectedUniversity(next);
-        return next;
-      }}
+      {...selectionProps(selectedUniversity, setSelectedUniversity)}
     />
   );
 
@@ -432,27 +429,15 @@ export function SignupScreen({ navigation }: Props) {
               labelText="Region You Represent"
               hintText="Select your region"
               icon="globe-europe"
-              selected={selectedRegion}
               options={regionChoices(selectedSubregion)}
-              onConfirm={(values) => setSelectedRegion([...values])}
-              onRemove={(value) => {
-                const next = selectedRegion.filter((v) => v !== value);
-                setSelectedRegion(next);
-                return next;
-              }}
+              {...selectionProps(selectedRegion, setSelectedRegion)}
             />
             <LoginDropdown
               labelText="Subregion You Represent"
               hintText="Select your sub region"
               icon="globe-americas"
-              selected={selectedSubregion}
               options={subregionChoices(selectedRegion)}
-              onConfirm={(values) => setSelectedSubregion([...values])}
-              onRemove={(value) => {
-                const next = selectedSubregion.filter((v) => v !== value);
-                setSelectedSubregion(next);
-                return next;
-              }}
+              {...selectionProps(selectedSubregion, setSelectedSubregion)}
             />
           </>
         );
@@ -549,46 +534,24 @@ export function SignupScreen({ navigation }: Props) {
   );
 
   return (
-    <View
-      style={[styles.screen, { backgroundColor: theme.colors.background, paddingTop: insets.top }]}
-      testID="signup-screen"
-    >
-      <ScrollView
-        contentContainerStyle={styles.column}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-      >
-        <Background />
-        <Text style={styles.title} accessibilityRole="header">
-          Create an account
-        </Text>
-        <PageDots position={currentPage} />
-        <LoginForm form={form}>{currentPage === 0 ? formFirstPage() : formSecondPage()}</LoginForm>
-        <View style={{ height: height * 0.05 }} />
-        <View style={styles.logInRow}>
-          <Text style={[styles.logInText, { color: theme.colors.onBackground }]}>
-            Already have an account?{' '}
-          </Text>
-          <TextLink text="Log in" fontSize={16} onTap={() => navigation.replace('Login')} />
-        </View>
-        <View style={{ height: height * 0.04 }} />
-      </ScrollView>
-      <IconButton
-        icon="close"
-        iconColor="#757575"
-        containerColor="#EEEEEE"
-        mode="contained"
-        accessibilityLabel="Close"
-        style={[styles.close, { top: insets.top + 8 }]}
-        onPress={() => navigation.goBack()}
+    <AuthFrame testID="signup-screen" onClose={() => navigation.goBack()}>
+      <Text style={styles.title} accessibilityRole="header">
+        Create an account
+      </Text>
+      <PageDots position={currentPage} />
+      <LoginForm form={form}>{currentPage === 0 ? formFirstPage() : formSecondPage()}</LoginForm>
+      <View style={{ height: height * 0.05 }} />
+      <PromptedLink
+        prompt="Already have an account?"
+        link="Log in"
+        onTap={() => navigation.replace('Login')}
       />
-    </View>
+      <View style={{ height: height * 0.04 }} />
+    </AuthFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  column: { flexGrow: 1, paddingTop: 24 },
   title: {
     color: ACCENT,
     fontFamily: LATO.bold,
@@ -627,9 +590,5 @@ const styles = StyleSheet.create({
   termsBox: { flexDirection: 'row', alignItems: 'center' },
   termsText: { fontSize: 15, fontFamily: LATO.regular },
   controlRow: { flexDirection: 'row', gap: 12, marginHorizontal: 24, marginVertical: 10 },
-  controlButton: { flex: 1, borderRadius: 29 },
-  controlLabel: { fontSize: 17, fontFamily: LATO.bold, fontWeight: 'bold', paddingVertical: 4 },
-  logInRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  logInText: { fontSize: 16, fontFamily: LATO.regular },
-  close: { position: 'absolute', right: 8 },
+  controlButton: { flex: 1 },
 });

@@ -1,4 +1,13 @@
-import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { ACCENT, LATO } from '../../themes';
 
@@ -24,7 +33,27 @@ export function TextLink({ text, onTap, fontSize, textAlign }: TextLinkProps) {
   );
 }
 
+interface PromptedLinkProps {
+  prompt: string;
+  link: string;
+  onTap: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A centred line of plain text that ends in a link, such as the way to the other auth screen. */
+export function PromptedLink({ prompt, link, onTap, style }: PromptedLinkProps) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.row, style]}>
+      <Text style={[styles.prompt, { color: theme.colors.onBackground }]}>{`${prompt} `}</Text>
+      <TextLink text={link} fontSize={16} onTap={onTap} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  prompt: { fontSize: 16, fontFamily: LATO.regular },
   link: { borderRadius: 4 },
   pressed: { opacity: 0.6 },
   text: { color: ACCENT, fontFamily: LATO.bold, fontWeight: 'bold' },
