@@ -26,6 +26,8 @@ export async function startLocalSite(
       YELT_DATA_DIR: dataDir,
       YELT_WEB_DIR: options.webDir ?? path.join(repoRoot, 'dist'),
       YELT_FRESH_DB: '1',
+      // Lets the tests read what the catch hooks received.
+      YELT_TEST_ENDPOINTS: '1',
     },
     // Its own process group, so stopping it also stops the node process tsx starts.
     detached: true,
