@@ -42,10 +42,17 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: platformModules.map((name) => ({
-            name,
-            message: 'Use the adapter in src/platform instead.',
-          })),
+          paths: [
+            ...platformModules.map((name) => ({
+              name,
+              message: 'Use the adapter in src/platform instead.',
+            })),
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import one icon set, e.g. '@expo/vector-icons/FontAwesome5': the index bundles them all.",
+            },
+          ],
         },
       ],
     },

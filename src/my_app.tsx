@@ -9,19 +9,16 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-
-import { paperSettings } from './core/paper_icons';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useNotifier } from './core/change_notifier';
 import { createQueryClient } from './core/paged_list';
+import { paperSettings } from './core/paper_icons';
 import { themeManager } from './core/theme_manager';
 import { initialised, prepareDevice, rootNavigationRef } from './main';
 import { DateSelecterHost } from './screens/Authentication/date_selecter';
-import { LoginScreen } from './screens/Authentication/login_page';
-import { SignupScreen } from './screens/Authentication/signup_page';
 import { WelcomeScreen } from './screens/Authentication/welcome_page';
-import { BottomNavBar } from './screens/bottom_nav_bar';
+import { BottomNavBar, LoginScreen, SignupScreen } from './screens/lazy_screens';
 import type { RootStackParamList } from './screens/navigation_types';
 import { SnackBarHost } from './screens/snack_bar_host';
 import { StartupScreen } from './screens/startup_screen';

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { initaliseOnce } from '../main';
 import { SplashAnimation } from '../platform/splash_animation';
 import { DARK_TEAL } from '../themes';
+import { preloadLaterScreens } from './lazy_screens';
 import type { RootStackParamList } from './navigation_types';
 
 const splash = require('../../assets/animations/splash.json') as object;
@@ -34,6 +35,7 @@ export function StartupScreen({
 
   useEffect(() => {
     if (!initDone) return;
+    preloadLaterScreens();
     const timer = setTimeout(toWelcome, SPLASH_SAFETY_MS);
     return () => clearTimeout(timer);
   }, [initDone, toWelcome]);
