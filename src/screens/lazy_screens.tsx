@@ -1,35 +1,58 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 // Everything past the welcome screen loads on demand, so the first screen waits for less code.
-const loadLogin = () => import('./Authentication/login_page');
-const loadSignup = () => import('./Authentication/signup_page');
-const loadShell = () => import('./bottom_nav_bar');
 
 function ScreenFallback() {
   const theme = useTheme();
   return <View style={{ flex: 1, backgroundColor: theme.colors.background }} />;
 }
 
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Screen = lazy(() => load().then((component) => ({ default: component })));
-  return function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={<ScreenFallback />}>
-        <Screen {...props} />
-      </Suspense>
-    );
-  };
+interface LazyScreen<P extends object> {
+  Screen: ComponentType<P>;
+  preload: () => Promise<unknown>;
 }
 
-export const LoginScreen = lazyScreen(() => loadLogin().then((m) => m.LoginScreen));
-export const SignupScreen = lazyScreen(() => loadSignup().then((m) => m.SignupScreen));
-export const BottomNavBar = lazyScreen(() => loadShell().then((m) => m.BottomNavBar));
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const preload = () => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // Forget the failure, so that the next attempt fetches again.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Suspended = lazy(() => preload().then((component) => ({ default: component })));
+  function Screen(props: P) {
+    // A loaded screen renders at once: going through Suspense would hold it back for a while.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
+    return (
+      <Suspense fallback={<ScreenFallback />}>
+        <Suspended {...props} />
+      </Suspense>
+    );
+  }
+  return { Screen, preload };
+}
+
+const login = lazyScreen(() => import('./Authentication/login_page').then((m) => m.LoginScreen));
+const signup = lazyScreen(() => import('./Authentication/signup_page').then((m) => m.SignupScreen));
+const shell = lazyScreen(() => import('./bottom_nav_bar').then((m) => m.BottomNavBar));
+
+export const LoginScreen = login.Screen;
+export const SignupScreen = signup.Screen;
+export const BottomNavBar = shell.Screen;
 
 /** Fetches the later screens in the background, while the splash plays. */
 export function preloadLaterScreens(): void {
-  for (const load of [loadLogin, loadSignup, loadShell]) {
-    load().catch((error: unknown) => console.debug('Preloading a screen failed', error));
+  for (const screen of [login, signup, shell]) {
+    screen.preload().catch((error: unknown) => console.debug('Preloading a screen failed', error));
   }
 }
