@@ -143,11 +143,17 @@ export class UserDetails {
   }
 
   constructor() {
-    // Every recount reschedules the matching reminder.
-    this.videosUploadedThisWeek.addListener(() =>
-      reminders().scheduledResponsibilityNotification(),
+    // Every recount reschedules the matching reminder. A reply that arrives for a user who has
+    // since logged out must not reschedule with the next user's numbers.
+    const whileCurrent = (schedule: () => void) => () => {
+      if (main().appUser === this) schedule();
+    };
+    this.videosUploadedThisWeek.addListener(
+      whileCurrent(() => reminders().scheduledResponsibilityNotification()),
     );
-    this.profileProgress.addListener(() => reminders().scheduledCompleteProfileNotification());
+    this.profileProgress.addListener(
+      whileCurrent(() => reminders().scheduledCompleteProfileNotification()),
+    );
   }
 
   setAppUser(login: LoginResponse): void {

@@ -109,7 +109,8 @@ describe('generateVideoFromDBResponse', () => {
       () => ({ university: 'Uni A', isDefaultUniversity: true }),
     ],
     ['no author (own posts)', { author: undefined }, () => ({ author: 'Sam Poster' })],
-    ['no author image', { authorImage: undefined }, () => ({ authorImage: '' })],
+    ['no author image', { authorImage: undefined }, () => ({ authorImage: null })],
+    ['a null author image', { authorImage: null }, () => ({ authorImage: null })],
     ['no share link', { shareLink: null }, () => ({ shareLink: `${site()}/video-portal` })],
     [
       'an escaped ampersand',

@@ -52,7 +52,8 @@ export function generateVideoFromDBResponse(map: unknown): Video {
     university: university ?? Video.defaultUniversity,
     isDefaultUniversity: university === undefined,
     author: readOptionalString(reply, 'author', CONTEXT) ?? appUser.displayName,
-    authorImage: readOptionalString(reply, 'authorImage', CONTEXT),
+    // Absent means the poster has no picture, so no avatar is drawn.
+    authorImage: readOptionalString(reply, 'authorImage', CONTEXT) ?? null,
     shareLink: readOptionalString(reply, 'shareLink', CONTEXT) ?? sitePage('video-portal'),
   });
   decodeMember('post_date_gmt', CONTEXT, () => video.setTimeWithString(postDate));

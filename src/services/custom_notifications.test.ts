@@ -91,3 +91,23 @@ describe('reminder texts', () => {
     expect(debug).toHaveBeenCalledWith('Reminder could not be scheduled', expect.any(Error));
   });
 });
+
+describe('reminder listeners of the user', () => {
+  test('a recount reschedules for the signed-in user, and not for one who has logged out', async () => {
+    resetAppUser();
+    const previous = appUser;
+    await settle();
+    schedule.mockClear();
+    previous.videosUploadedThisWeek.value = 2;
+    await settle();
+    expect(schedule).toHaveBeenCalledTimes(1);
+
+    resetAppUser();
+    schedule.mockClear();
+    // A reply that was still on its way for the old user arrives after the log-out.
+    previous.videosUploadedThisWeek.value = 3;
+    previous.profileProgress.value = 9;
+    await settle();
+    expect(schedule).not.toHaveBeenCalled();
+  });
+});

@@ -144,6 +144,8 @@ export function LoginScreen({ navigation }: Props) {
   }, []);
 
   const enterApp = () => {
+    // Closing the screen while signing in means the user chose to stay out.
+    if (!mounted.current) return;
     setThemeBasedOnLevel(appUser.userLevel);
     navigation.reset({ index: 0, routes: [{ name: 'BottomNavBar' }] });
   };

@@ -90,22 +90,21 @@ describe('LeftPanel', () => {
     expect(screen.getByRole('link', { name: STATE_U.name })).toBeOnTheScreen();
   });
 
-  test('an empty author address shows the fallback face without loading anything', () => {
+  test('an empty author address shows the fallback picture without loading anything', () => {
     renderWithProviders(<LeftPanel video={makeVideo({ authorImage: '' })} />);
     const author = screen.getByRole('image', { name: 'ada' });
-    expect(within(author).getByText('A')).toBeOnTheScreen();
-    expect(within(author).UNSAFE_queryByType(Image)).toBeNull();
+    expect(within(author).getByTestId('avatar-fallback')).toBeOnTheScreen();
+    expect(within(author).UNSAFE_getAllByType(Image)).toHaveLength(1);
   });
 
-  test('an avatar whose picture fails to load falls back to the initial', () => {
+  test('an avatar whose picture fails to load falls back to the fallback picture', () => {
     renderWithProviders(<LeftPanel video={makeVideo()} />);
     const university = screen.getByRole('link', { name: STATE_U.name });
     const logo = within(university).UNSAFE_getByType(Image);
     expect(logo.props.source).toEqual({ uri: STATE_U.logoUrl });
-    expect(within(university).queryByText('S')).toBeNull();
+    expect(within(university).queryByTestId('avatar-fallback')).toBeNull();
     act(() => logo.props.onError({ error: 'offline' }));
-    expect(within(university).getByText('S')).toBeOnTheScreen();
-    expect(within(university).UNSAFE_queryByType(Image)).toBeNull();
+    expect(within(university).getByTestId('avatar-fallback')).toBeOnTheScreen();
     // The author's picture is untouched by the university's failure.
     expect(within(screen.getByRole('image', { name: 'ada' })).UNSAFE_getByType(Image)).toBeTruthy();
   });

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { universitiesData } from '../../../constants';
 import type { Video } from '../../../data_classes/video';
 import { urlRedirect } from '../../Authentication/signup_page';
-import { DARK_TEAL, LATO } from '../../../themes';
+import { LATO } from '../../../themes';
 
 export const COLLAPSED_LINES = 3;
 export const EXPANDED_LINES = 12;
@@ -23,25 +23,14 @@ export interface LeftPanelProps {
 interface AvatarProps {
   /** Web address of the picture; "" shows the fallback face. */
   uri: string;
-  /** Whose avatar it is: read out, and its initial is the fallback face. */
+  /** Whose avatar it is, read out. */
   name: string;
   onPress?: () => void;
 }
 
-function FallbackFace({ name }: { name: string }) {
-  const initial = name.trim().charAt(0).toUpperCase();
-  return (
-    <View style={[styles.face, styles.fallback]}>
-      {initial ? (
-        <Text style={styles.initial}>{initial}</Text>
-      ) : (
-        <FontAwesome5 name="user-alt" solid size={AVATAR_SIZE / 2.4} color="#FFFFFF" />
-      )}
-    </View>
-  );
-}
+const profilePic = require('../../../../assets/images/profilePic.png') as number;
 
-/** A round picture in a white ring; a picture that does not load shows the fallback face. */
+/** A round picture in a white ring; an empty address, or one that does not load, shows profilePic. */
 function Avatar({ uri, name, onPress }: AvatarProps) {
   const [failed, setFailed] = useState(false);
   const face =
@@ -55,7 +44,13 @@ function Avatar({ uri, name, onPress }: AvatarProps) {
         accessible={false}
       />
     ) : (
-      <FallbackFace name={name} />
+      <Image
+        source={profilePic}
+        style={styles.face}
+        contentFit="cover"
+        accessible={false}
+        testID="avatar-fallback"
+      />
     );
   if (onPress) {
     return (
@@ -175,8 +170,6 @@ const styles = StyleSheet.create({
     borderRadius: (AVATAR_SIZE - 2 * RING) / 2,
     overflow: 'hidden',
   },
-  fallback: { backgroundColor: DARK_TEAL, alignItems: 'center', justifyContent: 'center' },
-  initial: { color: '#FFFFFF', fontFamily: LATO.bold, fontSize: AVATAR_SIZE / 2.4 },
   shadowed: {
     textShadowColor: 'rgba(0, 0, 0, 0.75)',
     textShadowOffset: { width: 0, height: 1 },
