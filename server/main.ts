@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 
 import { buildServer } from './app';
-import { deleteJwtSecret, loadJwtSecret } from './auth/secret';
+import { loadJwtSecret } from './auth/secret';
 import { databaseFile, readConfig } from './config';
-import { deleteDatabaseFiles, openDatabase } from './db';
-import { seedDatabase } from './seed';
+import { openDatabase } from './db';
+import { seedDataDir } from './seed';
 
 function displayHost(host: string): string {
   if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
@@ -14,23 +14,8 @@ function displayHost(host: string): string {
 async function main(): Promise<void> {
   const config = readConfig(process.env);
   const file = databaseFile(config);
-  if (config.freshDb) {
-    deleteDatabaseFiles(file);
-    // A rebuilt database reuses user ids, so tokens made for the old one must stop working.
-    deleteJwtSecret(config.dataDir);
-  }
-  const isNew = !fs.existsSync(file);
+  if (config.freshDb || !fs.existsSync(file)) seedDataDir(config, true);
   const db = openDatabase(file);
-  if (isNew) {
-    try {
-      seedDatabase(db, { demoPassword: config.demoPassword });
-    } catch (error) {
-      // A half-made file would never be seeded again, so it goes.
-      db.close();
-      deleteDatabaseFiles(file);
-      throw error;
-    }
-  }
 
   const app = buildServer({
     db,

@@ -1,6 +1,12 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { verifyPassword } from './auth/passwords';
+import { loadJwtSecret } from './auth/secret';
+import { databaseFile, readConfig } from './config';
 import { type Database, openDatabase } from './db';
-import { seedDatabase, seededRandom } from './seed';
+import { seedDataDir, seedDatabase, seededRandom } from './seed';
 import { seededDatabase } from './test_support';
 
 /** Every row of every table; password hashes are left out since their salts are random. */
@@ -103,5 +109,26 @@ test('seeded members get the configured password, each with its own hash', async
   for (const { password_hash } of rows) {
     expect(await verifyPassword('chosen-at-seeding', password_hash)).toBe(true);
     expect(await verifyPassword('yelt-demo-2026', password_hash)).toBe(false);
+  }
+});
+
+test('seeding keeps an existing database unless told, and every new one retires old tokens', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'yelt-seed-'));
+  try {
+    const config = readConfig({ YELT_DATA_DIR: dir });
+    // A key left behind by a database that was deleted by hand.
+    const stale = loadJwtSecret(undefined, dir);
+    expect(seedDataDir(config, false)).toBe(databaseFile(config));
+    const key = loadJwtSecret(undefined, dir);
+    expect(key).not.toEqual(stale);
+    expect(() => seedDataDir(config, false)).toThrow(/--fresh/);
+    expect(loadJwtSecret(undefined, dir)).toEqual(key);
+    seedDataDir(config, true);
+    expect(loadJwtSecret(undefined, dir)).not.toEqual(key);
+    const db = openDatabase(databaseFile(config));
+    expect(count(db, 'SELECT COUNT(*) FROM users')).toBeGreaterThan(0);
+    db.close();
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 });

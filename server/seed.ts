@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 
-import { databaseFile, DEFAULT_DEMO_PASSWORD, readConfig } from './config';
+import { deleteJwtSecret } from './auth/secret';
+import { databaseFile, DEFAULT_DEMO_PASSWORD, readConfig, type SiteConfig } from './config';
 import { type Database, deleteDatabaseFiles, openDatabase } from './db';
 import { seedContent } from './seed_content';
 import {
@@ -426,21 +427,42 @@ export function seedDatabase(
   })();
 }
 
-function runFromCommandLine(): void {
-  const config = readConfig(process.env);
+/**
+ * Seeds the database file of `config`; an existing file is replaced only when `replace` is set.
+ * Answers the file's path.
+ */
+export function seedDataDir(config: SiteConfig, replace: boolean): string {
   const file = databaseFile(config);
-  const fresh = config.freshDb || process.argv.includes('--fresh');
   if (fs.existsSync(file)) {
-    if (!fresh) {
-      console.error(`${file} exists; pass --fresh (or YELT_FRESH_DB=1) to replace it.`);
-      process.exit(1);
+    if (!replace) {
+      throw new Error(`${file} exists; pass --fresh (or YELT_FRESH_DB=1) to replace it.`);
     }
     deleteDatabaseFiles(file);
   }
+  // A new database reuses the user ids of any earlier one, so tokens made before must stop working.
+  deleteJwtSecret(config.dataDir);
   const db = openDatabase(file);
-  seedDatabase(db, { demoPassword: config.demoPassword });
+  try {
+    seedDatabase(db, { demoPassword: config.demoPassword });
+  } catch (error) {
+    // The site never seeds a file that exists, so a half-made one must not stay behind.
+    db.close();
+    deleteDatabaseFiles(file);
+    throw error;
+  }
   db.close();
-  console.info(`Seeded ${file}`);
+  return file;
+}
+
+function runFromCommandLine(): void {
+  const config = readConfig(process.env);
+  try {
+    const file = seedDataDir(config, config.freshDb || process.argv.includes('--fresh'));
+    console.info(`Seeded ${file}`);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
 }
 
 if (require.main === module) runFromCommandLine();

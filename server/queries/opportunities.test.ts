@@ -44,9 +44,11 @@ beforeAll(async () => {
   studentId = String(
     db.prepare('SELECT id FROM users WHERE login = ?').pluck().get(DEMO_STUDENT.login),
   );
-  all = await allPages<Job>(app, { type: 'opportunities', id: '-1' });
+  all = await allPages<Job>(app, { type: 'opportunities', id: studentId }, studentToken());
 });
 afterAll(() => app.close());
+
+const studentToken = () => tokens[DEMO_STUDENT.login];
 
 describe('opportunities', () => {
   test('every job has the decoded shape, and the demo data holds every variant', () => {
@@ -81,15 +83,20 @@ describe('opportunities', () => {
   });
 
   test('pages are offsets into the newest-first list', async () => {
-    const res = await apiGet(app, { type: 'opportunities', id: '-1', first: '15', last: '30' });
+    const res = await apiGet(
+      app,
+      { type: 'opportunities', id: studentId, first: '15', last: '30' },
+      studentToken(),
+    );
     expect(res.json()).toEqual(all.slice(15, 30));
   });
 
   test.each([
-    ['no token', '-1', () => undefined, 200],
-    ['the member’s own token', 'student', () => tokens[DEMO_STUDENT.login], 200],
+    ['the member’s own token', 'student', studentToken, 200],
+    ['no token', 'student', () => undefined, 401],
+    ['no token and the signed-out id', '-1', () => undefined, 401],
     ['another member’s token', 'student', () => tokens[DEMO_PARTNER.login], 401],
-    ['a token with the signed-out id', '-1', () => tokens[DEMO_STUDENT.login], 401],
+    ['a token with the signed-out id', '-1', studentToken, 401],
     ['a bad token', 'student', () => 'x.y.z', 401],
     ['a malformed id', 'abc', () => undefined, 400],
   ])('%s: %s', async (_name, id, token, status) => {
@@ -106,7 +113,7 @@ describe('opportunities', () => {
 
 describe('search_opportunities', () => {
   const search = (params: Record<string, string>) =>
-    allPages<Job>(app, { type: 'search_opportunities', id: '-1', ...params });
+    allPages<Job>(app, { type: 'search_opportunities', id: studentId, ...params }, studentToken());
 
   test.each(['remote', 'Intern', 'analyst'])(
     'the term %p matches title, company, location or description',

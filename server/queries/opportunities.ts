@@ -1,13 +1,6 @@
 import { companyLogoPath } from './explore';
 import type { DbApiContext } from './context';
-import {
-  Conditions,
-  IN_LIST_ORDER,
-  idOfOptionalCaller,
-  pageOf,
-  requiredIdList,
-  searchPattern,
-} from './params';
+import { Conditions, IN_LIST_ORDER, ownId, pageOf, requiredIdList, searchPattern } from './params';
 
 interface OpportunityRow {
   id: string;
@@ -64,15 +57,15 @@ function pageOfOpportunities(context: DbApiContext, conditions: Conditions) {
   return rows.map((row) => opportunityReply(context.siteUrl, row));
 }
 
-/** The newest jobs; open to everyone, but a token that comes along must be the id's. */
+/** The newest jobs, for the member named by "id" and its token. */
 export async function opportunities(context: DbApiContext) {
-  await idOfOptionalCaller(context);
+  await ownId(context);
   return pageOfOpportunities(context, new Conditions());
 }
 
 /** Jobs whose title, company, location or description hold the term, of the given job type. */
 export async function searchOpportunities(context: DbApiContext) {
-  await idOfOptionalCaller(context);
+  await ownId(context);
   const where = new Conditions();
   const pattern = searchPattern(context);
   if (pattern !== undefined) {

@@ -1,18 +1,28 @@
 import type { FastifyInstance } from 'fastify';
 
-import { apiGet, testServer } from '../test_support';
+import { DEFAULT_DEMO_PASSWORD } from '../config';
+import { DEMO_STUDENT } from '../seed_users';
+import { apiGet, logIn, testServer } from '../test_support';
 
 let app: FastifyInstance;
-beforeAll(() => {
+// Job queries answer only the member named by "id", so their paging is checked as that member.
+const member = { id: '', token: '' };
+beforeAll(async () => {
   app = testServer();
+  member.token = await logIn(app, DEMO_STUDENT.login, DEFAULT_DEMO_PASSWORD);
+  const me = await app.inject({
+    url: '/wp-json/wp/v2/users/me',
+    headers: { authorization: `Bearer ${member.token}` },
+  });
+  member.id = String((me.json() as { id: number }).id);
 });
 afterAll(() => app.close());
 
 const PAGED: Record<string, string>[] = [
   { type: 'feed' },
   { type: 'search_videos' },
-  { type: 'opportunities', id: '-1' },
-  { type: 'search_opportunities', id: '-1' },
+  { type: 'opportunities', id: 'member' },
+  { type: 'search_opportunities', id: 'member' },
   { type: 'companies' },
   { type: 'search_companies' },
   { type: 'universities' },
@@ -30,7 +40,9 @@ describe.each(PAGED)('$type', (base) => {
     ['more than 100 items', { first: '0', last: '101' }],
     ['an empty value', { first: '', last: '10' }],
   ])('%s is 400', async (_name, paging) => {
-    const res = await apiGet(app, { ...base, ...paging });
+    const own = base.id === 'member';
+    const query = { ...base, ...paging, ...(own ? { id: member.id } : {}) };
+    const res = await apiGet(app, query, own ? member.token : undefined);
     expect(res.statusCode).toBe(400);
     expect(typeof res.json().error).toBe('string');
   });

@@ -30,16 +30,6 @@ export async function ownId(context: DbApiContext): Promise<number> {
   return id;
 }
 
-/** The "id" parameter of a query open to everyone; a token that came with it must be this id's. */
-export async function idOfOptionalCaller(context: DbApiContext): Promise<number> {
-  const id = decimalId(context);
-  const caller = await context.caller();
-  if (caller.kind === 'refused' || (caller.kind === 'user' && caller.id !== id)) {
-    throw httpError(401, NOT_YOURS);
-  }
-  return id;
-}
-
 export interface Page {
   offset: number;
   limit: number;

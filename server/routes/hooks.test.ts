@@ -57,6 +57,16 @@ describe('catch hooks', () => {
     ['JSON that is not an object', 'text/plain', '["1042"]'],
     ['a JSON body that does not parse', 'application/json', '{nope'],
     ['an empty JSON body', 'application/json', ''],
+    [
+      'JSON nested too deeply to store',
+      'application/json',
+      `{"a":${'['.repeat(2000)}${']'.repeat(2000)}}`,
+    ],
+    [
+      'JSON nested too deeply to copy',
+      'text/plain',
+      `{"a":${'['.repeat(30000)}${']'.repeat(30000)}}`,
+    ],
   ])('%s is 400 and nothing is recorded', async (_name, type, payload) => {
     const res = await app.inject({
       method: 'POST',

@@ -12,6 +12,8 @@ export const HOOKS = [
 ] as const;
 
 const BODY_LIMIT = 64 * 1024;
+// The app's reports are flat; deeper bodies could not be stored or copied without failing.
+const MAX_DEPTH = 32;
 // Enough for any test run; the oldest messages go first.
 const KEPT_MESSAGES = 1000;
 
@@ -26,6 +28,17 @@ function badRequest(message: string): Error {
   return Object.assign(new Error(message), { statusCode: 400 });
 }
 
+function deeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > limit) return true;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
 /** The JSON object of a body sent as JSON or as plain text holding JSON. */
 function messageOf(body: unknown): Record<string, unknown> {
   let value = body;
@@ -38,6 +51,9 @@ function messageOf(body: unknown): Record<string, unknown> {
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw badRequest('The body must be a JSON object');
+  }
+  if (deeperThan(value, MAX_DEPTH)) {
+    throw badRequest(`The body is nested more than ${MAX_DEPTH} levels deep`);
   }
   return value as Record<string, unknown>;
 }

@@ -165,6 +165,21 @@ test('a growth partner keeps the form profile and credits the referrer', async (
   });
 });
 
+test('a referrer without points yet gets a leaderboard row with the credit', async () => {
+  const points = () =>
+    db
+      .prepare(
+        `SELECT referral_points, number_of_referrals FROM points
+         WHERE user_id = (SELECT id FROM users WHERE login = 'sam_highschool')`,
+      )
+      .get();
+  expect(points()).toBeUndefined();
+  expect(
+    (await register(form({ useremail: 'friend@example.test', referral: 'SAMHS001' }))).statusCode,
+  ).toBe(200);
+  expect(points()).toEqual({ referral_points: REFERRAL_POINTS, number_of_referrals: 1 });
+});
+
 test('a log-in name taken by someone else gets a number', async () => {
   await register(form({ useremail: 'demo_student@elsewhere.test' }));
   expect(stored('demo_student@elsewhere.test').login).toBe('demo_student2');

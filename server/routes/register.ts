@@ -145,9 +145,11 @@ function isUniqueViolation(error: unknown): boolean {
 export function registerRoutes(app: FastifyInstance, opts: { db: Database }): void {
   const { db } = opts;
   const find = lookups(db);
+  // A referrer who has not earned anything yet joins the leaderboard with this first credit.
   const creditReferral = db.prepare(
-    `UPDATE points SET referral_points = referral_points + ?,
-       number_of_referrals = number_of_referrals + 1 WHERE user_id = ?`,
+    `INSERT INTO points (user_id, referral_points, number_of_referrals) VALUES (@user, @points, 1)
+     ON CONFLICT (user_id) DO UPDATE SET referral_points = referral_points + @points,
+       number_of_referrals = number_of_referrals + 1`,
   );
 
   app.post<{ Body: Form | undefined }>(
@@ -179,7 +181,7 @@ export function registerRoutes(app: FastifyInstance, opts: { db: Database }): vo
         // Growth partners are on the leaderboard from the start; students join it when they earn.
         if (profile.userType === 'growthpartner') insertPoints(db, id);
         if (profile.referredBy !== undefined) {
-          creditReferral.run(REFERRAL_POINTS, profile.referredBy);
+          creditReferral.run({ user: profile.referredBy, points: REFERRAL_POINTS });
         }
         return { id, login };
       });
