@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { useVideoPlayer, VideoView } from 'expo-video';
 
 import type { LocalVideoViewProps } from './local_video_player.types';
@@ -58,7 +59,12 @@ export default function LocalVideoView({
       player={player}
       nativeControls={nativeControls}
       contentFit={contentFit}
-      style={style}
+      style={[styles.fill, style]}
     />
   );
 }
+
+// On the web the view is a bare <video>, which keeps its intrinsic size unless told otherwise.
+const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%' },
+});
