@@ -1,0 +1,141 @@
+import { act, render } from '@testing-library/react-native';
+import type { VideoPlayer } from 'expo-video';
+
+import type { LocalVideoViewProps } from './local_video_player.types';
+import LocalVideoView from './local_video_player_view';
+
+type Listener = (payload: { status: string; error?: { message: string } }) => void;
+
+interface FakePlayer {
+  loop: boolean;
+  status: string;
+  play: jest.Mock;
+  pause: jest.Mock;
+  listeners: Map<string, Listener>;
+  removed: string[];
+  addListener(name: string, listener: Listener): { remove(): void };
+}
+
+let mockPlayer: FakePlayer;
+const mockUseVideoPlayer = jest.fn();
+const mockVideoView = jest.fn();
+
+function newPlayer(status = 'loading'): FakePlayer {
+  const player: FakePlayer = {
+    loop: true,
+    status,
+    play: jest.fn(),
+    pause: jest.fn(),
+    listeners: new Map(),
+    removed: [],
+    addListener(name, listener) {
+      player.listeners.set(name, listener);
+      return { remove: () => player.removed.push(name) };
+    },
+  };
+  return player;
+}
+
+jest.mock('expo-video', () => {
+  return {
+    useVideoPlayer: (source: string, setup: (player: VideoPlayer) => void) => {
+      mockUseVideoPlayer(source);
+      setup(mockPlayer as unknown as VideoPlayer);
+      return mockPlayer;
+    },
+    VideoView: (props: object) => {
+      mockVideoView(props);
+      return null;
+    },
+  };
+});
+
+function view(props: Partial<LocalVideoViewProps>) {
+  return <LocalVideoView uri="file:///clip.mp4" play nativeControls={false} {...props} />;
+}
+
+// The lazy wrapper's import() cannot load under jest, so the view is rendered directly.
+function show(props: Partial<LocalVideoViewProps> = {}) {
+  return render(view(props));
+}
+
+function emit(name: string, payload: Parameters<Listener>[0] = { status: '' }) {
+  act(() => mockPlayer.listeners.get(name)?.(payload));
+}
+
+describe('native local video player', () => {
+  beforeEach(() => {
+    jest.clearAllMocks();
+    mockPlayer = newPlayer();
+  });
+
+  test('opens the file without a loop and shows the chosen controls', () => {
+    show({ nativeControls: true });
+    expect(mockUseVideoPlayer).toHaveBeenCalledWith('file:///clip.mp4');
+    expect(mockPlayer.loop).toBe(false);
+    expect(mockVideoView).toHaveBeenLastCalledWith(
+      expect.objectContaining({ player: mockPlayer, nativeControls: true, contentFit: 'contain' }),
+    );
+  });
+
+  test('waits for the file to be ready before playing', () => {
+    const onReady = jest.fn();
+    show({ onReady });
+    expect(mockPlayer.play).not.toHaveBeenCalled();
+    emit('statusChange', { status: 'readyToPlay' });
+    expect(onReady).toHaveBeenCalledTimes(1);
+    expect(mockPlayer.play).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [true, 'play'],
+    [false, 'pause'],
+  ] as const)('a file already open when shown with play %s is told to %s', (play, call) => {
+    mockPlayer = newPlayer('readyToPlay');
+    show({ play });
+    expect(mockPlayer[call]).toHaveBeenCalledTimes(1);
+  });
+
+  test('follows changes of play once ready', () => {
+    const { rerender } = show({ play: true });
+    emit('statusChange', { status: 'readyToPlay' });
+    rerender(view({ play: false }));
+    expect(mockPlayer.pause).toHaveBeenCalledTimes(1);
+    rerender(view({ play: true }));
+    expect(mockPlayer.play).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['the player reason', { message: 'Unsupported codec' }, 'Unsupported codec'],
+    ['a default reason', undefined, 'The video could not be opened'],
+  ])('an error gives %s', (_case, error, reason) => {
+    const onError = jest.fn();
+    show({ onError });
+    emit('statusChange', { status: 'error', error });
+    expect(onError).toHaveBeenCalledWith(reason);
+    expect(mockPlayer.play).not.toHaveBeenCalled();
+  });
+
+  test('reports the end with the latest callback and stops listening when removed', () => {
+    const first = jest.fn();
+    const latest = jest.fn();
+    const { rerender, unmount } = show({ onEnded: first });
+    rerender(view({ onEnded: latest }));
+    emit('playToEnd');
+    expect(first).not.toHaveBeenCalled();
+    expect(latest).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(mockPlayer.removed.sort()).toEqual(['playToEnd', 'statusChange']);
+  });
+
+  test('a released player does not throw out of the view', () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    mockPlayer = newPlayer('readyToPlay');
+    mockPlayer.play.mockImplementation(() => {
+      throw new Error('released');
+    });
+    expect(() => show({ play: true })).not.toThrow();
+    expect(debug).toHaveBeenCalled();
+    debug.mockRestore();
+  });
+});
