@@ -1,0 +1,35 @@
+/**
+ * Every colour the app draws with, by what it is rather than where it is used. Screens take
+ * their colours from the theme (`useYeltTheme()`); the palette is for the theme and for the
+ * few pieces that draw the same colour in either look (the feed overlays, the accent).
+ */
+export const palette = {
+  accent: '#00CFB5',
+  accentFaint: 'rgba(0, 207, 181, 0.2)',
+  darkTeal: '#06262D',
+  darkTealClear: 'rgba(6, 38, 45, 0)',
+  mint: '#ECFEF9',
+  white: '#FFFFFF',
+  black: '#000000',
+  black87: 'rgba(0, 0, 0, 0.87)',
+  black75: 'rgba(0, 0, 0, 0.75)',
+  black60: 'rgba(0, 0, 0, 0.6)',
+  black30: 'rgba(0, 0, 0, 0.3)',
+  black28: 'rgba(0, 0, 0, 0.28)',
+  black12: 'rgba(0, 0, 0, 0.12)',
+  grey50: '#EEEEEE',
+  grey500: '#9E9E9E',
+  grey600: '#757575',
+  grey700: '#616161',
+  greyLight: '#ACACAC',
+  greyMid: '#929292',
+  greyDark: '#747474',
+  greyTranslucent: 'rgba(128, 128, 128, 0.6)',
+  sage: 'rgba(144, 168, 167, 0.8)',
+  error: '#FF0404',
+  sun: '#FFD166',
+  rose: '#FF6B8B',
+  lime: '#9BE564',
+} as const;
+
+export type PaletteColour = (typeof palette)[keyof typeof palette];
