@@ -33,6 +33,7 @@ export function JobPageField({ value, label, lines }: JobPageFieldProps) {
     <TextInput
       mode="outlined"
       label={label}
+      accessibilityLabel={label}
       value={value}
       editable={false}
       multiline={lines > 1}
