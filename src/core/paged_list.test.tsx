@@ -119,33 +119,36 @@ describe('PagedList', () => {
   test.each([
     ['first', 0],
     ['second', 1],
-  ])('a failed %s page offers a retry, which asks for that page again', async (_name, goodPages) => {
-    const pages = fakePages();
-    render(<List queryKey={['feed']} fetchPage={pages.fetchPage} />);
-    await settle();
-    expect(pages.calls).toHaveLength(1);
-    for (let i = 0; i < goodPages; i++) {
-      await pages.answer(range(i * 10, 10));
+  ])(
+    'a failed %s page offers a retry, which asks for that page again',
+    async (_name, goodPages) => {
+      const pages = fakePages();
+      render(<List queryKey={['feed']} fetchPage={pages.fetchPage} />);
+      await settle();
+      expect(pages.calls).toHaveLength(1);
+      for (let i = 0; i < goodPages; i++) {
+        await pages.answer(range(i * 10, 10));
+        await endReached();
+      }
+      await pages.fail();
+
+      expect(screen.queryByTestId('paged-list-loading')).toBeNull();
+      expect(screen.queryByText('Nothing saved yet')).toBeNull();
+      // Scrolling on does not hammer the site; only the retry asks again.
       await endReached();
-    }
-    await pages.fail();
+      expect(pages.calls).toHaveLength(goodPages + 1);
 
-    expect(screen.queryByTestId('paged-list-loading')).toBeNull();
-    expect(screen.queryByText('Nothing saved yet')).toBeNull();
-    // Scrolling on does not hammer the site; only the retry asks again.
-    await endReached();
-    expect(pages.calls).toHaveLength(goodPages + 1);
-
-    fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
-    await settle();
-    expect(pages.calls).toHaveLength(goodPages + 2);
-    expect(positions(pages.calls).at(-1)).toEqual([goodPages * 10, goodPages * 10 + 10]);
-    expect(screen.getByTestId('paged-list-loading')).toBeTruthy();
-    expect(screen.queryByText(RETRY_TEXT)).toBeNull();
-    await pages.answer(range(goodPages * 10, 3));
-    expect(screen.getByText(`item ${goodPages * 10 + 2}`)).toBeTruthy();
-    if (goodPages > 0) expect(screen.getByText('item 0')).toBeTruthy();
-  });
+      fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
+      await settle();
+      expect(pages.calls).toHaveLength(goodPages + 2);
+      expect(positions(pages.calls).at(-1)).toEqual([goodPages * 10, goodPages * 10 + 10]);
+      expect(screen.getByTestId('paged-list-loading')).toBeTruthy();
+      expect(screen.queryByText(RETRY_TEXT)).toBeNull();
+      await pages.answer(range(goodPages * 10, 3));
+      expect(screen.getByText(`item ${goodPages * 10 + 2}`)).toBeTruthy();
+      if (goodPages > 0) expect(screen.getByText('item 0')).toBeTruthy();
+    },
+  );
 
   test('a reply that arrives after the list was restarted is never shown', async () => {
     const pages = fakePages();
