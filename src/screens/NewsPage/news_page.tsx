@@ -95,6 +95,7 @@ export function NewsPage() {
   const theme = useYeltTheme();
   const { buttonColor, iconColor } = useFilterButtonColours();
   const cell = useGridCell();
+  const { height } = useWindowDimensions();
 
   const [tab, setTab] = useState(JOBS);
   // A list asks for its first page only once its tab has been shown.
@@ -261,6 +262,7 @@ export function NewsPage() {
       style={[styles.screen, { backgroundColor: theme.canvas }]}
       testID="destination-News"
     >
+      <View style={{ height: height * 0.02 }} />
       <View style={styles.top}>
         <Text accessibilityRole="header" style={styles.pageTitle}>
           Explore
@@ -350,7 +352,6 @@ const styles = StyleSheet.create({
     fontFamily: LATO.black,
     fontSize: 28,
     paddingHorizontal: 16,
-    paddingTop: 12,
   },
   tabBarScroll: { flexGrow: 0 },
   tabBar: { paddingHorizontal: 10 },
