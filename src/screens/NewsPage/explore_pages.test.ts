@@ -1,3 +1,4 @@
+import { logOutput } from '../../core/log';
 import type { PagedListSource } from '../../core/paged_list';
 import { appUser } from '../../main';
 import { fakeHttp, jsonReply, sentParams, type FakeHttp } from '../../database/test_helpers';
@@ -8,6 +9,7 @@ import {
   type VideoFilter,
 } from '../SearchPage/search_pages';
 import * as pages from './explore_pages';
+import { selectionHandlers } from './news_page';
 
 let fake: FakeHttp;
 
@@ -161,5 +163,26 @@ describe('video search page functions', () => {
   ])('the selected side with %s restarts the list', (_name, changes) => {
     const source = filterVideos({ ...none, ...changes });
     expect(source?.pageSize).toBe(25);
+  });
+});
+
+describe('filter sheet selections', () => {
+  test('a chip tap removes its value at once; confirm replaces the selection', () => {
+    let selection = ['North East', 'Wales', 'Scotland'];
+    const set = (values: string[]) => {
+      selection = values;
+    };
+    const logged: string[] = [];
+    logOutput.fake((entry) => void logged.push(entry.message));
+
+    expect(selectionHandlers(selection, set).onChipTap('Wales')).toEqual([
+      'North East',
+      'Scotland',
+    ]);
+    expect(selection).toEqual(['North East', 'Scotland']);
+    selectionHandlers(selection, set).onConfirm(['London']);
+    expect(selection).toEqual(['London']);
+    expect(logged).toEqual(['confirmed']);
+    logOutput.restore();
   });
 });
