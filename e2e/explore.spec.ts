@@ -134,6 +134,33 @@ test.describe('explore', () => {
     await expect(news.getByTestId(`job-card-${reply[0].id}`)).toBeVisible();
   });
 
+  test('the filter sheet closes when dragged down by its handle, changing nothing', async ({
+    page,
+  }) => {
+    const requests = recordDbRequests(page);
+    await logIn(page);
+    const news = await openNews(page);
+    await expect(news.getByTestId(/^job-card-/).first()).toBeVisible();
+    await news.getByRole('button', { name: 'Filter', exact: true }).click();
+    const sheet = page.getByTestId('explore-filter-sheet');
+    await expect(sheet.getByText('Filter by', { exact: true })).toBeVisible();
+    await page.waitForTimeout(500);
+    const box = (await sheet.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const y = box.y + 10;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 10; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + step * 20 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(sheet).toBeHidden();
+    expect(ofType(requests, 'search_opportunities')).toEqual([]);
+  });
+
   test('a list that matches nothing says so', async ({ page }) => {
     await logIn(page);
     const news = await openNews(page);
