@@ -3,23 +3,14 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { log } from '../core/log';
+import { seam } from '../core/seam';
 import type { SplashAnimationProps } from './splash_animation.types';
-
-let player: Promise<LottiePlayer> | undefined;
 
 // The light SVG player is all the splash needs, and it comes in its own chunk: the page draws
 // the first frame itself while the chunk loads, so the start-up bundle does without it.
-function loadPlayer(): Promise<LottiePlayer> {
-  player ??= import('lottie-web/build/player/lottie_light').then(
-    (module) => module.default,
-    (error: unknown) => {
-      // The next start-up screen fetches again.
-      player = undefined;
-      throw error;
-    },
-  );
-  return player;
-}
+export const splashPlayerChunk = seam(
+  (): Promise<{ default: LottiePlayer }> => import('lottie-web/build/player/lottie_light'),
+);
 
 export function SplashAnimation({
   source,
@@ -53,8 +44,8 @@ export function SplashAnimation({
       ended = true;
       callbacks.current.onEnd();
     };
-    loadPlayer().then(
-      (lottie) => {
+    splashPlayerChunk()().then(
+      ({ default: lottie }) => {
         if (!live) return;
         item = lottie.loadAnimation({
           container: element,

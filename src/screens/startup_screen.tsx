@@ -31,7 +31,7 @@ export function StartupScreen({
 }: NativeStackScreenProps<RootStackParamList, 'Startup'>) {
   const [initDone, setInitDone] = useState(false);
   const left = useRef(false);
-  const backdrop = useRef(new Animated.Value(1)).current;
+  const [backdrop] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
     let live = true;
