@@ -114,8 +114,13 @@ test.describe('start-up screen hand-over', () => {
       // When the page's layer goes, note what the app has drawn under it by then.
       await page.addInitScript(() => {
         const state = window as unknown as { __layerGone?: Record<string, unknown> };
+        let seen = false;
         new MutationObserver((_changes, observer) => {
-          if (!document.body || document.getElementById('startup-screen')) return;
+          if (document.getElementById('startup-screen')) {
+            seen = true;
+            return;
+          }
+          if (!seen) return;
           const screen = document.querySelector('[data-testid="startup"], [data-testid="splash"]');
           state.__layerGone = {
             at: performance.now(),

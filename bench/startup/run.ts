@@ -146,10 +146,14 @@ interface Run {
 // In the page, before any of its scripts: notes when the page's start-up layer is taken away.
 function watchStartupLayer(): void {
   const state = window as unknown as { __startupLayerGone?: number };
+  let seen = false;
   new MutationObserver((_changes, observer) => {
-    if (!document.body || document.getElementById('startup-screen')) return;
-    state.__startupLayerGone = performance.now();
-    observer.disconnect();
+    if (document.getElementById('startup-screen')) {
+      seen = true;
+    } else if (seen) {
+      state.__startupLayerGone = performance.now();
+      observer.disconnect();
+    }
   }).observe(document, { childList: true, subtree: true });
 }
 
