@@ -159,4 +159,15 @@ test.describe('start-up screen hand-over', () => {
       await expect(page.locator('#startup-screen')).toHaveCount(0);
     });
   }
+
+  test('an app script that cannot be fetched is reported on the start-up screen', async ({
+    page,
+  }) => {
+    await page.route('**/_expo/static/js/web/index-*.js', (route) => route.abort());
+    await page.goto('/');
+    await expect(
+      page.getByText('Yelt could not be loaded. Check your connection and reload the page.'),
+    ).toBeVisible();
+    await expect(page.locator('#startup-screen svg')).toBeVisible();
+  });
 });
