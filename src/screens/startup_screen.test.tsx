@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { initaliseOnce } from '../main';
 import { launchScreen } from '../platform/launch_screen';
@@ -37,7 +38,10 @@ describe('start-up screen', () => {
       }),
     );
   });
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   test('holds the first frame while starting, hands over to the launch screen, then plays', async () => {
     render(<StartupScreen navigation={navigation} route={route} />);
@@ -68,5 +72,18 @@ describe('start-up screen', () => {
     expect(replace).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
     expect(replace).toHaveBeenCalledWith('Welcome');
+  });
+
+  test('the start-up colour stays until the splash is both drawn and playing, then fades', async () => {
+    // The fade runs on the native driver here, so what is checked is that it is started, and when.
+    const timing = jest.spyOn(Animated, 'timing');
+    render(<StartupScreen navigation={navigation} route={route} />);
+    await act(async () => finishInit());
+    // A player still on its way: the launch screen is up, and the colour under it must stay.
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(timing).not.toHaveBeenCalled();
+    act(() => splashProps().onShown?.());
+    expect(timing).toHaveBeenCalledTimes(1);
+    expect(timing.mock.calls[0][1]).toMatchObject({ toValue: 0 });
   });
 });

@@ -14,7 +14,7 @@ const splash = require('../../assets/animations/splash.json') as object;
 /** Should the animation never report its end, the welcome screen still comes. */
 const SPLASH_SAFETY_MS = 6000;
 /** How long the start-up colour takes to give way to the theme's background once the splash plays. */
-export const BACKDROP_FADE_MS = 400;
+const BACKDROP_FADE_MS = 400;
 
 /** Lets a benchmark or a profiler see when the splash ended. */
 function markSplashEnd(): void {
@@ -30,6 +30,7 @@ export function StartupScreen({
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'Startup'>) {
   const [initDone, setInitDone] = useState(false);
+  const [drawn, setDrawn] = useState(false);
   const left = useRef(false);
   const [backdrop] = useState(() => new Animated.Value(1));
 
@@ -48,18 +49,28 @@ export function StartupScreen({
     navigation.replace('Welcome');
   }, [navigation]);
 
+  const onDrawn = useCallback(() => {
+    launchScreen.hide();
+    setDrawn(true);
+  }, []);
+
   useEffect(() => {
     if (!initDone) return;
     preloadLaterScreens();
-    // The splash's own background is clear: the start-up colour fades to let the theme show.
+    const timer = setTimeout(toWelcome, SPLASH_SAFETY_MS);
+    return () => clearTimeout(timer);
+  }, [initDone, toWelcome]);
+
+  // The splash plays once it is drawn and the start-up steps are done. Its own background is
+  // clear, so the start-up colour under it fades, letting the theme show through.
+  useEffect(() => {
+    if (!initDone || !drawn) return;
     Animated.timing(backdrop, {
       toValue: 0,
       duration: BACKDROP_FADE_MS,
       useNativeDriver: Platform.OS !== 'web',
     }).start();
-    const timer = setTimeout(toWelcome, SPLASH_SAFETY_MS);
-    return () => clearTimeout(timer);
-  }, [initDone, toWelcome, backdrop]);
+  }, [initDone, drawn, backdrop]);
 
   return (
     <View testID={initDone ? 'splash' : 'startup'} style={styles.screen}>
@@ -70,7 +81,7 @@ export function StartupScreen({
       <SplashAnimation
         source={splash}
         paused={!initDone}
-        onShown={launchScreen.hide}
+        onShown={onDrawn}
         onEnd={toWelcome}
         style={styles.animation}
       />
