@@ -258,4 +258,13 @@ still poster-grid "life=s=90x160:seed=33:ratio=0.3:life_color=#FFD166:death_colo
 still poster-slate "gradients=s=360x640:n=2:c0=#2B2D42:c1=#8D99AE:seed=24[bg]"
 still poster-coral "gradients=s=360x640:n=3:c0=#FF6B6B:c1=#FFE66D:c2=#4ECDC4:seed=25[bg]"
 
+# --- The product's round logo, which the app shows for a company or university without one ------
+logo=$HERE/uploads/2021/07/yelt_circle_logo_white.png
+if wanted circle-logo "$logo"; then
+  mkdir -p "$(dirname "$logo")"
+  ffmpeg -nostdin -hide_banner -loglevel error -y -i "$HERE/../../assets/images/logoHomepage.png" \
+    -vf scale=256:256:flags=lanczos -frames:v 1 -fflags +bitexact -flags:v +bitexact "$logo"
+  echo "circle-logo: $(stat -c %s "$logo") bytes"
+fi
+
 echo "$count clips listed"

@@ -166,7 +166,17 @@ describe('video files', () => {
   });
 });
 
-describe('generated pictures', () => {
+describe('pictures', () => {
+  test("the product's round logo is served where the app looks for it", async () => {
+    const res = await app.inject({ url: '/wp-content/uploads/2021/07/yelt_circle_logo_white.png' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    expect((await app.inject({ url: '/wp-content/uploads/2021/07/missing.png' })).statusCode).toBe(
+      404,
+    );
+  });
+
   test('avatars and logos are SVGs with their text escaped', async () => {
     const author = db
       .prepare('SELECT id, name FROM authors WHERE has_avatar = 1 LIMIT 1')

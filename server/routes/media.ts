@@ -99,4 +99,16 @@ export function mediaRoutes(app: FastifyInstance, opts: { db: Database }): void 
     allowedPath: (pathName) => MEDIA_FILE.test(pathName),
     maxAge: 86400 * 1000,
   });
+
+  // Where WordPress keeps uploads; the app names the product's round logo there.
+  app.register(fastifyStatic, {
+    root: path.join(MEDIA_DIR, 'uploads'),
+    prefix: '/wp-content/uploads/',
+    wildcard: false,
+    decorateReply: false,
+    serveDotFiles: false,
+    index: false,
+    allowedPath: (pathName) => pathName.endsWith('.png'),
+    maxAge: 86400 * 1000,
+  });
 }
