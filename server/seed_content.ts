@@ -7,6 +7,7 @@ import { siteDateTime } from './users';
  * frame in server/media/thumbnails; their captions suit one feed or the other.
  */
 export const COLLEGE_CLIPS = [
+  'aurora-trail',
   'seahorse-valley',
   'white-frost',
   'petri-dish',
@@ -19,7 +20,6 @@ export const COLLEGE_CLIPS = [
   'violet-hour',
   'plasma-lounge',
   'ripple-pond',
-  'aurora-trail',
   'sunset-stripes',
   'checker-warp',
   'lava-lamp',
@@ -34,6 +34,7 @@ export const COLLEGE_CLIPS = [
 ] as const;
 
 export const WORK_CLIPS = [
+  'orbiting-moons',
   'elephant-march',
   'spiral-arms',
   'mini-island',
@@ -48,7 +49,6 @@ export const WORK_CLIPS = [
   'two-stones',
   'tunnel-run',
   'diamond-pulse',
-  'orbiting-moons',
   'sliding-bars',
   'spinning-tile',
   'pulse-rings',

@@ -86,7 +86,8 @@ encode() {
 # GRAPH is a filter graph ending in [bg], a picture of any size (scaled to 360 x 640); a graph
 # that reads [aud] pictures the clip's own sound, an arpeggio instead of the chord. RIGHT_RATIO
 # sets the right channel's pitch against the left (a vector scope draws the two against each
-# other).
+# other). LEAD=N before the call makes N seconds more and cuts them from the start, so patterns
+# that grow from nothing (automata, trails, scrolling pictures of the sound) open mid-flow.
 count=0
 clip() {
   local name=$1 seconds=$2 root=$3 caption=$4 graph=$5 right_ratio=${6:-}
@@ -94,21 +95,23 @@ clip() {
   ((seconds >= 8 && seconds <= 20)) || { echo "$name: $seconds s is not 8 to 20" >&2; exit 1; }
   local out=$VIDEOS/$name.mp4
   wanted "$name" "$out" || return 0
+  local lead=${LEAD:-0}
+  local made=$((seconds + lead))
   # Major and minor chords by turns.
   local third=1.25
   ((count % 2)) || third=1.2
   printf '%s' "$caption" >"$WORK/$name.txt"
   local sound
   if [[ $graph == *'[aud]'* ]]; then
-    sound="$(arpeggio "$root" "$seconds" "$third" $right_ratio),asplit[aud][snd]"
+    sound="$(arpeggio "$root" "$made" "$third" $right_ratio),asplit[aud][snd]"
   else
-    sound="$(pad "$root" "$seconds" "$third" $right_ratio)[snd]"
+    sound="$(pad "$root" "$made" "$third" $right_ratio)[snd]"
   fi
   local fade_at=$((seconds - 1))
   local text="drawtext=fontfile=$FONT:textfile=$WORK/$name.txt:expansion=none:fontsize=17"
   text+=":fontcolor=white:box=1:boxcolor=black@0.38:boxborderw=9:x=(w-text_w)/2:y=h*0.13"
   text+=":enable='gte(t,0.4)':alpha='min(1,(t-0.4)/0.6)'"
-  encode "$out" "$seconds" "$sound;$graph;[bg]scale=360:640:flags=bicubic,setsar=1,fps=24,format=yuv420p,$text,fade=t=out:st=$fade_at:d=1[v];[snd]lowpass=f=2400,afade=t=in:d=0.8,afade=t=out:st=$((seconds - 2)):d=2,aformat=channel_layouts=stereo[a]"
+  encode "$out" "$seconds" "$sound;$graph;[bg]trim=start=$lead,setpts=PTS-STARTPTS,scale=360:640:flags=bicubic,setsar=1,fps=24,format=yuv420p,$text,fade=t=out:st=$fade_at:d=1[v];[snd]atrim=start=$lead,asetpts=PTS-STARTPTS,lowpass=f=2400,afade=t=in:d=0.8,afade=t=out:st=$((seconds - 2)):d=2,aformat=channel_layouts=stereo[a]"
   ffmpeg -nostdin -hide_banner -loglevel error -y -i "$out" -frames:v 1 -q:v 4 \
     -fflags +bitexact -flags:v +bitexact "$THUMBS/$name.jpg"
   echo "$name: $(stat -c %s "$out") bytes"
@@ -149,23 +152,23 @@ clip white-frost 11 262 "First snow on campus" \
   "mandelbrot=s=360x640:r=24:start_x=-1.25066:start_y=0.02012:start_scale=1.6:end_scale=0.004:end_pts=264:maxiter=500:outer=white:inner=period,colorchannelmixer=rr=0.8:gg=0.9:bb=1[bg]"
 
 # --- Life and other cellular automata -----------------------------------------------------------
-clip petri-dish 14 185 "Lab day: cultures are growing" \
+LEAD=2 clip petri-dish 14 185 "Lab day: cultures are growing" \
   "life=s=90x160:r=12:ratio=0.12:seed=7:mold=12:life_color=#00CFB5:death_color=#0B3A44:mold_color=#06262D,scale=360:640:flags=neighbor[bg]"
-clip highlife-city 12 208 "Rush hour downtown" \
+LEAD=2 clip highlife-city 12 208 "Rush hour downtown" \
   "life=s=72x128:r=10:rule=B36/S23:ratio=0.35:seed=21:mold=8:life_color=#FFD166:death_color=#3D348B:mold_color=#1D1A3D,scale=360:640:flags=neighbor[bg]"
-clip day-and-night 15 233 "Night shift, day shift" \
+LEAD=2 clip day-and-night 15 233 "Night shift, day shift" \
   "life=s=90x160:r=12:rule=B3678/S34678:ratio=0.5:seed=4:life_color=#F4F1DE:death_color=#274C77,scale=360:640:flags=neighbor[bg]"
-clip maze-builder 16 156 "Finding my way around the building" \
+LEAD=3 clip maze-builder 16 156 "Finding my way around the building" \
   "life=s=90x160:r=8:rule=B3/S12345:ratio=0.06:seed=13:life_color=#9BE564:death_color=#102A1B,scale=360:640:flags=neighbor[bg]"
-clip amoeba-garden 13 277 "Group project, taking shape" \
+LEAD=3 clip amoeba-garden 13 277 "Group project, taking shape" \
   "life=s=60x107:r=8:rule=B4678/S35678:ratio=0.5:seed=9:mold=20:life_color=#FF6B8B:death_color=#5F0F40:mold_color=#2B0620,scale=360:640:flags=neighbor,gblur=sigma=2[bg]"
-clip rule-thirty 12 196 "Rule 30, live from the CS lab" \
+LEAD=2 clip rule-thirty 12 196 "Rule 30, live from the CS lab" \
   "cellauto=rule=30:s=120x214:r=12:ratio=0.5:seed=3:full=1,format=rgb24,lutrgb=r='if(val,0,6)':g='if(val,207,38)':b='if(val,181,45)',scale=360:640:flags=neighbor[bg]"
-clip triangle-rain 14 220 "Patterns in the data" \
+LEAD=5 clip triangle-rain 14 220 "Patterns in the data" \
   "cellauto=rule=90:s=180x320:r=16:pattern=1:full=0,format=rgb24,lutrgb=r='if(val,255,29)':g='if(val,209,53)':b='if(val,102,87)',scale=360:640:flags=neighbor[bg]"
-clip weave-loom 11 247 "Textile studio, second floor" \
+LEAD=2 clip weave-loom 11 247 "Textile studio, second floor" \
   "cellauto=rule=110:s=120x214:r=12:ratio=0.4:seed=17:full=1,format=rgb24,lutrgb=r='if(val,230,106)':g='if(val,214,4)':b='if(val,180,15)',scale=360:640:flags=neighbor[bg]"
-clip xor-snow 10 262 "Winter break countdown" \
+LEAD=3 clip xor-snow 10 262 "Winter break countdown" \
   "cellauto=rule=150:s=180x320:r=16:ratio=0.03:seed=29:full=1,format=rgb24,lutrgb=r='if(val,240,0)':g='if(val,248,121)':b='if(val,255,140)',scale=360:640:flags=neighbor[bg]"
 
 # --- Sierpinski ---------------------------------------------------------------------------------
@@ -211,7 +214,7 @@ clip starfield 14 147 "Astronomy society, clear skies" \
 # --- Moving shapes ------------------------------------------------------------------------------
 clip bouncing-ball 12 196 "Intramural league highlights" \
   "gradients=s=360x640:r=24:n=2:c0=#2A9D8F:c1=#264653:seed=5:speed=0.01[g];$(disc '#FFD166' 70)[b];[g][b]overlay=x='(W-w)*(0.5+0.45*sin(t*1.3))':y='(H-h)*(1-abs(sin(t*2.2)))'[bg]"
-clip orbiting-moons 15 174 "Everyone has their own orbit" \
+LEAD=2 clip orbiting-moons 15 174 "Everyone has their own orbit" \
   "color=c=#0D1B2A:s=360x640:r=24[s];$(disc '#E0E1DD' 90)[c];$(disc '#00CFB5' 34)[m1];$(disc '#FF6B8B' 24)[m2];$(disc '#FFD166' 18)[m3];[s][c]overlay=x=135:y=275[s1];[s1][m1]overlay=x='163+120*cos(t*1.1)':y='303+120*sin(t*1.1)'[s2];[s2][m2]overlay=x='168+80*cos(-t*1.7+1)':y='308+160*sin(-t*1.7+1)'[s3];[s3][m3]overlay=x='171+150*cos(t*0.6+2)':y='311+60*sin(t*0.6+2)',lagfun=decay=0.93[bg]"
 clip sliding-bars 11 233 "Sprint planning, in colour" \
   "color=c=#F4F1DE:s=360x640:r=24[s];color=c=#E07A5F:s=220x54:r=24[b1];color=c=#3D405B:s=160x54:r=24[b2];color=c=#81B29A:s=260x54:r=24[b3];color=c=#F2CC8F:s=120x54:r=24[b4];[s][b1]overlay=x='mod(t*90,W+w)-w':y=170[s1];[s1][b2]overlay=x='W-mod(t*130+80,W+w)':y=260[s2];[s2][b3]overlay=x='mod(t*60+200,W+w)-w':y=350[s3];[s3][b4]overlay=x='W-mod(t*170+30,W+w)':y=440[bg]"
@@ -219,23 +222,23 @@ clip spinning-tile 13 156 "Turning the portfolio around" \
   "gradients=s=360x640:r=24:n=3:c0=#5F0F40:c1=#9A031E:c2=#FB8B24:seed=6:speed=0.008[g];color=c=white:s=150x150:r=24,format=rgba,geq=r=255:g='230+25*gt(abs(X-75)+abs(Y-75),50)':b='200+55*gt(abs(X-75)+abs(Y-75),50)':a='255*lt(abs(X-75),70)*lt(abs(Y-75),70)*(0.55+0.45*gt(abs(X-75)+abs(Y-75),50))',rotate=a=t*0.9:c=none:ow=hypot(iw\\,ih):oh=ow[t];[g][t]overlay=x=(W-w)/2:y=(H-h)/2[bg]"
 clip pulse-rings 10 262 "Breathe in. Presentation next." \
   "$canvas,geq=r='st(0,hypot(X-W/2,Y-H/2));if(lt(abs(mod(ld(0)-T*25,40)-20),3),255,20)':g='st(0,hypot(X-W/2,Y-H/2));if(lt(abs(mod(ld(0)-T*25,40)-20),3),207,38)':b='st(0,hypot(X-W/2,Y-H/2));if(lt(abs(mod(ld(0)-T*25,40)-20),3),181,45)',gblur=sigma=1.2[bg]"
-clip confetti-drop 12 220 "We got the grant!" \
+LEAD=2 clip confetti-drop 12 220 "We got the grant!" \
   "color=c=#1D3557:s=360x640:r=24[s];$(disc '#E63946' 26)[d1];$(disc '#F1FAEE' 20)[d2];$(disc '#A8DADC' 30)[d3];$(disc '#FFD166' 22)[d4];$(disc '#9BE564' 18)[d5];[s][d1]overlay=x='60+30*sin(t*2)':y='mod(t*160,H+h)-h'[s1];[s1][d2]overlay=x='150+40*sin(t*1.5+1)':y='mod(t*120+300,H+h)-h'[s2];[s2][d3]overlay=x='250+25*sin(t*2.5+2)':y='mod(t*190+120,H+h)-h'[s3];[s3][d4]overlay=x='300+20*sin(t*1.2+3)':y='mod(t*140+500,H+h)-h'[s4];[s4][d5]overlay=x='110+35*sin(t*1.8+4)':y='mod(t*210+420,H+h)-h',lagfun=decay=0.9[bg]"
-clip metronome 14 185 "Practice room, hour two" \
+LEAD=1 clip metronome 14 185 "Practice room, hour two" \
   "color=c=#283618:s=360x640:r=24[s];$(disc '#DDA15E' 60)[p];[s][p]overlay=x='150+130*sin(t*PI)':y='290+40*cos(t*2*PI)',lagfun=decay=0.95,hue=h=t*4[bg]"
 
 # --- Pictures of the sound ----------------------------------------------------------------------
-clip waveform-teal 12 220 "Podcast recording, take two" \
+LEAD=1 clip waveform-teal 12 220 "Podcast recording, take two" \
   "[aud]showwaves=s=360x640:r=24:mode=cline:colors=#00CFB5|#FFD166:scale=sqrt,format=rgba[w];color=c=#06262D:s=360x640:r=24[s];[s][w]overlay[bg]"
-clip twin-waves 15 174 "Music production class" \
+LEAD=1 clip twin-waves 15 174 "Music production class" \
   "[aud]volume=3,aresample=8640,showwaves=s=360x640:r=24:mode=cline:split_channels=1:colors=#FF6B8B|#A8DADC:scale=sqrt,format=rgba[w];gradients=s=360x640:r=24:n=2:c0=#2B2D42:c1=#1D3557:seed=9:speed=0.01[g];[g][w]overlay[bg]" 1.5
-clip vector-dance 13 247 "Jazz ensemble warm-up" \
+LEAD=1 clip vector-dance 13 247 "Jazz ensemble warm-up" \
   "[aud]avectorscope=s=360x360:r=24:draw=line:mode=lissajous_xy:rc=0:gc=207:bc=181:rf=12:gf=10:bf=10:zoom=5,format=rgba[sc];gradients=s=360x640:r=24:n=2:c0=#10002B:c1=#240046:seed=7:speed=0.01[g];[g][sc]overlay=x=0:y=140[bg]" 1.5
-clip frequency-bars 12 208 "Open mic night" \
+LEAD=1 clip frequency-bars 12 208 "Open mic night" \
   "[aud]aresample=4000,volume=8,showfreqs=s=360x640:mode=bar:fscale=log:ascale=sqrt:colors=#FF6B8B|#FFD166:win_size=512,format=rgba[f];color=c=#1B1B2F:s=360x640:r=24[s];[s][f]overlay,fps=24[bg]"
-clip polar-dots 11 156 "Studio session" \
+LEAD=2 clip polar-dots 11 156 "Studio session" \
   "[aud]avectorscope=s=360x360:r=24:draw=dot:mode=polar:rc=255:gc=209:bc=102:rf=8:gf=8:bf=8:zoom=4,format=rgba,lagfun=decay=0.9[sc];color=c=#3D1E12:s=360x640:r=24[s];[s][sc]overlay=x=0:y=120[bg]" 1.25
-clip cqt-ribbon 14 196 "Choir rehearsal" \
+LEAD=4 clip cqt-ribbon 14 196 "Choir rehearsal" \
   "[aud]volume=8,showcqt=s=360x640:r=24:axis=0:basefreq=80:endfreq=1800:sono_h=400:bar_h=240:bar_g=2:sono_g=4:count=2,fps=24,format=rgb24,lutrgb=r='val':g='val*0.62':b='val*0.32'[bg]"
 
 # --- The placeholder, for a post without a video ------------------------------------------------
