@@ -390,9 +390,9 @@ test.describe('demo feed', () => {
   test('an avatar or logo that cannot load shows the bundled fallback picture', async ({
     page,
   }) => {
-    await page.route(/\/media\/(avatars|university-logos)\//, (route) =>
-      route.fulfill({ status: 404, body: 'gone' }),
-    );
+    // One answered with an error, one never reached.
+    await page.route(/\/media\/avatars\//, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await page.route(/\/media\/university-logos\//, (route) => route.abort('connectionrefused'));
     const { videos } = await logIn(page);
     const first = videos[0];
     const item = currentItem(page, 'college');
