@@ -201,6 +201,16 @@ describe('pictures', () => {
     expect(logo.body).not.toContain('<b>');
   });
 
+  test('each poster keeps one portrait of their own', async () => {
+    const authors = db.prepare('SELECT id FROM authors WHERE has_avatar = 1').pluck().all();
+    const pictures = await Promise.all(
+      authors.map(async (id) => (await app.inject({ url: `/media/avatars/${id}.svg` })).body),
+    );
+    const looks = pictures.map((svg) => svg.replace(/<title>.*<\/title>/, ''));
+    expect(new Set(looks).size).toBeGreaterThan(authors.length * 0.8);
+    expect((await app.inject({ url: `/media/avatars/${authors[0]}.svg` })).body).toBe(pictures[0]);
+  });
+
   test.each([
     ['an author without a picture', 'SELECT id FROM authors WHERE has_avatar = 0', 'avatars'],
     ['an unknown author', 'SELECT 999999', 'avatars'],

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { Database } from '../db';
 import { escapeHtml } from '../html';
+import { portraitSvg } from '../portrait_svg';
 
 const COLOUR = /^#[0-9A-Fa-f]{6}$/;
 
@@ -15,17 +16,6 @@ export function logoSvg(name: string, initials: string, colour: string): string 
 <title>${escapeHtml(name)}</title>
 <rect width="256" height="256" rx="48" fill="${fill}"/>
 <text x="128" y="128" dy="0.35em" text-anchor="middle" font-family="Lato, Helvetica, Arial, sans-serif" font-size="${size}" font-weight="700" fill="#FFFFFF">${escapeHtml(initials)}</text>
-</svg>
-`;
-}
-
-/** A round portrait: the initials in white on a circle of the given colour. */
-export function avatarSvg(name: string, initials: string, colour: string): string {
-  const fill = COLOUR.test(colour) ? colour : '#06262D';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256" role="img">
-<title>${escapeHtml(name)}</title>
-<circle cx="128" cy="128" r="128" fill="${fill}"/>
-<text x="128" y="128" dy="0.35em" text-anchor="middle" font-family="Lato, Helvetica, Arial, sans-serif" font-size="96" font-weight="700" fill="#FFFFFF">${escapeHtml(initials.slice(0, 2))}</text>
 </svg>
 `;
 }
@@ -75,16 +65,16 @@ export function mediaRoutes(app: FastifyInstance, opts: { db: Database }): void 
   }
 
   const author = opts.db.prepare(
-    'SELECT name, initials, avatar_colour FROM authors WHERE id = ? AND has_avatar = 1',
+    'SELECT name, avatar_colour FROM authors WHERE id = ? AND has_avatar = 1',
   );
   app.get<{ Params: { id: string } }>('/media/avatars/:id', async (request, reply) => {
     const id = numberOf(request.params.id);
     const row =
       id === undefined
         ? undefined
-        : (author.get(id) as { name: string; initials: string; avatar_colour: string } | undefined);
+        : (author.get(id) as { name: string; avatar_colour: string } | undefined);
     if (!row) return reply.code(404).send({ error: 'No such avatar' });
-    return sendSvg(reply, avatarSvg(row.name, row.initials, row.avatar_colour));
+    return sendSvg(reply, portraitSvg(row.name, row.avatar_colour));
   });
 
   // One route per file found at start-up; ranges are answered, so players can seek and stream.
