@@ -1,5 +1,5 @@
 import { escapeHtml } from './html';
-import { pick, seededRandom } from './seed_tools';
+import { nameHash, pick, seededRandom } from './seed_tools';
 
 const SKIN = ['#F6D7C3', '#EBC0A0', '#D9A47F', '#B97F5A', '#8D5A3B', '#5E3B28'];
 const HAIR = ['#1F1A17', '#3B2A20', '#6B4423', '#A0522D', '#C9A66B', '#8C8C8C', '#2E2A3A'];
@@ -38,19 +38,12 @@ const HAIRSTYLES: Hairstyle[] = [
   { front: 'M78 104 C80 62 176 62 178 104 C160 90 96 90 78 104Z' },
 ];
 
-/** A small unsigned hash of the name, so each person keeps the same look. */
-function hashOf(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
-  return h >>> 0;
-}
-
 const COLOUR = /^#[0-9A-Fa-f]{6}$/;
 
 /** A round, flat portrait (shoulders, face, hair, now and then glasses) on the given colour. */
 export function portraitSvg(name: string, background: string): string {
   const fill = COLOUR.test(background) ? background : '#06262D';
-  const random = seededRandom(hashOf(name));
+  const random = seededRandom(nameHash(name));
   const skin = pick(random, SKIN);
   const hair = pick(random, HAIR);
   const top = pick(random, TOPS);

@@ -177,7 +177,7 @@ describe('pictures', () => {
     );
   });
 
-  test('avatars and logos are SVGs with their text escaped', async () => {
+  test('avatars are SVGs named after their person', async () => {
     const author = db
       .prepare('SELECT id, name FROM authors WHERE has_avatar = 1 LIMIT 1')
       .get() as {
@@ -188,12 +188,17 @@ describe('pictures', () => {
     expect(avatar.statusCode).toBe(200);
     expect(avatar.headers['content-type']).toBe('image/svg+xml');
     expect(avatar.body).toContain(`<title>${author.name}</title>`);
+  });
 
-    db.prepare('UPDATE companies SET name = ?, initials = ? WHERE id = 2').run(
+  test.each([
+    ['companies', 'company-logos'],
+    ['universities', 'university-logos'],
+  ])('the logos of %s are SVGs with their text escaped', async (table, folder) => {
+    db.prepare(`UPDATE ${table} SET name = ?, initials = ? WHERE id = 2`).run(
       'Tips <b> & "tricks"',
       '<&>',
     );
-    const logo = await app.inject({ url: '/media/company-logos/2.svg' });
+    const logo = await app.inject({ url: `/media/${folder}/2.svg` });
     expect(logo.statusCode).toBe(200);
     expect(logo.headers['content-type']).toBe('image/svg+xml');
     expect(logo.body).toContain('Tips &lt;b&gt; &amp; &quot;tricks&quot;');

@@ -3,22 +3,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import path from 'node:path';
 
 import type { Database } from '../db';
-import { escapeHtml } from '../html';
+import { companyLogoSvg, universityLogoSvg } from '../logo_svg';
 import { portraitSvg } from '../portrait_svg';
-
-const COLOUR = /^#[0-9A-Fa-f]{6}$/;
-
-/** A square logo: the initials in white on a rounded tile of the given colour. */
-export function logoSvg(name: string, initials: string, colour: string): string {
-  const fill = COLOUR.test(colour) ? colour : '#06262D';
-  const size = initials.length >= 3 ? 84 : 104;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256" role="img">
-<title>${escapeHtml(name)}</title>
-<rect width="256" height="256" rx="48" fill="${fill}"/>
-<text x="128" y="128" dy="0.35em" text-anchor="middle" font-family="Lato, Helvetica, Arial, sans-serif" font-size="${size}" font-weight="700" fill="#FFFFFF">${escapeHtml(initials)}</text>
-</svg>
-`;
-}
 
 interface LogoRow {
   name: string;
@@ -52,15 +38,15 @@ export function mediaRoutes(app: FastifyInstance, opts: { db: Database }): void 
   );
   const company = opts.db.prepare('SELECT name, initials, logo_colour FROM companies WHERE id = ?');
 
-  for (const [folder, statement] of [
-    ['university-logos', university],
-    ['company-logos', company],
+  for (const [folder, statement, draw] of [
+    ['university-logos', university, universityLogoSvg],
+    ['company-logos', company, companyLogoSvg],
   ] as const) {
     app.get<{ Params: { id: string } }>(`/media/${folder}/:id`, async (request, reply) => {
       const id = numberOf(request.params.id);
       const row = id === undefined ? undefined : (statement.get(id) as LogoRow | undefined);
       if (!row) return reply.code(404).send({ error: 'No such logo' });
-      return sendSvg(reply, logoSvg(row.name, row.initials, row.logo_colour));
+      return sendSvg(reply, draw(row.name, row.initials, row.logo_colour));
     });
   }
 
