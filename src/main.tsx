@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import type { ComponentType, ReactElement } from 'react';
 import { createElement } from 'react';
@@ -9,27 +9,22 @@ import {
   feedVideoPausedNotifierWork,
   stages,
 } from './constants';
+import { log } from './core/log';
 import { CubeGridSpinner, RippleSpinner } from './core/spinners';
 import { themeManager } from './core/theme_manager';
+import { notificationAPI, rootNavigationRef, setInitialised } from './app_state';
 import { fixedDataDBQuery } from './database/db_fixed_data';
-import { UserDetails } from './data_classes/user_details';
 import { device } from './platform/device';
 import { readAssetText } from './platform/asset_text';
-import { Storage } from './services/authenticator';
-import { NotificationAPI } from './services/notifications_api';
-import type { RootStackParamList } from './screens/navigation_types';
 
-export let appUser = new UserDetails();
-export const notificationAPI = new NotificationAPI();
-export const localStorage = new Storage();
-export let initialised = false;
-
-export const rootNavigationRef = createNavigationContainerRef<RootStackParamList>();
-
-/** Replaces the signed-in user by an anonymous one (log-out). */
-export function resetAppUser(): void {
-  appUser = new UserDetails();
-}
+export {
+  appUser,
+  initialised,
+  localStorage,
+  notificationAPI,
+  resetAppUser,
+  rootNavigationRef,
+} from './app_state';
 
 /** Splits the stages file into its lines, keeping empty ones, ignoring CR before each LF. */
 export function parseStages(text: string): string[] {
@@ -63,7 +58,7 @@ export async function initalise(steps: InitialiseSteps = defaultSteps): Promise<
   await steps.initNotifications();
   await steps.fixedDataDBQuery();
   steps.listenNotifications();
-  initialised = true;
+  setInitialised(true);
 }
 
 let initialiseRun: Promise<void> | undefined;
@@ -74,7 +69,7 @@ let initialiseRun: Promise<void> | undefined;
  */
 export function initaliseOnce(steps?: InitialiseSteps): Promise<void> {
   initialiseRun ??= initalise(steps).catch((error: unknown) => {
-    console.debug('Start-up did not finish', error);
+    log.debug('Start-up did not finish', error);
   });
   return initialiseRun;
 }
@@ -82,7 +77,7 @@ export function initaliseOnce(steps?: InitialiseSteps): Promise<void> {
 /** Forgets the shared run; tests only. */
 export function resetInitialiseRunForTests(): void {
   initialiseRun = undefined;
-  initialised = false;
+  setInitialised(false);
 }
 
 export function getAnimation(random: () => number = Math.random): ReactElement {
@@ -108,8 +103,8 @@ export function setPauseOrPlayCurrentPlayingVideo(paused: boolean): void {
 /** Theme loaded, system bars shown, portrait fixed: then the root may draw. */
 export async function prepareDevice(): Promise<void> {
   await themeManager.init();
-  await device.showSystemBars().catch((error: unknown) => console.debug('System bars', error));
-  await device.lockPortraitUp().catch((error: unknown) => console.debug('Orientation', error));
+  await device().showSystemBars().catch((error: unknown) => log.debug('System bars', error));
+  await device().lockPortraitUp().catch((error: unknown) => log.debug('Orientation', error));
 }
 
 export function main(root: ComponentType): void {

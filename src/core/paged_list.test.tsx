@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { createQueryClient, PagedList, usePagedList } from './paged_list';
+import { logged } from '../test_utils/log';
 
 interface Deferred {
   first: number;
@@ -36,7 +37,6 @@ let client: QueryClient;
 
 beforeEach(() => {
   client = createQueryClient();
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
   client.clear();
@@ -136,7 +136,7 @@ describe('PagedList', () => {
     await endReached();
     await endReached();
     expect(pages.calls).toHaveLength(goodPages + 1);
-    expect(console.debug).toHaveBeenCalled();
+    expect(logged.length).toBeGreaterThan(0);
   });
 
   test('a new descriptor restarts from the first item', async () => {

@@ -1,3 +1,4 @@
+import { log } from './log';
 import {
   QueryClient,
   useInfiniteQuery,
@@ -73,7 +74,7 @@ export function usePagedList<T>({
         return { items: await fetchPage(pageParam, pageParam + pageSize) };
       } catch (error) {
         // The list stays in its loading state; the reason is only for the debug log.
-        console.debug('Paged list: page failed', key, error);
+        log.debug('Paged list: page failed', error, { key: JSON.stringify(key) });
         throw error;
       }
     },

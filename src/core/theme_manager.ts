@@ -1,3 +1,4 @@
+import { log } from './log';
 import { keyValueStore, type KeyValueStore } from '../platform/key_value_store';
 import { ChangeNotifier } from './change_notifier';
 
@@ -19,7 +20,7 @@ export class ThemeManager {
       const index = stored === null ? 0 : Number(stored);
       this.index.value = this.valid(index) ? index : 0;
     } catch (error) {
-      console.debug('Theme index could not be read', error);
+      log.debug('Theme index could not be read', error);
     }
   }
 
@@ -27,7 +28,7 @@ export class ThemeManager {
     if (!this.valid(index)) throw new RangeError(`No theme at index ${index}`);
     this.index.value = index;
     this.store.setItem(THEME_INDEX_KEY, String(index)).catch((error: unknown) => {
-      console.debug('Theme index could not be stored', error);
+      log.debug('Theme index could not be stored', error);
     });
   }
 

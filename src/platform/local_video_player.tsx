@@ -1,3 +1,4 @@
+import { seam } from '../core/seam';
 import { lazy, Suspense } from 'react';
 
 import type { LocalVideoPlayerAdapter, LocalVideoViewProps } from './local_video_player.types';
@@ -13,4 +14,4 @@ function LocalVideoView(props: LocalVideoViewProps) {
   );
 }
 
-export const localVideoPlayer = { LocalVideoView } satisfies LocalVideoPlayerAdapter;
+export const localVideoPlayer = seam<LocalVideoPlayerAdapter>({ LocalVideoView } satisfies LocalVideoPlayerAdapter);

@@ -1,3 +1,4 @@
+import { seam } from '../core/seam';
 import { getCalendars } from 'expo-localization';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
@@ -9,7 +10,7 @@ function payloadOf(response: Notifications.NotificationResponse): string | null 
   return typeof payload === 'string' ? payload : null;
 }
 
-export const localNotifications = {
+export const localNotifications = seam<LocalNotificationsPlatform>({
   async initialise(onSelect) {
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
@@ -73,4 +74,4 @@ export const localNotifications = {
   async cancelAll() {
     await Notifications.cancelAllScheduledNotificationsAsync();
   },
-} satisfies LocalNotificationsPlatform;
+} satisfies LocalNotificationsPlatform);

@@ -1,3 +1,4 @@
+import { seam } from '../core/seam';
 import type { LocalNotificationsPlatform, WeeklyReminderRequest } from './notifications.types';
 
 // Browsers cannot schedule a weekly local notification, so the web keeps the reminder logic
@@ -5,7 +6,7 @@ import type { LocalNotificationsPlatform, WeeklyReminderRequest } from './notifi
 // pending.
 const pending = new Map<number, WeeklyReminderRequest>();
 
-export const localNotifications = {
+export const localNotifications = seam<LocalNotificationsPlatform>({
   async initialise() {},
   localTimeZone() {
     return Intl.DateTimeFormat().resolvedOptions().timeZone;
@@ -19,7 +20,7 @@ export const localNotifications = {
   async cancelAll() {
     pending.clear();
   },
-} satisfies LocalNotificationsPlatform;
+} satisfies LocalNotificationsPlatform);
 
 /** The reminders that would be pending, by id. */
 export function pendingReminders(): ReadonlyMap<number, Readonly<WeeklyReminderRequest>> {

@@ -1,3 +1,4 @@
+import { seam } from '../core/seam';
 import { lazy, Suspense } from 'react';
 
 import type { YoutubePlayerAdapter, YoutubePlayerViewProps } from './youtube_player.types';
@@ -13,4 +14,4 @@ function YoutubePlayerView(props: YoutubePlayerViewProps) {
   );
 }
 
-export const youtubePlayer = { YoutubePlayerView } satisfies YoutubePlayerAdapter;
+export const youtubePlayer = seam<YoutubePlayerAdapter>({ YoutubePlayerView } satisfies YoutubePlayerAdapter);

@@ -7,7 +7,7 @@ import {
   feedVideoPausedNotifierWork,
 } from '../constants';
 import {
-  setImagePicker,
+  imagePicker,
   type ImagePickerModule,
   type PickerResult,
 } from '../platform/image_picker';
@@ -32,7 +32,7 @@ let picker: ReturnType<typeof fakePicker>;
 
 beforeEach(() => {
   picker = fakePicker();
-  restorePicker = setImagePicker(picker);
+  restorePicker = imagePicker.fake(picker);
   feedState.collegeLifeVideoPlaying = true;
   feedVideoPausedNotifierCollege.value = false;
   feedVideoPausedNotifierWork.value = false;

@@ -9,6 +9,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { log } from '../core/log';
 import { setPauseOrPlayCurrentPlayingVideo } from '../main';
 import { HomePage } from './HomePage/home_page';
 import { LATO } from '../themes';
@@ -111,7 +112,7 @@ function useUploadButtonRotation() {
 }
 
 function onPickVideo(source: PickerSource): void {
-  pickVideo(source).catch((error: unknown) => console.debug('Video choice failed', error));
+  pickVideo(source).catch((error: unknown) => log.debug('Video choice failed', error));
 }
 
 /** The screen a signed-in user lives in: five destinations over a bottom bar. */

@@ -1,3 +1,4 @@
+import { log } from '../core/log';
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -53,6 +54,6 @@ export const BottomNavBar = shell.Screen;
 /** Fetches the later screens in the background, while the splash plays. */
 export function preloadLaterScreens(): void {
   for (const screen of [login, signup, shell]) {
-    screen.preload().catch((error: unknown) => console.debug('Preloading a screen failed', error));
+    screen.preload().catch((error: unknown) => log.debug('Preloading a screen failed', error));
   }
 }

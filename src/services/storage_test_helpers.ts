@@ -29,19 +29,11 @@ export function memorySecureStore(initial: Record<string, string> = {}): MemoryS
   };
 }
 
-/**
- * Puts a memory store behind the global `localStorage` by replacing the platform adapter's
- * methods; `restore` puts the adapter back.
- */
+/** Puts a memory store behind the secure-store seam (undone after each test). */
 export function fakeGlobalSecureStore(initial: Record<string, string> = {}) {
   const fake = memorySecureStore(initial);
-  const spies = [
-    jest.spyOn(secureStore, 'getItem').mockImplementation(fake.getItem),
-    jest.spyOn(secureStore, 'setItem').mockImplementation(fake.setItem),
-    jest.spyOn(secureStore, 'deleteItem').mockImplementation(fake.deleteItem),
-    jest.spyOn(secureStore, 'clearAll').mockImplementation(fake.clearAll),
-  ];
-  return { values: fake.values, restore: () => spies.forEach((spy) => spy.mockRestore()) };
+  const restore = secureStore.fake(fake);
+  return { values: fake.values, writes: fake.writes, restore };
 }
 
 export function fakeBiometrics(

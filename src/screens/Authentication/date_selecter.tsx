@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { log } from '../../core/log';
 import { ChangeNotifier, useNotifier } from '../../core/change_notifier';
 
 const TEAL = '#00CFB5';
@@ -31,7 +32,7 @@ export function selectDate(
   { selectedDate = new Date() }: { selectedDate?: Date } = {},
 ): void {
   if (mountedHosts === 0) {
-    console.warn('selectDate: no <DateSelecterHost /> is mounted, so no picker can be shown');
+    log.warn('selectDate: no <DateSelecterHost /> is mounted, so no picker can be shown');
   }
   dateSelecterRequest.value = { onChanged, selectedDate };
 }

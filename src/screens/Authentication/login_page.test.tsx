@@ -95,7 +95,6 @@ let http: FakeHttp;
 beforeEach(() => {
   mockSecureValues.clear();
   resetAppUser();
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   http = fakeHttp(site);
 });
 

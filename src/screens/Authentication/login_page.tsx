@@ -22,10 +22,11 @@ import {
 import { Checkbox, useTheme } from 'react-native-paper';
 
 import { sitePage } from '../../core/settings';
-import { profileOptionsDBQuery } from '../../database/db_profile_options';
-import { userDetailsDBQuery } from '../../database/db_user_details';
-import { appUser, getAnimation, localStorage } from '../../main';
+import { appUser, localStorage } from '../../app_state';
+import { inBackground, log } from '../../core/log';
+import { getAnimation } from '../../main';
 import { StorageKey } from '../../services/authenticator';
+import { startSession } from '../../services/session';
 import { ACCENT, LATO, setThemeBasedOnLevel } from '../../themes';
 import type { RootStackParamList } from '../navigation_types';
 import { AccentButton } from './accent_button';
@@ -39,7 +40,9 @@ import {
   LoginException,
 } from './login_exceptions';
 import { LoginForm, LoginTextField, useFormController } from './login_text_field';
-import { PageDots, urlRedirect, useTimedMessage } from './signup_page';
+import { PageDots } from './page_dots';
+import { urlRedirect } from './signup_page';
+import { useTimedMessage } from './use_timed_message';
 import { PromptedLink, TextLink } from './text_link';
 
 const LOG_IN = 'Log in';
@@ -70,15 +73,6 @@ export function loginRefusalMessage(error: LoginException): string {
     return 'Unknown username\nCheck again or try your email address';
   }
   return error.message;
-}
-
-/** Runs a load the log-in does not wait for; its failure only reaches the debug log. */
-function startInBackground(what: string, load: () => unknown): void {
-  try {
-    Promise.resolve(load()).catch((error: unknown) => console.debug(`${what} failed`, error));
-  } catch (error) {
-    console.debug(`${what} failed`, error);
-  }
 }
 
 /** Horizontal swipes over the sub-screen switch it; taps and vertical drags pass through. */
@@ -125,7 +119,7 @@ export function LoginScreen({ navigation }: Props) {
     localStorage
       .read(StorageKey.loginWithBiometrics)
       .catch((error: unknown) => {
-        console.debug('Could not read the biometrics preference', error);
+        log.debug('Could not read the biometrics preference', error);
         return '';
       })
       .then((stored) => {
@@ -154,19 +148,18 @@ export function LoginScreen({ navigation }: Props) {
     try {
       const response = await tryLogUserIn(username, password);
       appUser.setAppUser(response);
-      const id = await getUserId();
+      const id = await getUserId(appUser.token);
       appUser.setId(id);
-      startInBackground('Points', () => appUser.requestPointsData());
-      startInBackground('Profile options', () => profileOptionsDBQuery());
-      startInBackground('Saving the log-in', () => localStorage.saveUserDetails(response, id));
-      startInBackground('Saved items', () => appUser.loadSavedVideosAndOpportunities());
-      await userDetailsDBQuery();
+      await startSession(appUser, 'log-in', {
+        what: 'Saving the log-in',
+        run: () => localStorage.saveUserDetails(response, id),
+      }).userDetails;
     } catch (error) {
       setLoading(false);
       if (error instanceof LoginException) {
         if (mounted.current) setLoginErrorMessage(loginRefusalMessage(error));
       } else {
-        console.debug('Log-in failed', error instanceof Error ? error.message : error);
+        log.debug('Log-in failed', error);
       }
       return;
     }
@@ -178,7 +171,7 @@ export function LoginScreen({ navigation }: Props) {
     setAutovalidate(true);
     if (!form.validate()) return;
     Keyboard.dismiss();
-    startInBackground('Saving the biometrics preference', () =>
+    void inBackground('Saving the biometrics preference', () =>
       localStorage.write(StorageKey.loginWithBiometrics, loginWithBiometrics ? 'yes' : 'no'),
     );
     setLoading(true, 'Signing you in...');
@@ -190,7 +183,7 @@ export function LoginScreen({ navigation }: Props) {
     try {
       authenticated = await localStorage.authenticateUser();
     } catch (error) {
-      console.debug('Biometric check failed', error);
+      log.debug('Biometric check failed', error);
       return;
     }
     if (!authenticated || !mounted.current) return;
@@ -200,13 +193,13 @@ export function LoginScreen({ navigation }: Props) {
       answer = await localStorage.loginAuthenticatedUser();
     } catch (error) {
       setLoading(false);
-      console.debug('Biometric log-in failed', error instanceof Error ? error.message : error);
+      log.debug('Biometric log-in failed', error);
       return;
     }
     setLoading(false);
     if (answer !== '') {
       // A damaged stored log-in is not the user's to fix; it only reaches the debug log.
-      if (answer.includes('Error')) console.debug(answer);
+      if (answer.includes('Error')) log.debug(answer);
       else if (mounted.current) setLoginErrorMessage(answer);
       return;
     }
@@ -214,12 +207,12 @@ export function LoginScreen({ navigation }: Props) {
   };
 
   const onForgetMe = () => {
-    startInBackground('Forgetting the stored log-in', () => localStorage.clearAllStorage());
+    void inBackground('Forgetting the stored log-in', () => localStorage.clearAllStorage());
   };
 
   const onForgotPassword = () => {
     urlRedirect(sitePage('reset-password')).catch((error: unknown) =>
-      console.debug('Could not open the password page', error),
+      log.debug('Could not open the password page', error),
     );
   };
 

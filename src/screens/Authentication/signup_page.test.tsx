@@ -1,4 +1,4 @@
-import { setUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
+import { urlLauncher, type UrlLauncher } from '../../platform/url_launcher';
 import { urlRedirect } from './signup_page';
 
 function fakeLauncher(canOpen = true) {
@@ -13,11 +13,11 @@ function fakeLauncher(canOpen = true) {
       opened.push(url);
     },
   };
-  setUrlLauncher(launcher);
+  urlLauncher.fake(launcher);
   return { opened, asked };
 }
 
-afterEach(() => setUrlLauncher(null));
+afterEach(() => urlLauncher.restore());
 
 describe('urlRedirect', () => {
   test.each([

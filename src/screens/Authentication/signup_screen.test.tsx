@@ -113,7 +113,6 @@ beforeEach(() => {
     { region: 'North', subregion: 'Tundra' },
   );
   subRegionsString.push('Fjord', 'Delta', 'Tundra');
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   // Sheets and dialogs animate, and messages and the new user's log-in wait, on these timers.
   jest.useFakeTimers();
   http = fakeHttp(jsonReply({ ok: true }));

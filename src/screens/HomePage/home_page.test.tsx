@@ -19,7 +19,9 @@ import type { HttpRequest } from '../../core/http';
 import type { LocalVideoViewProps } from '../../platform/local_video_player.types';
 import type { YoutubePlayerViewProps } from '../../platform/youtube_player.types';
 import { renderWithProviders } from '../../test_utils/render';
-import { PlayerViewsContext, type PlayerViews } from './componenets/video_player';
+import { localVideoPlayer } from '../../platform/local_video_player';
+import { youtubePlayer } from '../../platform/youtube_player';
+import { type PlayerViews } from './componenets/video_player';
 import { applyFeedChange, HomePage } from './home_page';
 
 const fakePlayers: PlayerViews = {
@@ -49,6 +51,8 @@ function feedSite(request: HttpRequest) {
 let site: FakeHttp;
 
 beforeEach(() => {
+  youtubePlayer.fake(fakePlayers);
+  localVideoPlayer.fake(fakePlayers);
   resetSelectableLists();
   lists.collegeLifeCategoriesData.push(
     { kind: 'collegeLife', id: 3, category: 'Campus' },
@@ -67,9 +71,9 @@ afterEach(() => site.restore());
 
 function renderHome() {
   return renderWithProviders(
-    <PlayerViewsContext.Provider value={fakePlayers}>
+    <>
       <HomePage />
-    </PlayerViewsContext.Provider>,
+    </>,
   );
 }
 

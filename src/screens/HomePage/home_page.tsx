@@ -19,8 +19,10 @@ import {
   feedVideoPausedNotifierWork,
   workLifeCategoriesString,
 } from '../../constants';
+import { log } from '../../core/log';
 import { useNotifier } from '../../core/change_notifier';
 import type { Video } from '../../data_classes/video';
+import { appUser } from '../../app_state';
 import { videoFeedPostsDBQuery } from '../../database/db_video_feed';
 import { DARK_TEAL, LATO } from '../../themes';
 import { HeaderHomePage } from './componenets/header_home_page';
@@ -70,7 +72,7 @@ export function HomePageItemController({ categories, feed }: HomePageItemControl
   const [pagingController] = useState(
     () =>
       new FeedPages<Video>((first, last) =>
-        videoFeedPostsDBQuery(first, last, { searchingQuery: true, categoriesList: categories }),
+        videoFeedPostsDBQuery(appUser, first, last, { searchingQuery: true, categoriesList: categories }),
       ),
   );
   const state = useNotifier(pagingController.window);
@@ -82,7 +84,7 @@ export function HomePageItemController({ categories, feed }: HomePageItemControl
   const feedItems = useRef(new Map<number, ReactElement>());
 
   useEffect(() => {
-    pagingController.getPages(0).catch((error: unknown) => console.debug('Feed page', error));
+    pagingController.getPages(0).catch((error: unknown) => log.debug('Feed page', error));
   }, [pagingController]);
 
   const jumpToFirstTab = useCallback(() => {
@@ -101,7 +103,7 @@ export function HomePageItemController({ categories, feed }: HomePageItemControl
       pagingController
         .onPosition(tab)
         ?.then(jumpToFirstTab)
-        .catch((error: unknown) => console.debug('Feed page', error));
+        .catch((error: unknown) => log.debug('Feed page', error));
     },
     [pagingController, jumpToFirstTab],
   );

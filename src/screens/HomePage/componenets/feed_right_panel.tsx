@@ -2,6 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useEffect, useRef, useState, type ComponentProps, type ReactElement } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { log } from '../../../core/log';
 import { ACCENT } from '../../../themes';
 
 /** How long the burst of a button that turns active plays; taps meanwhile are ignored. */
@@ -125,7 +126,7 @@ function AnimatedButton(props: AnimatedButtonProps) {
     try {
       next = await onTap(before);
     } catch (error) {
-      console.debug(`${accessibilityLabel} failed`, error);
+      log.debug(`${accessibilityLabel} failed`, error);
     }
     if (!mounted.current) return;
     // Compared with the state at the tap: a redraw meanwhile has already shown the owner's state.

@@ -7,6 +7,7 @@ import {
   feedVideoPausedNotifierCollege,
   feedVideoPausedNotifierWork,
 } from '../../../constants';
+import { log } from '../../../core/log';
 import { ChangeNotifier, useNotifier } from '../../../core/change_notifier';
 import type { Video } from '../../../data_classes/video';
 import { ACCENT } from '../../../themes';
@@ -98,7 +99,7 @@ export function HomePageFeedItem({ video, onVideoEnded }: HomePageFeedItemProps)
 
   const pauseVideo = useCallback(() => {
     if (pausedSlotOwner(pausedNotifier).value !== token) return;
-    console.debug(flip(pausedNotifier) ? 'Paused' : 'Play');
+    log.debug(flip(pausedNotifier) ? 'Paused' : 'Play');
   }, [pausedNotifier, token]);
 
   const playback = useMemo(

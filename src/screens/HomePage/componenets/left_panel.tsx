@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { log } from '../../../core/log';
 import { universitiesData } from '../../../constants';
 import type { Video } from '../../../data_classes/video';
 import { urlRedirect } from '../../Authentication/signup_page';
@@ -83,7 +84,7 @@ export function LeftPanel({ video }: LeftPanelProps) {
   const openUniversity = () => {
     if (!university) return;
     urlRedirect(university.link).catch((error: unknown) =>
-      console.debug('Could not open the university page', error),
+      log.debug('Could not open the university page', error),
     );
   };
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Video } from '../../../data_classes/video';
-import { appUser } from '../../../main';
+import { appUser } from '../../../app_state';
 import { shareSheet } from '../../../platform/share';
 import { makeAnimatedButton, type ButtonIcon } from './feed_right_panel';
 
