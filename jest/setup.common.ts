@@ -14,3 +14,8 @@ afterEach(() => {
   restoreAllSeams();
   logOutput.fake(memoryLogOutput);
 });
+
+// jest is neither Expo Go nor a development build; the library's Expo Go notice does not apply.
+jest.mock('expo-notifications/build/warnOfExpoGoPushUsage', () => ({
+  warnOfExpoGoPushUsage: () => undefined,
+}));

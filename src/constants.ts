@@ -1,12 +1,12 @@
 import { createRef } from 'react';
 import type { View } from 'react-native';
 
+import { ChangeNotifier } from './core/change_notifier';
 import type { CollegeLifeCategory, WorkLifeCategory } from './data_classes/category';
 import type { Company } from './data_classes/company';
 import type { Role } from './data_classes/role';
 import type { SubRegion } from './data_classes/sub_region';
 import type { University } from './data_classes/university';
-import { ChangeNotifier } from './core/change_notifier';
 
 // Selectable values. The backend fills them at start-up and after log-in; until then (or when the
 // site cannot be reached) they stay empty and the controls offer nothing.

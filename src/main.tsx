@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import type { ComponentType, ReactElement } from 'react';
 import { createElement } from 'react';
 
+import { notificationAPI, rootNavigationRef, setInitialised } from './app_state';
 import {
   feedState,
   feedVideoPausedNotifierCollege,
@@ -12,10 +13,10 @@ import {
 import { log } from './core/log';
 import { CubeGridSpinner, RippleSpinner } from './core/spinners';
 import { themeManager } from './core/theme_manager';
-import { notificationAPI, rootNavigationRef, setInitialised } from './app_state';
 import { fixedDataDBQuery } from './database/db_fixed_data';
-import { device } from './platform/device';
 import { readAssetText } from './platform/asset_text';
+import { device } from './platform/device';
+import { palette } from './theme/palette';
 
 export {
   appUser,
@@ -82,8 +83,13 @@ export function resetInitialiseRunForTests(): void {
 
 export function getAnimation(random: () => number = Math.random): ReactElement {
   return Math.floor(random() * 2) === 0
-    ? createElement(RippleSpinner, { color: '#00CFB5', size: 50, ringWidth: 6, durationMs: 1800 })
-    : createElement(CubeGridSpinner, { color: '#00CFB5', size: 50, durationMs: 1200 });
+    ? createElement(RippleSpinner, {
+        color: palette.accent,
+        size: 50,
+        ringWidth: 6,
+        durationMs: 1800,
+      })
+    : createElement(CubeGridSpinner, { color: palette.accent, size: 50, durationMs: 1200 });
 }
 
 /** Closes the page that was pushed above the bottom navigation bar (on the root stack). */
@@ -103,8 +109,12 @@ export function setPauseOrPlayCurrentPlayingVideo(paused: boolean): void {
 /** Theme loaded, system bars shown, portrait fixed: then the root may draw. */
 export async function prepareDevice(): Promise<void> {
   await themeManager.init();
-  await device().showSystemBars().catch((error: unknown) => log.debug('System bars', error));
-  await device().lockPortraitUp().catch((error: unknown) => log.debug('Orientation', error));
+  await device()
+    .showSystemBars()
+    .catch((error: unknown) => log.debug('System bars', error));
+  await device()
+    .lockPortraitUp()
+    .catch((error: unknown) => log.debug('Orientation', error));
 }
 
 export function main(root: ComponentType): void {

@@ -11,11 +11,11 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { initialised, rootNavigationRef } from './app_state';
 import { useNotifier } from './core/change_notifier';
 import { createQueryClient } from './core/paged_list';
 import { paperSettings } from './core/paper_icons';
 import { themeManager } from './core/theme_manager';
-import { initialised, rootNavigationRef } from './app_state';
 import { prepareDevice } from './main';
 import { DateSelecterHost } from './screens/Authentication/date_selecter';
 import { WelcomeScreen } from './screens/Authentication/welcome_page';

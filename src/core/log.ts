@@ -59,7 +59,7 @@ export const consoleOutput: LogOutput = (entry) => {
   if (entry.error !== undefined) parts.push(entry.error);
   if (entry.context !== undefined) parts.push(entry.context);
   // The one place the app writes to the console.
-  // eslint-disable-next-line no-console
+
   console[entry.level](...parts);
 };
 

@@ -1,4 +1,3 @@
-import { log } from './log';
 import {
   QueryClient,
   useInfiniteQuery,
@@ -16,7 +15,8 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
-const ACCENT = '#00CFB5';
+import { log } from './log';
+import { palette } from '../theme/palette';
 
 /** The query client the root provides: no retries, no refetching behind the user's back. */
 export function createQueryClient(): QueryClient {
@@ -132,7 +132,11 @@ export function PagedList<T>({
 
   const footer = hasMore ? (
     <View style={styles.footer}>
-      <ActivityIndicator color={ACCENT} accessibilityLabel="Loading" testID="paged-list-loading" />
+      <ActivityIndicator
+        color={palette.accent}
+        accessibilityLabel="Loading"
+        testID="paged-list-loading"
+      />
     </View>
   ) : null;
 

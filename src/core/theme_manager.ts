@@ -1,6 +1,6 @@
+import { ChangeNotifier } from './change_notifier';
 import { log } from './log';
 import { keyValueStore, type KeyValueStore } from '../platform/key_value_store';
-import { ChangeNotifier } from './change_notifier';
 
 export const THEME_INDEX_KEY = 'theme_index';
 

@@ -112,9 +112,7 @@ export class UserDetails {
     const whileCurrent = (schedule: (user: UserDetails) => void) => () => {
       if (services.isCurrent(this)) schedule(this);
     };
-    this.videosUploadedThisWeek.addListener(
-      whileCurrent(services.scheduleResponsibilityReminder),
-    );
+    this.videosUploadedThisWeek.addListener(whileCurrent(services.scheduleResponsibilityReminder));
     this.profileProgress.addListener(whileCurrent(services.scheduleCompleteProfileReminder));
   }
 
@@ -256,7 +254,9 @@ export class UserDetails {
       what: 'Stored log-in reset',
       run: () => store.removeFingerPrintData(),
     });
-    session.userDetails.catch((error: unknown) => log.debug('User details after sign-up failed', error));
+    session.userDetails.catch((error: unknown) =>
+      log.debug('User details after sign-up failed', error),
+    );
     await session.settled;
   }
 

@@ -1,12 +1,12 @@
 import { settings } from '../core/settings';
 import { fakeHttp, jsonReply, type FakeHttp } from '../database/test_helpers';
 import { appUser, resetAppUser } from '../main';
-import { secureStore } from '../platform/secure_store';
-import { fakeGlobalSecureStore } from '../services/storage_test_helpers';
 import { Opportunity } from './opportunity';
 import { BookmarkStoreError } from './user_details';
 import { Video } from './video';
-import { logged, loggedLines } from '../test_utils/log';
+import { secureStore } from '../platform/secure_store';
+import { fakeGlobalSecureStore } from '../services/storage_test_helpers';
+import { loggedLines } from '../test_utils/log';
 
 let fake: FakeHttp;
 let store: ReturnType<typeof fakeGlobalSecureStore>;

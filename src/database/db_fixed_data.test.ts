@@ -1,5 +1,4 @@
 import * as lists from '../constants';
-import { settings } from '../core/settings';
 import { decodeFixedData, fixedDataDBQuery } from './db_fixed_data';
 import {
   fakeHttp,
@@ -8,6 +7,7 @@ import {
   sentParams,
   type FakeHttp,
 } from './test_helpers';
+import { settings } from '../core/settings';
 
 function reply() {
   return {

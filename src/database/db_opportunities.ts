@@ -1,6 +1,3 @@
-import { sitePage } from '../core/settings';
-import { Opportunity } from '../data_classes/opportunity';
-import type { UserDetails } from '../data_classes/user_details';
 import { circleLogoUrl } from './db_companies';
 import { savedIdsText } from './db_saved';
 import {
@@ -15,6 +12,9 @@ import {
   readString,
   type QueryParam,
 } from './utils';
+import { sitePage } from '../core/settings';
+import { Opportunity } from '../data_classes/opportunity';
+import type { UserDetails } from '../data_classes/user_details';
 
 export const opportunitiesFailureMessage = 'Error whilst querying database for opportunities';
 export const savedOpportunitiesFailureMessage =

@@ -1,6 +1,6 @@
+import { asArray, queryUserRecords } from './utils';
 import { PointsData } from '../data_classes/points_data';
 import type { UserDetails } from '../data_classes/user_details';
-import { asArray, queryUserRecords } from './utils';
 
 export const pointsFailureMessage = 'Error whilst querying database for points data';
 

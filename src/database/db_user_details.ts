@@ -1,6 +1,6 @@
-import { UserDetailsDBResponse } from '../data_classes/user_details_db_response';
-import type { UserDetails } from '../data_classes/user_details';
 import { asArray, queryUserRecords } from './utils';
+import type { UserDetails } from '../data_classes/user_details';
+import { UserDetailsDBResponse } from '../data_classes/user_details_db_response';
 
 export const userDetailsFailureMessage = 'Error whilst querying database for user details';
 

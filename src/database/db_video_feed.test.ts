@@ -120,17 +120,25 @@ describe('generateVideoFromDBResponse', () => {
     ['two escaped ampersands', { category: 'A&amp;B&amp;C' }, () => ({ category: 'A&B&C' })],
     ['a post id with spaces', { post_id: ' 41 ' }, () => ({ postId: 41 })],
   ])('an element with %s', (_name, changes, expected) => {
-    expect(generateVideoFromDBResponse(element(changes), appUser.displayName)).toMatchObject(expected());
+    expect(generateVideoFromDBResponse(element(changes), appUser.displayName)).toMatchObject(
+      expected(),
+    );
   });
 
   test('without the fixed data, missing category and university become ""', () => {
     resetSelectableLists();
-    const video = generateVideoFromDBResponse(element({ category: null, university: undefined }), appUser.displayName);
+    const video = generateVideoFromDBResponse(
+      element({ category: null, university: undefined }),
+      appUser.displayName,
+    );
     expect(video).toMatchObject({ category: '', university: '', isDefaultUniversity: true });
 
     // Once the lists are filled the defaults are found after all.
     fillFixedData();
-    const later = generateVideoFromDBResponse(element({ category: null, university: undefined }), appUser.displayName);
+    const later = generateVideoFromDBResponse(
+      element({ category: null, university: undefined }),
+      appUser.displayName,
+    );
     expect(later).toMatchObject({ category: 'Campus', university: 'Uni A' });
   });
 
@@ -144,7 +152,9 @@ describe('generateVideoFromDBResponse', () => {
     ['a post date that is no date', { post_date_gmt: 'soon' }, '"post_date_gmt": Not a date'],
     ['a numeric category', { category: 5 }, '"category" must be a string or absent'],
   ])('fails on %s', (_name, changes, message) => {
-    expect(() => generateVideoFromDBResponse(element(changes), appUser.displayName)).toThrow(message);
+    expect(() => generateVideoFromDBResponse(element(changes), appUser.displayName)).toThrow(
+      message,
+    );
   });
 });
 
@@ -236,9 +246,9 @@ describe('videoFeedPostsDBQuery', () => {
     ['company', { companiesList: ['Ghost'] }, 'No company named "Ghost"'],
   ])('an unknown %s fails before anything is sent', async (_name, filter, message) => {
     fake = fakeHttp(jsonReply([]));
-    await expect(videoFeedPostsDBQuery(appUser, 0, 10, { searchingQuery: true, ...filter })).rejects.toThrow(
-      message,
-    );
+    await expect(
+      videoFeedPostsDBQuery(appUser, 0, 10, { searchingQuery: true, ...filter }),
+    ).rejects.toThrow(message);
     expect(fake.requests).toHaveLength(0);
   });
 
@@ -251,7 +261,9 @@ describe('videoFeedPostsDBQuery', () => {
 
   test('one bad element fails the whole page', async () => {
     fake = fakeHttp(jsonReply([element(), element({ post_id: 'x' })]));
-    await expect(videoFeedPostsDBQuery(appUser, 0, 10)).rejects.toThrow('"post_id" is not an integer');
+    await expect(videoFeedPostsDBQuery(appUser, 0, 10)).rejects.toThrow(
+      '"post_id" is not an integer',
+    );
   });
 
   test('a reply that is not an array fails', async () => {

@@ -5,10 +5,6 @@ import {
   universitiesData,
   workLifeCategoriesData,
 } from '../constants';
-import { settings, sitePage } from '../core/settings';
-import type { Category } from '../data_classes/category';
-import { DEFAULT_THUMBNAIL, Video } from '../data_classes/video';
-import type { UserDetails } from '../data_classes/user_details';
 import { savedIdsText } from './db_saved';
 import {
   asObject,
@@ -24,6 +20,10 @@ import {
   readString,
   type QueryParam,
 } from './utils';
+import { settings, sitePage } from '../core/settings';
+import type { Category } from '../data_classes/category';
+import type { UserDetails } from '../data_classes/user_details';
+import { DEFAULT_THUMBNAIL, Video } from '../data_classes/video';
 
 export const videoPostsFailureMessage = 'Error whilst querying database for video posts';
 export const savedVideosFailureMessage = 'Error whilst querying database for saved video posts';

@@ -1,4 +1,3 @@
-import { settings } from '../core/settings';
 import { fakeHttp, jsonReply, sentParams, type FakeHttp } from './test_helpers';
 import {
   asObject,
@@ -14,6 +13,7 @@ import {
   readString,
   readStringList,
 } from './utils';
+import { settings } from '../core/settings';
 
 let fake: FakeHttp | undefined;
 

@@ -12,8 +12,7 @@ const hardware = jest.mocked(LocalAuthentication.hasHardwareAsync);
 const enrolled = jest.mocked(LocalAuthentication.isEnrolledAsync);
 const prompt = jest.mocked(LocalAuthentication.authenticateAsync);
 
-beforeEach(() => {
-});
+beforeEach(() => {});
 afterEach(() => jest.resetAllMocks());
 
 describe('native biometrics', () => {

@@ -1,8 +1,8 @@
-import { log } from '../core/log';
-import { seam } from '../core/seam';
 import * as LocalAuthentication from 'expo-local-authentication';
 
 import type { BiometricsPlatform } from './biometrics.types';
+import { log } from '../core/log';
+import { seam } from '../core/seam';
 
 export const biometrics = seam<BiometricsPlatform>({
   async hasBiometrics() {

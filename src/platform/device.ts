@@ -1,9 +1,9 @@
-import { seam } from '../core/seam';
 import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform, StatusBar } from 'react-native';
 
 import type { DevicePlatform } from './device.types';
+import { seam } from '../core/seam';
 
 export const device = seam<DevicePlatform>({
   async showSystemBars() {

@@ -50,7 +50,10 @@ export async function pickVideoFile(source: PickerSource): Promise<LocalVideoFil
   // On the web both open a file input; the camera one asks a phone browser for the camera.
   const result =
     source === 'camera'
-      ? await imagePicker().launchCameraAsync({ ...options, cameraType: ImagePicker.CameraType.back })
+      ? await imagePicker().launchCameraAsync({
+          ...options,
+          cameraType: ImagePicker.CameraType.back,
+        })
       : await imagePicker().launchImageLibraryAsync(options);
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;

@@ -1,9 +1,9 @@
+import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { useVideoPlayer, VideoView } from 'expo-video';
 
-import { log } from '../core/log';
 import type { LocalVideoViewProps } from './local_video_player.types';
+import { log } from '../core/log';
 
 // Playback starts only once the player reports it is ready: a play() issued earlier is dropped
 // on web after a direct page load.

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
-import { NotificationAPI } from '../services/notifications_api';
 import { localNotifications } from './notifications';
+import { NotificationAPI } from '../services/notifications_api';
 
 jest.mock('expo-notifications', () => ({
   ...jest.requireActual('expo-notifications'),

@@ -1,9 +1,9 @@
-import { seam } from '../core/seam';
 import { getCalendars } from 'expo-localization';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { CHANNEL, type LocalNotificationsPlatform } from './notifications.types';
+import { seam } from '../core/seam';
 
 function payloadOf(response: Notifications.NotificationResponse): string | null {
   const payload = response.notification.request.content.data?.payload;

@@ -1,6 +1,6 @@
+import { localNotifications, pendingReminders } from './notifications.web';
 import { clock } from '../core/clock';
 import { NotificationAPI, NotificationData, NotificationType } from '../services/notifications_api';
-import { localNotifications, pendingReminders } from './notifications.web';
 
 describe('reminders on the web', () => {
   beforeEach(() => localNotifications().cancelAll());

@@ -1,5 +1,5 @@
-import { seam } from '../core/seam';
 import type { LocalNotificationsPlatform, WeeklyReminderRequest } from './notifications.types';
+import { seam } from '../core/seam';
 
 // Browsers cannot schedule a weekly local notification, so the web keeps the reminder logic
 // running without asking for a permission it could not use, and only remembers what would be

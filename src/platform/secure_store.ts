@@ -1,7 +1,7 @@
-import { seam } from '../core/seam';
 import * as SecureStore from 'expo-secure-store';
 
 import { STORAGE_KEYS, type SecureStorePlatform } from './secure_store.types';
+import { seam } from '../core/seam';
 
 export const secureStore = seam<SecureStorePlatform>({
   getItem: (key) => SecureStore.getItemAsync(key),

@@ -1,6 +1,6 @@
+import { NON_SECRET_KEYS, STORAGE_KEYS, type SecureStorePlatform } from './secure_store.types';
 import { log } from '../core/log';
 import { seam } from '../core/seam';
-import { NON_SECRET_KEYS, STORAGE_KEYS, type SecureStorePlatform } from './secure_store.types';
 
 type BrowserStorage = Pick<globalThis.Storage, 'getItem' | 'setItem' | 'removeItem'>;
 

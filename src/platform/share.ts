@@ -1,8 +1,8 @@
-import { log } from '../core/log';
-import { seam } from '../core/seam';
 import { Share } from 'react-native';
 
 import type { ShareSheet } from './share.types';
+import { log } from '../core/log';
+import { seam } from '../core/seam';
 
 export type { ShareSheet } from './share.types';
 

@@ -1,6 +1,6 @@
+import type { ShareSheet } from './share.types';
 import { log } from '../core/log';
 import { seam } from '../core/seam';
-import type { ShareSheet } from './share.types';
 
 export type { ShareSheet } from './share.types';
 

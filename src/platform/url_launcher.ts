@@ -1,7 +1,7 @@
-import { seam } from '../core/seam';
 import * as Linking from 'expo-linking';
 
 import type { UrlLauncher } from './url_launcher.types';
+import { seam } from '../core/seam';
 
 export type { UrlLauncher } from './url_launcher.types';
 

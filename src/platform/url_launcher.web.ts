@@ -1,5 +1,5 @@
-import { seam } from '../core/seam';
 import type { UrlLauncher } from './url_launcher.types';
+import { seam } from '../core/seam';
 
 export type { UrlLauncher } from './url_launcher.types';
 

@@ -1,7 +1,8 @@
-import { log } from '../core/log';
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { useTheme } from 'react-native-paper';
+
+import { log } from '../core/log';
 
 // Everything past the welcome screen loads on demand, so the first screen waits for less code.
 

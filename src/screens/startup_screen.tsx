@@ -7,6 +7,7 @@ import { SplashAnimation } from '../platform/splash_animation';
 import { DARK_TEAL } from '../themes';
 import { preloadLaterScreens } from './lazy_screens';
 import type { RootStackParamList } from './navigation_types';
+import { palette } from '../theme/palette';
 
 const splash = require('../../assets/animations/splash.json') as object;
 
@@ -53,7 +54,7 @@ const styles = StyleSheet.create({
   // The loading colour with alpha 0: the theme's background shows through.
   splash: {
     flex: 1,
-    backgroundColor: 'rgba(6, 38, 45, 0)',
+    backgroundColor: palette.darkTealClear,
     alignItems: 'center',
     justifyContent: 'center',
   },

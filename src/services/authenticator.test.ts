@@ -1,14 +1,14 @@
+import { Storage, StorageKey } from './authenticator';
+import { fakeBiometrics, fakeGlobalSecureStore, memorySecureStore } from './storage_test_helpers';
+import type { HttpRequest, HttpResponse } from '../core/http';
+import { pointsRow, userRow } from '../data_classes/user_test_helpers';
+import { fakeHttp, jsonReply, sentParams, type FakeHttp } from '../database/test_helpers';
+import { appUser, resetAppUser } from '../main';
 import { biometrics } from '../platform/biometrics';
 import type { BiometricsPlatform } from '../platform/biometrics.types';
 import { secureStore } from '../platform/secure_store';
 import type { SecureStorePlatform } from '../platform/secure_store.types';
-import { appUser, resetAppUser } from '../main';
-import type { HttpRequest, HttpResponse } from '../core/http';
-import { pointsRow, userRow } from '../data_classes/user_test_helpers';
-import { fakeHttp, jsonReply, sentParams, type FakeHttp } from '../database/test_helpers';
 import { LoginResponse } from '../screens/Authentication/login_data';
-import { Storage, StorageKey } from './authenticator';
-import { fakeBiometrics, fakeGlobalSecureStore, memorySecureStore } from './storage_test_helpers';
 import { logged, loggedLines } from '../test_utils/log';
 
 const saved = {

@@ -1,10 +1,10 @@
+import { startSession } from './session';
 import { inBackground, log } from '../core/log';
 import type { UserDetails } from '../data_classes/user_details';
 import { biometrics } from '../platform/biometrics';
 import { secureStore } from '../platform/secure_store';
 import { STORAGE_KEYS } from '../platform/secure_store.types';
 import { LoginResponse } from '../screens/Authentication/login_data';
-import { startSession } from './session';
 
 /** The keys of the store; the full list of what the app keeps on the device(). */
 export const StorageKey = STORAGE_KEYS;
@@ -16,7 +16,6 @@ export const userIdDamagedMessage = 'Error : User Id incorrectly saved';
 const BIOMETRIC_REASON = 'Scan your fingerprint to gain access';
 
 const USER_ID = /^[+-]?\d+$/;
-
 
 /**
  * The per-device store: the stored log-in behind the biometric log-in, the log-in preference and

@@ -4,7 +4,7 @@ import {
   scheduledResponsibilityNotification,
 } from './custom_notifications';
 import type { NotificationData } from './notifications_api';
-import { logged, loggedLines } from '../test_utils/log';
+import { loggedLines } from '../test_utils/log';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,6 +1,6 @@
+import { NotificationData, NotificationType, type NotificationAPI } from './notifications_api';
 import { log } from '../core/log';
 import type { UserDetails } from '../data_classes/user_details';
-import { NotificationData, NotificationType, type NotificationAPI } from './notifications_api';
 
 /** Profile items counted by the profile progress. */
 const PROFILE_ITEMS = 17;

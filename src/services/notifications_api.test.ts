@@ -1,10 +1,10 @@
+import { NotificationAPI, NotificationData, NotificationType } from './notifications_api';
+import { clock } from '../core/clock';
+import { localNotifications } from '../platform/notifications';
 import type {
   LocalNotificationsPlatform,
   WeeklyReminderRequest,
 } from '../platform/notifications.types';
-import { clock } from '../core/clock';
-import { localNotifications } from '../platform/notifications';
-import { NotificationAPI, NotificationData, NotificationType } from './notifications_api';
 import { logged } from '../test_utils/log';
 
 function fakePlatform(zone = 'Europe/Lisbon') {

@@ -2,10 +2,7 @@ import { clock } from '../core/clock';
 import { log } from '../core/log';
 import { ReplayLatestStream } from '../core/replay_stream';
 import { localNotifications } from '../platform/notifications';
-import {
-  CHANNEL,
-  type NotificationDetails,
-} from '../platform/notifications.types';
+import { CHANNEL, type NotificationDetails } from '../platform/notifications.types';
 
 /** The reminders; a reminder's id is its position (1 is not used). */
 export enum NotificationType {

@@ -1,7 +1,7 @@
 import { inBackground } from '../core/log';
+import type { UserDetails } from '../data_classes/user_details';
 import { profileOptionsDBQuery } from '../database/db_profile_options';
 import { userDetailsDBQuery } from '../database/db_user_details';
-import type { UserDetails } from '../data_classes/user_details';
 
 /** How a session began; names the failures in the debug log. */
 export type SessionOrigin = 'log-in' | 'sign-up' | 'stored log-in';

@@ -1,6 +1,6 @@
 // Helpers for tests of the stored log-in and the bookmarks; not used by the app itself.
-import { secureStore } from '../platform/secure_store';
 import type { BiometricsPlatform } from '../platform/biometrics.types';
+import { secureStore } from '../platform/secure_store';
 import { STORAGE_KEYS, type SecureStorePlatform } from '../platform/secure_store.types';
 
 export interface MemorySecureStore extends SecureStorePlatform {

@@ -10,6 +10,7 @@ export function Background() {
   return (
     <View style={styles.block}>
       <Image
+        accessibilityIgnoresInvertColors
         source={logo}
         style={{ width: size, height: size }}
         contentFit="contain"

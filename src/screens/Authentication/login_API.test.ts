@@ -1,7 +1,3 @@
-import { appUser, resetAppUser } from '../../main';
-import { settings } from '../../core/settings';
-import { fakeHttp, jsonReply, type FakeHttp } from '../../database/test_helpers';
-import { JsonShapeError } from '../../database/utils';
 import { getUserId, tryLogUserIn } from './login_API';
 import { LoginResponse } from './login_data';
 import {
@@ -11,6 +7,10 @@ import {
   InvalidUsernameException,
   LoginException,
 } from './login_exceptions';
+import { settings } from '../../core/settings';
+import { fakeHttp, jsonReply, type FakeHttp } from '../../database/test_helpers';
+import { JsonShapeError } from '../../database/utils';
+import { appUser, resetAppUser } from '../../main';
 import { logged } from '../../test_utils/log';
 
 const login = {

@@ -1,7 +1,3 @@
-import { http } from '../../core/http';
-import { log } from '../../core/log';
-import { settings } from '../../core/settings';
-import { asObject } from '../../database/utils';
 import { LoginResponse } from './login_data';
 import {
   EmptyPasswordException,
@@ -10,6 +6,10 @@ import {
   InvalidUsernameException,
   type LoginException,
 } from './login_exceptions';
+import { http } from '../../core/http';
+import { log } from '../../core/log';
+import { settings } from '../../core/settings';
+import { asObject } from '../../database/utils';
 
 export const unknownLoginErrorMessage = 'Unknown error whilst logging in';
 

@@ -21,7 +21,6 @@ import {
 } from 'react-native';
 import { Checkbox, useTheme } from 'react-native-paper';
 
-import { sitePage } from '../../core/settings';
 import { appUser, localStorage } from '../../app_state';
 import { inBackground, log } from '../../core/log';
 import { getAnimation } from '../../main';
@@ -42,12 +41,13 @@ import {
 import { LoginForm, LoginTextField, useFormController } from './login_text_field';
 import { PageDots } from './page_dots';
 import { urlRedirect } from './signup_page';
-import { useTimedMessage } from './use_timed_message';
 import { PromptedLink, TextLink } from './text_link';
+import { useTimedMessage } from './use_timed_message';
+import { sitePage } from '../../core/settings';
+import { palette } from '../../theme/palette';
 
 const LOG_IN = 'Log in';
 const MESSAGE_MS = 4000;
-const GREY = '#9E9E9E';
 
 /** 0 = fingerprint, 1 = user name and password. */
 export type LoginSubScreen = 0 | 1;
@@ -276,7 +276,7 @@ export function LoginScreen({ navigation }: Props) {
               <Checkbox.Android
                 status={loginWithBiometrics ? 'checked' : 'unchecked'}
                 color={ACCENT}
-                uncheckedColor={GREY}
+                uncheckedColor={palette.grey500}
               />
             </View>
             <Text style={[styles.tileText, { color: theme.colors.onBackground }]}>
@@ -285,7 +285,7 @@ export function LoginScreen({ navigation }: Props) {
             <FontAwesome5
               name="fingerprint"
               size={22}
-              color={loginWithBiometrics ? ACCENT : GREY}
+              color={loginWithBiometrics ? ACCENT : palette.grey500}
             />
           </Pressable>
           <AccentButton style={styles.button} onPress={onLogInPressed}>
@@ -370,7 +370,7 @@ const styles = StyleSheet.create({
   signUpRow: { marginTop: 24 },
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(128, 128, 128, 0.6)',
+    backgroundColor: palette.greyTranslucent,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 16,

@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode 
 import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { TextInput, useTheme } from 'react-native-paper';
 
+import { palette } from '../../theme/palette';
 import { ACCENT, DARK_TEAL, LATO } from '../../themes';
 
 // A common address check: something@something.tld, no spaces.
@@ -137,9 +138,9 @@ export function LoginTextField({
       textColor={DARK_TEAL}
       underlineColor="transparent"
       activeUnderlineColor="transparent"
-      placeholderTextColor="#9E9E9E"
+      placeholderTextColor={palette.grey500}
       theme={{
-        colors: { primary: ACCENT, onSurfaceVariant: '#616161', error: theme.colors.error },
+        colors: { primary: ACCENT, onSurfaceVariant: palette.grey700, error: theme.colors.error },
       }}
     />
   );
@@ -171,7 +172,7 @@ export function LoginTextField({
 }
 
 export const loginFieldStyles = StyleSheet.create({
-  box: { backgroundColor: '#EEEEEE', borderRadius: 29, overflow: 'hidden' },
+  box: { backgroundColor: palette.grey50, borderRadius: 29, overflow: 'hidden' },
 });
 
 const styles = StyleSheet.create({

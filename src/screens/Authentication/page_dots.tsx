@@ -16,7 +16,10 @@ export function PageDots({
   return (
     <View style={dotStyles.row}>
       {([0, 1] as const).map((index) => {
-        const style = [dotStyles.dot, { backgroundColor: position === index ? palette.accent : palette.grey500 }];
+        const style = [
+          dotStyles.dot,
+          { backgroundColor: position === index ? palette.accent : palette.grey500 },
+        ];
         return onSelect && labels ? (
           <Pressable
             key={index}

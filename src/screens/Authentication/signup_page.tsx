@@ -3,12 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Checkbox, useTheme } from 'react-native-paper';
 
-import { log } from '../../core/log';
-import { regions, subRegionData, subRegionsString, universitiesString } from '../../constants';
-import { sitePage } from '../../core/settings';
-import { NewUserDetails, UserAccountType } from '../../data_classes/new_user_details';
-import { UserDetails } from '../../data_classes/user_details';
-import { parseIntOr } from '../../database/utils';
 import { appUser } from '../../app_state';
 import { urlLauncher } from '../../platform/url_launcher';
 import { ACCENT, LATO, useThemeIndex } from '../../themes';
@@ -22,6 +16,13 @@ import { PageDots } from './page_dots';
 import { registerUser } from './register';
 import { PromptedLink, TextLink } from './text_link';
 import { useTimedMessage } from './use_timed_message';
+import { regions, subRegionData, subRegionsString, universitiesString } from '../../constants';
+import { log } from '../../core/log';
+import { sitePage } from '../../core/settings';
+import { NewUserDetails, UserAccountType } from '../../data_classes/new_user_details';
+import { UserDetails } from '../../data_classes/user_details';
+import { parseIntOr } from '../../database/utils';
+import { palette } from '../../theme/palette';
 
 // Scheme, optional port, then a path, query or fragment; no spaces, no user:password@ part.
 const WEB_ADDRESS =
@@ -346,8 +347,8 @@ export function SignupScreen({ navigation }: Props) {
     secondPageAutovalidate && !termsAccepted
       ? theme.colors.error
       : themeIndex === 1
-        ? '#FFFFFF'
-        : '#747474';
+        ? palette.white
+        : palette.greyDark;
 
   const formSecondPage = () => (
     <View>
@@ -372,7 +373,7 @@ export function SignupScreen({ navigation }: Props) {
                 numberOfLines={2}
                 adjustsFontSizeToFit
                 minimumFontScale={12 / 15}
-                style={[styles.typeText, { color: selected ? '#FFFFFF' : '#06262D' }]}
+                style={[styles.typeText, { color: selected ? palette.white : palette.darkTeal }]}
               >
                 {label}
               </Text>
@@ -476,7 +477,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   typeSelected: { backgroundColor: ACCENT },
-  typePlain: { backgroundColor: '#EEEEEE' },
+  typePlain: { backgroundColor: palette.grey50 },
   typeText: { fontSize: 15, fontFamily: LATO.bold, fontWeight: 'bold', textAlign: 'center' },
   termsRow: {
     flexDirection: 'row',

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { palette } from '../../theme/palette';
 import { ACCENT, LATO } from '../../themes';
 
 export interface TextLinkProps {
@@ -24,7 +25,7 @@ export function TextLink({ text, onTap, fontSize, textAlign }: TextLinkProps) {
     <Pressable
       accessibilityRole="link"
       onPress={onTap}
-      android_ripple={{ color: 'rgba(0, 207, 181, 0.2)', borderless: false }}
+      android_ripple={{ color: palette.accentFaint, borderless: false }}
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
       hitSlop={6}
     >

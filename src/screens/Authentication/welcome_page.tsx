@@ -3,9 +3,9 @@ import { useEffect } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { ACCENT, LATO } from '../../themes';
 import { Background } from './background';
 import { WelcomeScreenButton } from './welcome_screen_button';
+import { ACCENT, LATO } from '../../themes';
 
 const welcomeBackground = require('../../../assets/images/welcomeBackground.png') as number;
 
@@ -28,6 +28,7 @@ export function WelcomeScreen() {
         <WelcomeScreenButton text="Sign up" screen="Signup" />
       </View>
       <Image
+        accessibilityIgnoresInvertColors
         source={welcomeBackground}
         style={styles.picture}
         contentFit="cover"

@@ -7,6 +7,9 @@ import {
   feedVideoPausedNotifierCollege,
   feedVideoPausedNotifierWork,
 } from '../../constants';
+import { type PlayerViews } from './componenets/video_player';
+import { applyFeedChange, HomePage } from './home_page';
+import type { HttpRequest } from '../../core/http';
 import {
   fakeHttp,
   jsonReply,
@@ -15,14 +18,11 @@ import {
   type FakeHttp,
 } from '../../database/test_helpers';
 import { setPauseOrPlayCurrentPlayingVideo } from '../../main';
-import type { HttpRequest } from '../../core/http';
+import { localVideoPlayer } from '../../platform/local_video_player';
 import type { LocalVideoViewProps } from '../../platform/local_video_player.types';
+import { youtubePlayer } from '../../platform/youtube_player';
 import type { YoutubePlayerViewProps } from '../../platform/youtube_player.types';
 import { renderWithProviders } from '../../test_utils/render';
-import { localVideoPlayer } from '../../platform/local_video_player';
-import { youtubePlayer } from '../../platform/youtube_player';
-import { type PlayerViews } from './componenets/video_player';
-import { applyFeedChange, HomePage } from './home_page';
 
 const fakePlayers: PlayerViews = {
   YoutubePlayerView: ({ videoId, play }: YoutubePlayerViewProps) => (

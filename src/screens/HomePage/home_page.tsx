@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { appUser } from '../../app_state';
 import {
   collegeLifeCategoriesString,
   feedState,
@@ -19,10 +20,9 @@ import {
   feedVideoPausedNotifierWork,
   workLifeCategoriesString,
 } from '../../constants';
-import { log } from '../../core/log';
 import { useNotifier } from '../../core/change_notifier';
+import { log } from '../../core/log';
 import type { Video } from '../../data_classes/video';
-import { appUser } from '../../app_state';
 import { videoFeedPostsDBQuery } from '../../database/db_video_feed';
 import { DARK_TEAL, LATO } from '../../themes';
 import { HeaderHomePage } from './componenets/header_home_page';
@@ -33,6 +33,7 @@ import {
   type FeedName,
 } from './componenets/home_page_feed_item';
 import { FeedPages, videoAtTab, videoIndexForTab, WINDOW_TABS } from './feed_window';
+import { palette } from '../../theme/palette';
 
 /** The header's feed switch: the feed left behind pauses, the one shown plays. */
 export function applyFeedChange(isCollegeLife: boolean): void {
@@ -72,7 +73,10 @@ export function HomePageItemController({ categories, feed }: HomePageItemControl
   const [pagingController] = useState(
     () =>
       new FeedPages<Video>((first, last) =>
-        videoFeedPostsDBQuery(appUser, first, last, { searchingQuery: true, categoriesList: categories }),
+        videoFeedPostsDBQuery(appUser, first, last, {
+          searchingQuery: true,
+          categoriesList: categories,
+        }),
       ),
   );
   const state = useNotifier(pagingController.window);
@@ -246,5 +250,5 @@ const styles = StyleSheet.create({
   header: { position: 'absolute', top: 0, left: 0, right: 0, paddingTop: 5, alignItems: 'center' },
   loadingTab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loadingBox: { width: 150, height: 150, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { fontFamily: LATO.regular, color: '#FFFFFF', fontSize: 16 },
+  loadingText: { fontFamily: LATO.regular, color: palette.white, fontSize: 16 },
 });

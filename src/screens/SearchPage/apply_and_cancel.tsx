@@ -1,8 +1,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
-const TEAL = '#00CFB5';
-const MINT = '#ECFEF9';
+import { palette } from '../../theme/palette';
 
 export interface ApplyAndCancelProps {
   onApply: () => void;
@@ -18,7 +17,7 @@ export function ApplyAndCancel({ onApply, onCancel }: ApplyAndCancelProps) {
       <Button
         mode="contained"
         onPress={onCancel}
-        buttonColor={MINT}
+        buttonColor={palette.mint}
         textColor={colors.error}
         style={[styles.button, { borderColor: colors.error }]}
         labelStyle={styles.label}
@@ -29,9 +28,9 @@ export function ApplyAndCancel({ onApply, onCancel }: ApplyAndCancelProps) {
       <Button
         mode="contained"
         onPress={onApply}
-        buttonColor={TEAL}
-        textColor="#FFFFFF"
-        style={[styles.button, { borderColor: TEAL }]}
+        buttonColor={palette.accent}
+        textColor={palette.white}
+        style={[styles.button, { borderColor: palette.accent }]}
         labelStyle={styles.label}
       >
         Apply

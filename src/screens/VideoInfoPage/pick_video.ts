@@ -1,5 +1,5 @@
-import { log } from '../../core/log';
 import { showSnackBar, snackBarVideoChooseError } from '../../constants';
+import { log } from '../../core/log';
 import type { LocalVideoFile } from '../../data_classes/video';
 import { pickVideoFile, type PickerSource } from '../../platform/image_picker';
 

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { HomePageFeedItem } from './home_page_feed_item';
+import { type PlayerViews } from './video_player';
 import { feedState, feedVideoPausedNotifierCollege } from '../../../constants';
 import { Video } from '../../../data_classes/video';
-import type { LocalVideoViewProps } from '../../../platform/local_video_player.types';
-import type { YoutubePlayerViewProps } from '../../../platform/youtube_player.types';
-import { renderWithProviders } from '../../../test_utils/render';
-import { HomePageFeedItem } from './home_page_feed_item';
 import { localVideoPlayer } from '../../../platform/local_video_player';
+import type { LocalVideoViewProps } from '../../../platform/local_video_player.types';
 import { youtubePlayer } from '../../../platform/youtube_player';
-import { type PlayerViews } from './video_player';
+import type { YoutubePlayerViewProps } from '../../../platform/youtube_player.types';
 import { logged } from '../../../test_utils/log';
+import { renderWithProviders } from '../../../test_utils/render';
 
 // Stand-ins for the platform players that show what they were told to do.
 const fakePlayers: PlayerViews = {

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
+import { COLLAPSED_LINES, EXPANDED_LINES, LeftPanel } from './left_panel';
 import { universitiesData } from '../../../constants';
 import { Video } from '../../../data_classes/video';
 import { urlLauncher, type UrlLauncher } from '../../../platform/url_launcher';
+import { loggedLines } from '../../../test_utils/log';
 import { renderWithProviders } from '../../../test_utils/render';
-import { COLLAPSED_LINES, EXPANDED_LINES, LeftPanel } from './left_panel';
-import { logged, loggedLines } from '../../../test_utils/log';
 
 const STATE_U = {
   id: 4,

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { BURST_MS } from './feed_right_panel';
+import { RightPanel } from './right_panel';
 import { Video } from '../../../data_classes/video';
 import * as Main from '../../../main';
 import { shareSheet } from '../../../platform/share';
 import { renderWithProviders } from '../../../test_utils/render';
-import { BURST_MS } from './feed_right_panel';
-import { RightPanel } from './right_panel';
 
 function makeVideo(shareLink = 'https://yelt.example/video-portal/?v=7'): Video {
   return new Video(7, 'Lab tour', 'A day on campus', { shareLink });

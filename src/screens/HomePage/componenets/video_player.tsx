@@ -9,20 +9,20 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { playableSource } from './video_source';
 import {
   feedState,
   feedVideoPausedNotifierCollege,
   feedVideoPausedNotifierWork,
 } from '../../../constants';
-import { log } from '../../../core/log';
 import { useNotifier } from '../../../core/change_notifier';
+import { log } from '../../../core/log';
 import type { LocalVideoFile, Video } from '../../../data_classes/video';
 import { localVideoPlayer } from '../../../platform/local_video_player';
 import type { LocalVideoPlayerAdapter } from '../../../platform/local_video_player.types';
 import { youtubePlayer } from '../../../platform/youtube_player';
 import type { YoutubePlayerAdapter } from '../../../platform/youtube_player.types';
 import { ACCENT, LATO } from '../../../themes';
-import { playableSource } from './video_source';
 
 /** The platform player views, read from their seams (tests fake them there). */
 export type PlayerViews = YoutubePlayerAdapter & LocalVideoPlayerAdapter;
@@ -115,7 +115,8 @@ export function YoutubeVideoPlayer({
     if (width > 0 && height > 0) setBox({ width, height });
   };
   const onReady = () => setPlayerReady(true);
-  const onError = (reason: string) => log.debug('Video unavailable', reason, { postId: video.postId });
+  const onError = (reason: string) =>
+    log.debug('Video unavailable', reason, { postId: video.postId });
 
   let player: ReactElement;
   if (source.kind === 'file') {
