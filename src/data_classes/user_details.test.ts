@@ -2,15 +2,15 @@ import { NewUserDetails, UserAccountType } from './new_user_details';
 import { emptyPointsData } from './points_data';
 import { PLACEHOLDER_DISPLAY_NAME, UserDetails } from './user_details';
 import { UserDetailsDBResponse } from './user_details_db_response';
-import { loginJson, pointsRow, userRow } from './user_test_helpers';
 import { Video } from './video';
 import type { HttpRequest, HttpResponse } from '../core/http';
 import { settings } from '../core/settings';
 import { themeManager } from '../core/theme_manager';
-import { fakeHttp, jsonReply, sentParams, type FakeHttp } from '../database/test_helpers';
 import { appUser, resetAppUser } from '../main';
-import { fakeGlobalSecureStore } from '../services/storage_test_helpers';
+import { fakeHttp, jsonReply, sentParams, type FakeHttp } from '../test_utils/http';
 import { logged } from '../test_utils/log';
+import { loginJson, pointsRow, userRow } from '../test_utils/rows';
+import { fakeGlobalSecureStore } from '../test_utils/storage';
 
 const DAY = 24 * 60 * 60 * 1000;
 const HOUR = 60 * 60 * 1000;

@@ -1,12 +1,12 @@
 import { settings } from '../core/settings';
-import { fakeHttp, jsonReply, type FakeHttp } from '../database/test_helpers';
 import { appUser, resetAppUser } from '../main';
 import { Opportunity } from './opportunity';
 import { BookmarkStoreError } from './user_details';
 import { Video } from './video';
 import { secureStore } from '../platform/secure_store';
-import { fakeGlobalSecureStore } from '../services/storage_test_helpers';
+import { fakeHttp, jsonReply, type FakeHttp } from '../test_utils/http';
 import { loggedLines } from '../test_utils/log';
+import { fakeGlobalSecureStore } from '../test_utils/storage';
 
 let fake: FakeHttp;
 let store: ReturnType<typeof fakeGlobalSecureStore>;

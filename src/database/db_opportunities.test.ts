@@ -6,7 +6,7 @@ import {
   opportunitiesDBQuery,
   savedOpportunitiesDBQuery,
 } from './db_opportunities';
-import { fakeHttp, jsonReply, sentParams, type FakeHttp } from './test_helpers';
+import { fakeHttp, jsonReply, sentParams, type FakeHttp } from '../test_utils/http';
 
 function element(changes: Record<string, unknown> = {}) {
   return {

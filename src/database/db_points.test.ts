@@ -1,8 +1,8 @@
 import { pointsDBQuery } from './db_points';
-import { fakeHttp, jsonReply, sentParams, type FakeHttp } from './test_helpers';
 import { emptyPointsData, PointsData } from '../data_classes/points_data';
-import { pointsRow } from '../data_classes/user_test_helpers';
 import { appUser, resetAppUser } from '../main';
+import { fakeHttp, jsonReply, sentParams, type FakeHttp } from '../test_utils/http';
+import { pointsRow } from '../test_utils/rows';
 
 let fake: FakeHttp | undefined;
 

@@ -1,7 +1,7 @@
 import { userDetailsDBQuery } from './db_user_details';
-import { fakeHttp, jsonReply, sentParams, type FakeHttp } from './test_helpers';
-import { userRow } from '../data_classes/user_test_helpers';
 import { appUser, resetAppUser } from '../main';
+import { fakeHttp, jsonReply, sentParams, type FakeHttp } from '../test_utils/http';
+import { userRow } from '../test_utils/rows';
 
 let fake: FakeHttp | undefined;
 

@@ -13,7 +13,7 @@ import {
   resetSelectableLists,
   sentParams,
   type FakeHttp,
-} from './test_helpers';
+} from '../test_utils/http';
 
 function fillFixedData() {
   lists.universitiesData.push(

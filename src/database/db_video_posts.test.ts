@@ -1,6 +1,6 @@
 import { appUser, resetAppUser } from '../main';
 import { videoPostsDBQuery } from './db_video_feed';
-import { fakeHttp, jsonReply, sentParams, type FakeHttp } from './test_helpers';
+import { fakeHttp, jsonReply, sentParams, type FakeHttp } from '../test_utils/http';
 
 // Wednesday 15 May 2024, 10:00 local time.
 const NOW = new Date(2024, 4, 15, 10);

@@ -1,4 +1,3 @@
-import { fakeHttp, jsonReply, sentParams, type FakeHttp } from './test_helpers';
 import {
   asObject,
   convertDynmaicToString,
@@ -14,6 +13,7 @@ import {
   readStringList,
 } from './utils';
 import { settings } from '../core/settings';
+import { fakeHttp, jsonReply, sentParams, type FakeHttp } from '../test_utils/http';
 
 let fake: FakeHttp | undefined;
 

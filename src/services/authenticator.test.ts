@@ -1,15 +1,15 @@
 import { Storage, StorageKey } from './authenticator';
-import { fakeBiometrics, fakeGlobalSecureStore, memorySecureStore } from './storage_test_helpers';
 import type { HttpRequest, HttpResponse } from '../core/http';
-import { pointsRow, userRow } from '../data_classes/user_test_helpers';
-import { fakeHttp, jsonReply, sentParams, type FakeHttp } from '../database/test_helpers';
 import { appUser, resetAppUser } from '../main';
 import { biometrics } from '../platform/biometrics';
 import type { BiometricsPlatform } from '../platform/biometrics.types';
 import { secureStore } from '../platform/secure_store';
 import type { SecureStorePlatform } from '../platform/secure_store.types';
 import { LoginResponse } from '../screens/Authentication/login_data';
+import { fakeHttp, jsonReply, sentParams, type FakeHttp } from '../test_utils/http';
 import { logged, loggedLines } from '../test_utils/log';
+import { pointsRow, userRow } from '../test_utils/rows';
+import { fakeBiometrics, fakeGlobalSecureStore, memorySecureStore } from '../test_utils/storage';
 
 const saved = {
   first_login: 'no',

@@ -8,9 +8,9 @@ import {
   LoginException,
 } from './login_exceptions';
 import { settings } from '../../core/settings';
-import { fakeHttp, jsonReply, type FakeHttp } from '../../database/test_helpers';
 import { JsonShapeError } from '../../database/utils';
 import { appUser, resetAppUser } from '../../main';
+import { fakeHttp, jsonReply, type FakeHttp } from '../../test_utils/http';
 import { logged } from '../../test_utils/log';
 
 const login = {

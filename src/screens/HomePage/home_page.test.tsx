@@ -10,18 +10,18 @@ import {
 import { type PlayerViews } from './componenets/video_player';
 import { applyFeedChange, HomePage } from './home_page';
 import type { HttpRequest } from '../../core/http';
+import { setPauseOrPlayCurrentPlayingVideo } from '../../main';
+import { localVideoPlayer } from '../../platform/local_video_player';
+import type { LocalVideoViewProps } from '../../platform/local_video_player.types';
+import { youtubePlayer } from '../../platform/youtube_player';
+import type { YoutubePlayerViewProps } from '../../platform/youtube_player.types';
 import {
   fakeHttp,
   jsonReply,
   resetSelectableLists,
   sentParams,
   type FakeHttp,
-} from '../../database/test_helpers';
-import { setPauseOrPlayCurrentPlayingVideo } from '../../main';
-import { localVideoPlayer } from '../../platform/local_video_player';
-import type { LocalVideoViewProps } from '../../platform/local_video_player.types';
-import { youtubePlayer } from '../../platform/youtube_player';
-import type { YoutubePlayerViewProps } from '../../platform/youtube_player.types';
+} from '../../test_utils/http';
 import { renderWithProviders } from '../../test_utils/render';
 
 const fakePlayers: PlayerViews = {

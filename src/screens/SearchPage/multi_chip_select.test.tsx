@@ -6,12 +6,6 @@ import { MultiChipSelect } from './multi_chip_select';
 import { renderWithProviders } from '../../test_utils/render';
 
 // Icons otherwise load their font after the test's act() and warn about it.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: jest.fn(() => true),
-  loadAsync: jest.fn(() => Promise.resolve()),
-}));
-
 const ITEMS = ['Arts', 'Business', 'Engineering', 'Law'];
 
 function Parent({

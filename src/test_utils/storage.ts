@@ -1,5 +1,6 @@
 // Helpers for tests of the stored log-in and the bookmarks; not used by the app itself.
 import type { BiometricsPlatform } from '../platform/biometrics.types';
+import type { KeyValueStore } from '../platform/key_value_store';
 import { secureStore } from '../platform/secure_store';
 import { STORAGE_KEYS, type SecureStorePlatform } from '../platform/secure_store.types';
 
@@ -48,6 +49,20 @@ export function fakeBiometrics(
       reasons.push(reason);
       if (outcome instanceof Error) throw outcome;
       return outcome;
+    },
+  };
+}
+
+/** A store that forgets everything at exit; for tests. */
+export function memoryKeyValueStore(initial: Record<string, string> = {}): KeyValueStore {
+  const values = new Map(Object.entries(initial));
+  return {
+    getItem: async (key) => values.get(key) ?? null,
+    setItem: async (key, value) => {
+      values.set(key, value);
+    },
+    removeItem: async (key) => {
+      values.delete(key);
     },
   };
 }
