@@ -11,12 +11,12 @@ import {
   stages,
 } from './constants';
 import { log } from './core/log';
-import { CubeGridSpinner, RippleSpinner } from './core/spinners';
 import { themeManager } from './core/theme_manager';
 import { fixedDataDBQuery } from './database/db_fixed_data';
 import { readAssetText } from './platform/asset_text';
 import { device } from './platform/device';
 import { palette } from './theme/palette';
+import { CubeGridSpinner, RippleSpinner } from './widgets/spinners';
 
 export {
   appUser,

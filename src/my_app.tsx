@@ -13,8 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initialised, rootNavigationRef } from './app_state';
 import { useNotifier } from './core/change_notifier';
-import { createQueryClient } from './core/paged_list';
-import { paperSettings } from './core/paper_icons';
+import { createQueryClient } from './core/query_client';
 import { themeManager } from './core/theme_manager';
 import { prepareDevice } from './main';
 import { DateSelecterHost } from './screens/Authentication/date_selecter';
@@ -24,6 +23,7 @@ import type { RootStackParamList } from './screens/navigation_types';
 import { SnackBarHost } from './screens/snack_bar_host';
 import { StartupScreen } from './screens/startup_screen';
 import { DARK_TEAL, getThemes, ThemeIndexContext } from './themes';
+import { paperSettings } from './widgets/paper_icons';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
