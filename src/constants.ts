@@ -87,6 +87,13 @@ export const feedState = {
   collegeLifeVideoPlaying: true,
 };
 
+/** The paused flag of the feed that is on screen right now; the one place that chooses it. */
+export function currentFeedPausedNotifier(): ChangeNotifier<boolean> {
+  return feedState.collegeLifeVideoPlaying
+    ? feedVideoPausedNotifierCollege
+    : feedVideoPausedNotifierWork;
+}
+
 export const userPageOptionsPosition = new ChangeNotifier<number>(0);
 export const userPageState = {
   userPageOptionsPositionSet: false,

@@ -4,12 +4,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { createElement } from 'react';
 
 import { notificationAPI, rootNavigationRef, setInitialised } from './app_state';
-import {
-  feedState,
-  feedVideoPausedNotifierCollege,
-  feedVideoPausedNotifierWork,
-  stages,
-} from './constants';
+import { currentFeedPausedNotifier, stages } from './constants';
 import { log } from './core/log';
 import { themeManager } from './core/theme_manager';
 import { fixedDataDBQuery } from './database/db_fixed_data';
@@ -100,10 +95,7 @@ export function popPageWithNavBar(): void {
 }
 
 export function setPauseOrPlayCurrentPlayingVideo(paused: boolean): void {
-  const notifier = feedState.collegeLifeVideoPlaying
-    ? feedVideoPausedNotifierCollege
-    : feedVideoPausedNotifierWork;
-  notifier.value = paused;
+  currentFeedPausedNotifier().value = paused;
 }
 
 /** Theme loaded, system bars shown, portrait fixed: then the root may draw. */

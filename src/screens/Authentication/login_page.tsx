@@ -19,7 +19,7 @@ import {
   View,
   type GestureResponderHandlers,
 } from 'react-native';
-import { Checkbox, useTheme } from 'react-native-paper';
+import { Checkbox } from 'react-native-paper';
 
 import { appUser, localStorage } from '../../app_state';
 import { inBackground, log } from '../../core/log';
@@ -45,6 +45,7 @@ import { PromptedLink, TextLink } from './text_link';
 import { useTimedMessage } from './use_timed_message';
 import { sitePage } from '../../core/settings';
 import { palette } from '../../theme/palette';
+import { useYeltTheme } from '../../theme/use_yelt_theme';
 
 const LOG_IN = 'Log in';
 const MESSAGE_MS = 4000;
@@ -95,7 +96,7 @@ function useSwipe(
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 
 export function LoginScreen({ navigation }: Props) {
-  const theme = useTheme();
+  const theme = useYeltTheme().paper;
   const form = useFormController();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');

@@ -1,8 +1,9 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
-import { TextInput, useTheme } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { palette } from '../../theme/palette';
+import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { ACCENT, DARK_TEAL, LATO } from '../../themes';
 
 // A common address check: something@something.tld, no spaces.
@@ -90,7 +91,7 @@ export function LoginTextField({
   onPress,
   autoCapitalize,
 }: LoginTextFieldProps) {
-  const theme = useTheme();
+  const theme = useYeltTheme().paper;
   const form = useContext(FormContext);
   const [error, setError] = useState<string | null>(null);
 

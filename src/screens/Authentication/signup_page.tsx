@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Checkbox, useTheme } from 'react-native-paper';
+import { Checkbox } from 'react-native-paper';
 
 import { appUser } from '../../app_state';
 import { urlLauncher } from '../../platform/url_launcher';
-import { ACCENT, LATO, useThemeIndex } from '../../themes';
+import { ACCENT, LATO } from '../../themes';
 import type { RootStackParamList } from '../navigation_types';
 import { AccentButton } from './accent_button';
 import { AuthFrame } from './auth_frame';
@@ -23,6 +23,7 @@ import { NewUserDetails, UserAccountType } from '../../data_classes/new_user_det
 import { UserDetails } from '../../data_classes/user_details';
 import { parseIntOr } from '../../database/utils';
 import { palette } from '../../theme/palette';
+import { useYeltTheme } from '../../theme/use_yelt_theme';
 
 // Scheme, optional port, then a path, query or fragment; no spaces, no user:password@ part.
 const WEB_ADDRESS =
@@ -132,8 +133,8 @@ function selectionProps(
 type Props = NativeStackScreenProps<RootStackParamList, 'Signup'>;
 
 export function SignupScreen({ navigation }: Props) {
-  const theme = useTheme();
-  const themeIndex = useThemeIndex();
+  const theme = useYeltTheme().paper;
+  const { dark } = useYeltTheme();
   const { height } = useWindowDimensions();
   const form = useFormController();
 
@@ -346,7 +347,7 @@ export function SignupScreen({ navigation }: Props) {
   const uncheckedTermsColour =
     secondPageAutovalidate && !termsAccepted
       ? theme.colors.error
-      : themeIndex === 1
+      : dark
         ? palette.white
         : palette.greyDark;
 

@@ -1,16 +1,16 @@
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { Background } from './background';
 import { WelcomeScreenButton } from './welcome_screen_button';
+import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { ACCENT, LATO } from '../../themes';
 
 const welcomeBackground = require('../../../assets/images/welcomeBackground.png') as number;
 
 export function WelcomeScreen() {
-  const theme = useTheme();
+  const theme = useYeltTheme().paper;
   useEffect(() => {
     Keyboard.dismiss();
   }, []);

@@ -1,7 +1,8 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { palette } from '../../theme/palette';
+import { useYeltTheme } from '../../theme/use_yelt_theme';
 
 export interface ApplyAndCancelProps {
   onApply: () => void;
@@ -11,7 +12,7 @@ export interface ApplyAndCancelProps {
 /** The button pair at the foot of every filter sheet. */
 export function ApplyAndCancel({ onApply, onCancel }: ApplyAndCancelProps) {
   const { width } = useWindowDimensions();
-  const { colors } = useTheme();
+  const { colors } = useYeltTheme().paper;
   return (
     <View style={[styles.row, { marginHorizontal: width * 0.1 }]}>
       <Button

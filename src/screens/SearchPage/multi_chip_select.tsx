@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'r
 import { Button, Chip, Modal, Portal } from 'react-native-paper';
 
 import { palette } from '../../theme/palette';
-import { getThemes, useThemeIndex } from '../../themes';
+import { useYeltTheme } from '../../theme/use_yelt_theme';
 
 export interface MultiChipSelectProps {
   /** The values chosen so far: shown as chips and ticked when the sheet opens. */
@@ -52,10 +52,8 @@ export function MultiChipSelect({
   border = true,
   hintTextColor = palette.darkTeal,
 }: MultiChipSelectProps) {
-  const themeIndex = useThemeIndex();
-  const dark = themeIndex === 1;
+  const { dark, canvas } = useYeltTheme();
   const chosenText = dark ? palette.accent : palette.white;
-  const canvas = getThemes()[themeIndex]?.canvas ?? palette.accent;
   const plainText = dark ? palette.white : palette.black;
   // Only the sheet's ticks live here, and only while it is open; the parent owns the choice.
   const [ticked, setTicked] = useState<string[] | null>(null);

@@ -10,11 +10,7 @@ import {
 } from 'react-native';
 
 import { playableSource } from './video_source';
-import {
-  feedState,
-  feedVideoPausedNotifierCollege,
-  feedVideoPausedNotifierWork,
-} from '../../../constants';
+import { currentFeedPausedNotifier } from '../../../constants';
 import { useNotifier } from '../../../core/change_notifier';
 import { log } from '../../../core/log';
 import type { LocalVideoFile, Video } from '../../../data_classes/video';
@@ -42,12 +38,7 @@ export interface FeedPlayback {
 
 export const FeedPlaybackContext = createContext<FeedPlayback | null>(null);
 
-/** The paused flag of the feed that is current right now. */
-export function currentFeedPausedNotifier() {
-  return feedState.collegeLifeVideoPlaying
-    ? feedVideoPausedNotifierCollege
-    : feedVideoPausedNotifierWork;
-}
+export { currentFeedPausedNotifier } from '../../../constants';
 
 const THUMBNAIL_ASSET = require('../../../../assets/images/thumbnail.png');
 
