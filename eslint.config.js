@@ -117,6 +117,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // Bundled files are imported like modules; tests may still require inside jest.mock.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-require-imports': 'error' },
+  },
+  {
     // The one place that writes to the console, and the theme that owns the colours.
     files: ['src/core/log.ts'],
     rules: { 'no-console': 'off' },

@@ -6,12 +6,14 @@ import { createElement } from 'react';
 import { notificationAPI, rootNavigationRef, setInitialised } from './app_state';
 import { currentFeedPausedNotifier, stages } from './constants';
 import { log } from './core/log';
+import { seam } from './core/seam';
 import { themeManager } from './core/theme_manager';
 import { fixedDataDBQuery } from './database/db_fixed_data';
 import { readAssetText } from './platform/asset_text';
 import { device } from './platform/device';
 import { palette } from './theme/palette';
 import { CubeGridSpinner, RippleSpinner } from './widgets/spinners';
+import stagesFile from '../assets/data/stages.txt';
 
 export {
   appUser,
@@ -27,10 +29,8 @@ export function parseStages(text: string): string[] {
   return text.split('\n').map((line) => (line.endsWith('\r') ? line.slice(0, -1) : line));
 }
 
-export async function initaliseLocalData(
-  read: (moduleId: number) => Promise<string> = readAssetText,
-): Promise<void> {
-  const text = await read(require('../assets/data/stages.txt'));
+export async function initaliseLocalData(): Promise<void> {
+  const text = await readAssetText()(stagesFile);
   stages.push(...parseStages(text));
 }
 
@@ -41,15 +41,17 @@ export interface InitialiseSteps {
   listenNotifications: () => void;
 }
 
-const defaultSteps: InitialiseSteps = {
+/** The start-up steps; tests fake them to watch the order. */
+export const startupSteps = seam<InitialiseSteps>({
   initaliseLocalData: () => initaliseLocalData(),
   initNotifications: () => notificationAPI.init(),
   fixedDataDBQuery: () => fixedDataDBQuery(),
   listenNotifications: () => notificationAPI.listenNotifications(),
-};
+});
 
 /** The start-up steps, strictly one after the other; a failure skips the rest. */
-export async function initalise(steps: InitialiseSteps = defaultSteps): Promise<void> {
+export async function initalise(): Promise<void> {
+  const steps = startupSteps();
   await steps.initaliseLocalData();
   await steps.initNotifications();
   await steps.fixedDataDBQuery();
@@ -63,17 +65,11 @@ let initialiseRun: Promise<void> | undefined;
  * The one run of `initalise`, shared by every caller; it settles (never rejects) once the run
  * has finished or failed, since the app goes on with empty lists either way.
  */
-export function initaliseOnce(steps?: InitialiseSteps): Promise<void> {
-  initialiseRun ??= initalise(steps).catch((error: unknown) => {
+export function initaliseOnce(): Promise<void> {
+  initialiseRun ??= initalise().catch((error: unknown) => {
     log.debug('Start-up did not finish', error);
   });
   return initialiseRun;
-}
-
-/** Forgets the shared run; tests only. */
-export function resetInitialiseRunForTests(): void {
-  initialiseRun = undefined;
-  setInitialised(false);
 }
 
 export function getAnimation(random: () => number = Math.random): ReactElement {

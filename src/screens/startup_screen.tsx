@@ -2,14 +2,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import splash from '../../assets/animations/splash.json';
 import { initaliseOnce } from '../main';
 import { SplashAnimation } from '../platform/splash_animation';
 import { DARK_TEAL } from '../themes';
 import { preloadLaterScreens } from './lazy_screens';
 import type { RootStackParamList } from './navigation_types';
 import { palette } from '../theme/palette';
-
-const splash = require('../../assets/animations/splash.json') as object;
 
 /** Should the animation never report its end, the welcome screen still comes. */
 const SPLASH_SAFETY_MS = 6000;

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-const logo = require('../../../assets/images/logoHomepage.png') as number;
+import logo from '../../../assets/images/logoHomepage.png';
 
 /** The logo block at the top of the welcome, log-in and sign-up screens. */
 export function Background() {

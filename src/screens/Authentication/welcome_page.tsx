@@ -4,10 +4,9 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { Background } from './background';
 import { WelcomeScreenButton } from './welcome_screen_button';
+import welcomeBackground from '../../../assets/images/welcomeBackground.png';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { ACCENT, LATO } from '../../themes';
-
-const welcomeBackground = require('../../../assets/images/welcomeBackground.png') as number;
 
 export function WelcomeScreen() {
   const theme = useYeltTheme().paper;

@@ -1,11 +1,10 @@
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import starClear from '../../../assets/images/starClear.png';
 import { type ChangeNotifier, useNotifier } from '../../core/change_notifier';
 import { palette } from '../../theme/palette';
 
 const THICKNESS = 20;
-
-const starClear = require('../../../assets/images/starClear.png');
 
 /**
  * The shared progress line: the whole track, then the filled part from the left. Fractions above

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import profilePic from '../../../../assets/images/profilePic.png';
 import { universitiesData } from '../../../constants';
 import { log } from '../../../core/log';
 import type { Video } from '../../../data_classes/video';
@@ -29,8 +30,6 @@ interface AvatarProps {
   name: string;
   onPress?: () => void;
 }
-
-const profilePic = require('../../../../assets/images/profilePic.png') as number;
 
 /** A round picture in a white ring; an empty address, or one that does not load, shows profilePic. */
 function Avatar({ uri, name, onPress }: AvatarProps) {

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { playableSource } from './video_source';
+import THUMBNAIL_ASSET from '../../../../assets/images/thumbnail.png';
 import { currentFeedPausedNotifier } from '../../../constants';
 import { useNotifier } from '../../../core/change_notifier';
 import { log } from '../../../core/log';
@@ -39,8 +40,6 @@ export interface FeedPlayback {
 export const FeedPlaybackContext = createContext<FeedPlayback | null>(null);
 
 export { currentFeedPausedNotifier } from '../../../constants';
-
-const THUMBNAIL_ASSET = require('../../../../assets/images/thumbnail.png');
 
 function thumbnailSource(video: Video) {
   return /^(https?|blob|data|file):/i.test(video.thumbnailSrc)
