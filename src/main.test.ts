@@ -4,9 +4,11 @@ import {
   feedVideoPausedNotifierWork,
   stages,
 } from './constants';
+import type * as Log from './core/log';
 import * as Main from './main';
 import type { InitialiseSteps } from './main';
 import { readAssetText } from './platform/asset_text';
+import { memoryLogOutput } from './test_utils/log';
 
 let app: typeof Main = Main;
 
@@ -32,6 +34,8 @@ describe('start-up', () => {
   beforeEach(() => {
     jest.resetModules();
     app = jest.requireActual<typeof Main>('./main');
+    // The fresh modules include a fresh log: it too writes to memory.
+    jest.requireActual<typeof Log>('./core/log').logOutput.fake(memoryLogOutput);
   });
   afterAll(() => {
     app = Main;

@@ -67,7 +67,11 @@ beforeEach(() => {
   site = fakeHttp(feedSite);
 });
 
-afterEach(() => site.restore());
+afterEach(async () => {
+  // The list renders its cells in batches on a timer; let a pending batch land inside act.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  site.restore();
+});
 
 function renderHome() {
   return renderWithProviders(
