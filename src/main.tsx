@@ -11,6 +11,7 @@ import { themeManager } from './core/theme_manager';
 import { fixedDataDBQuery } from './database/db_fixed_data';
 import { readAssetText } from './platform/asset_text';
 import { device } from './platform/device';
+import { launchScreen } from './platform/launch_screen';
 import { palette } from './theme/palette';
 import { CubeGridSpinner, RippleSpinner } from './widgets/spinners';
 import stagesFile from '../assets/data/stages.txt';
@@ -105,7 +106,11 @@ export async function prepareDevice(): Promise<void> {
     .catch((error: unknown) => log.debug('Orientation', error));
 }
 
+/** Whatever goes wrong before the start-up screen is drawn, the launch screen goes by then. */
+const LAUNCH_SCREEN_MAX_MS = 10_000;
+
 export function main(root: ComponentType): void {
+  launchScreen().hold(LAUNCH_SCREEN_MAX_MS);
   // The platform needs the root registered at once; the root itself waits for prepareDevice.
   registerRootComponent(root);
 }

@@ -56,7 +56,6 @@ const latoNavigationFonts: NavigationTheme['fonts'] = {
   heavy: { fontFamily: LATO.black, fontWeight: '900' },
 };
 
-
 export function getYeltLightTheme(): YeltThemeData {
   const paper: MD3Theme = {
     ...MD3LightTheme,

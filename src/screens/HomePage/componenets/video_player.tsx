@@ -47,14 +47,21 @@ function thumbnailSource(video: Video) {
     : THUMBNAIL_ASSET;
 }
 
-/** What stands in for a player that is not loaded (yet, or any more). */
+/**
+ * What stands in for a player that is not loaded (yet, or any more); a picture that cannot be
+ * loaded gives way to the bundled thumbnail rather than a black box.
+ */
 export function VideoThumbnail({ video }: { video: Video }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const source = failed === video.thumbnailSrc ? THUMBNAIL_ASSET : thumbnailSource(video);
   return (
     <Image
-      source={thumbnailSource(video)}
+      source={source}
       contentFit="contain"
       style={StyleSheet.absoluteFill}
       accessibilityIgnoresInvertColors
+      testID={source === THUMBNAIL_ASSET ? 'thumbnail-fallback' : 'thumbnail'}
+      onError={() => setFailed(video.thumbnailSrc)}
     />
   );
 }
