@@ -72,6 +72,7 @@ export function JobCard({ opportunity }: JobCardProps) {
     >
       <View style={styles.logoBox}>
         <Image
+          accessibilityIgnoresInvertColors
           source={{ uri: opportunity.companyLogo }}
           cachePolicy="memory-disk"
           contentFit="cover"

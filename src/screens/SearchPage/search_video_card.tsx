@@ -67,6 +67,7 @@ export function SearchVideoCard({ video }: SearchVideoCardProps) {
       testID={`search-video-${video.postId}`}
     >
       <Image
+        accessibilityIgnoresInvertColors
         source={thumbnailFailed ? THUMBNAIL_ASSET : thumbnailOf(video)}
         contentFit="cover"
         style={styles.thumbnail}
