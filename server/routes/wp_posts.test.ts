@@ -197,7 +197,7 @@ describe('editing and deleting posts', () => {
   });
 
   test.each([
-    ['no token', undefined, postId, 401, 'rest_not_logged_in'],
+    ['no token', undefined, undefined, 401, 'rest_not_logged_in'],
     ['another member', 'partner', undefined, 403, 'rest_cannot_edit'],
     ['an unknown post', 'student', '999999', 404, 'rest_post_invalid_id'],
     ['a job, which is no post', 'student', '3001', 404, 'rest_post_invalid_id'],
