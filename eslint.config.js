@@ -14,6 +14,7 @@ const platformModules = [
   'expo-linking',
   'expo-image-picker',
   'expo-video-thumbnails',
+  'react-native-compressor',
   'lottie-react-native',
   'lottie-web',
   '@react-native-async-storage/async-storage',

@@ -7,6 +7,10 @@ function project(preset, name, color, extra) {
     displayName: { name, color },
     roots: ['<rootDir>/src'],
     moduleNameMapper: { ...rest.moduleNameMapper, '\\.txt$': '<rootDir>/jest/asset_stub.js' },
+    // The MIME table ships only as ES modules.
+    transformIgnorePatterns: rest.transformIgnorePatterns.map((pattern) =>
+      pattern.replace('(?!(', '(?!(mime/|'),
+    ),
     ...extra,
     setupFilesAfterEnv: [...(rest.setupFilesAfterEnv ?? []), ...extra.setupFilesAfterEnv],
   };

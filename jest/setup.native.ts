@@ -1,3 +1,4 @@
+import { restoreAllSeams } from '../src/core/seam';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
@@ -13,3 +14,6 @@ jest.mock('expo-font', () => ({
   isLoaded: jest.fn(() => true),
   useFonts: jest.fn(() => [true, null]),
 }));
+
+// Every service swapped for a fake in a test is put back before the next.
+afterEach(() => restoreAllSeams());

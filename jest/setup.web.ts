@@ -1,3 +1,4 @@
+import { restoreAllSeams } from '../src/core/seam';
 // Icon fonts ask the asset registry for files that do not exist under jest.
 jest.mock('expo-font', () => ({
   loadAsync: jest.fn(() => Promise.resolve()),
@@ -16,3 +17,6 @@ class ResizeObserverStub {
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Every service swapped for a fake in a test is put back before the next.
+afterEach(() => restoreAllSeams());

@@ -1,5 +1,7 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { http } from '../core/http';
+import { log } from '../core/log';
+import { fileExtension } from '../core/media_types';
 import { settings, sitePage } from '../core/settings';
 import type * as PointsQuery from '../database/db_points';
 import { profileOptionsDBQuery } from '../database/db_profile_options';
@@ -7,6 +9,8 @@ import type * as UserDetailsQuery from '../database/db_user_details';
 import type * as VideoFeedQuery from '../database/db_video_feed';
 import type * as Main from '../main';
 import { STORAGE_KEYS } from '../platform/secure_store.types';
+import { videoFiles } from '../platform/video_files';
+import { videoThumbnails } from '../platform/video_thumbnail';
 import type * as LoginApi from '../screens/Authentication/login_API';
 import type { LoginResponse } from '../screens/Authentication/login_data';
 import type * as CustomNotifications from '../services/custom_notifications';
@@ -40,6 +44,8 @@ export const SHARE_TEXT_INTRO =
   'wish you knew before making your decision? ';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** JPEG quality of a new video's thumbnail (25 of 100). */
+const THUMBNAIL_QUALITY = 0.25;
 const NEW_USER_LOGIN_DELAY_MS = 3000;
 /** How long a bookmark change may still be undone before the catch hook hears of it. */
 export const BOOKMARK_REPORT_DELAY_MS = 5000;
@@ -106,6 +112,8 @@ export class UserDetails {
   userLevel = STUDENT_LEVEL;
   videoPosts: Video[] = [];
   videoPostsLoaded = false;
+  /** Flipped whenever `videoPosts` changes, so lists of the own posts redraw. */
+  readonly videoPostsChanged = new ChangeNotifier<boolean>(false);
   pointsLoaded = false;
   pointsData: PointsData = emptyPointsData();
   registeredDate: Date = new Date();
@@ -328,6 +336,50 @@ export class UserDetails {
     this.videoPosts = posts;
     this.videoPostsLoaded = true;
     this.setVideosUploadedThisWeek();
+    this.videoPostsChanged.value = !this.videoPostsChanged.value;
+  }
+
+  /**
+   * Puts a just-posted video at the front of the own posts, playing from a private copy of its
+   * file, with the first frame as its thumbnail. The upload has already succeeded, so a copy or
+   * thumbnail that fails leaves the video as it is, without a thumbnail, rather than out.
+   */
+  async addVideo(video: Video): Promise<void> {
+    if (video.videoFile) {
+      try {
+        const path = await this.getTempPath(video);
+        video.videoFile = { ...video.videoFile, uri: path };
+        video.thumbnailData = await videoThumbnails().firstFrameJpeg(path, THUMBNAIL_QUALITY);
+      } catch (error) {
+        log.warn('No thumbnail for the new video', error);
+      }
+    }
+    this.videoPosts.unshift(video);
+    this.videoPostsChanged.value = !this.videoPostsChanged.value;
+  }
+
+  /** Takes `video` out of the own posts (this very object). */
+  removeVideo(video: Video): void {
+    const index = this.videoPosts.indexOf(video);
+    if (index < 0) return;
+    this.videoPosts.splice(index, 1);
+    this.videoPostsChanged.value = !this.videoPostsChanged.value;
+  }
+
+  /**
+   * A private copy of the video's file in the app's temporary folder, named by the time and the
+   * file's extension. Where there is no such folder (the web) the picked file is the page's own,
+   * and its address is the answer.
+   */
+  async getTempPath(video: Video): Promise<string> {
+    const file = video.videoFile;
+    if (!file) throw new Error('Video file does not exist');
+    const directory = videoFiles().temporaryDirectory();
+    if (directory === null) return file.uri;
+    const extension = fileExtension(file.uri) || fileExtension(file.name);
+    const path = `${directory}/${Date.now()}${extension === '' ? '' : `.${extension}`}`;
+    await videoFiles().copy(file.uri, path);
+    return path;
   }
 
   /** Asks for the own posts unless they are already here. */
