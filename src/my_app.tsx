@@ -18,9 +18,10 @@ import { themeManager } from './core/theme_manager';
 import { initialised, prepareDevice, rootNavigationRef } from './main';
 import { DateSelecterHost } from './screens/Authentication/date_selecter';
 import { WelcomeScreen } from './screens/Authentication/welcome_page';
-import { BottomNavBar, LoginScreen, SignupScreen } from './screens/lazy_screens';
+import { BottomNavBar, LoginScreen, SignupScreen, VideoInfoScreen } from './screens/lazy_screens';
 import type { RootStackParamList } from './screens/navigation_types';
 import { SnackBarHost } from './screens/snack_bar_host';
+import { ConfirmDialogHost } from './screens/VideoInfoPage/confirm_dialog';
 import { StartupScreen } from './screens/startup_screen';
 import { DARK_TEAL, getThemes, ThemeIndexContext } from './themes';
 
@@ -67,8 +68,10 @@ export function MyApp() {
                     component={BottomNavBar}
                     options={{ gestureEnabled: false }}
                   />
+                  <Stack.Screen name="VideoInfoPage" component={VideoInfoScreen} />
                 </Stack.Navigator>
               </NavigationContainer>
+              <ConfirmDialogHost />
               <SnackBarHost />
               <DateSelecterHost />
             </View>

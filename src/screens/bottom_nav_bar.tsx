@@ -9,11 +9,13 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { log } from '../core/log';
 import { setPauseOrPlayCurrentPlayingVideo } from '../main';
 import { HomePage } from './HomePage/home_page';
 import { LATO } from '../themes';
 import { PlaceholderDestination } from './placeholder_destination';
 import { buildUploadButton, NAV_BAR_HEIGHT } from './UserPage/user_page_templates';
+import { UserPageVideos } from './UserPage/user_page_videos';
 import { pickVideo, type PickerSource } from './VideoInfoPage/pick_video';
 
 export type BottomNavParamList = {
@@ -41,7 +43,15 @@ function destinationStack(name: Exclude<Destination, 'Upload'>) {
     return (
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Root">
-          {() => (name === 'Home' ? <HomePage /> : <PlaceholderDestination name={name} />)}
+          {() =>
+            name === 'Home' ? (
+              <HomePage />
+            ) : name === 'User' ? (
+              <UserPageVideos />
+            ) : (
+              <PlaceholderDestination name={name} />
+            )
+          }
         </Stack.Screen>
       </Stack.Navigator>
     );
@@ -111,7 +121,7 @@ function useUploadButtonRotation() {
 }
 
 function onPickVideo(source: PickerSource): void {
-  pickVideo(source).catch((error: unknown) => console.debug('Video choice failed', error));
+  pickVideo(source).catch((error: unknown) => log.debug('Video choice failed', error));
 }
 
 /** The screen a signed-in user lives in: five destinations over a bottom bar. */

@@ -9,6 +9,7 @@ export const palette = {
   darkTeal: '#06262D',
   darkTealClear: 'rgba(6, 38, 45, 0)',
   mint: '#ECFEF9',
+  mintPale: '#B9E7DD',
   white: '#FFFFFF',
   black: '#000000',
   black87: 'rgba(0, 0, 0, 0.87)',
