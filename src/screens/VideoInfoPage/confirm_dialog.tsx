@@ -39,7 +39,12 @@ export function ConfirmDialogHost() {
   const request = useNotifier(currentConfirmation);
   return (
     <Portal>
-      <Dialog visible={request !== null} onDismiss={close} style={styles.dialog}>
+      <Dialog
+        visible={request !== null}
+        onDismiss={close}
+        style={styles.dialog}
+        testID="confirm-dialog"
+      >
         <Dialog.Title style={styles.title}>{request?.title ?? ''}</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.text}>{request?.text ?? ''}</Text>

@@ -55,6 +55,17 @@ export const snackBarDeleteFailed: SnackBarMessage = {
   durationMs: 2000,
 };
 
+/** Asks before a page with changes is left. */
+export function askToDiscard(onConfirm: () => void): void {
+  showConfirmationDialog(
+    'Discard Changes',
+    'Are you sure you want to back, you will lose your changes?',
+    () => {},
+    'Discard Changes',
+    onConfirm,
+  );
+}
+
 const TYPE_BUTTONS: { type: VideoType; label: string }[] = [
   { type: VideoType.Uni, label: 'Uni Video' },
   { type: VideoType.WorkLife, label: 'Work Life' },
@@ -164,17 +175,8 @@ export function VideoDetailsForm({
 
   const backButton = () => {
     Keyboard.dismiss();
-    if (hasEdited(values, snapshot, isNewVideo)) {
-      showConfirmationDialog(
-        'Discard Changes',
-        'Are you sure you want to back, you will lose your changes?',
-        () => {},
-        'Discard Changes',
-        onClose,
-      );
-    } else {
-      onClose();
-    }
+    if (hasEdited(values, snapshot, isNewVideo)) askToDiscard(onClose);
+    else onClose();
   };
 
   const publish = async () => {

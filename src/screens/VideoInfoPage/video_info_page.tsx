@@ -1,3 +1,4 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -20,7 +21,7 @@ import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { LATO } from '../../themes';
 import { VideoPlayer } from '../HomePage/componenets/video_player';
 import { INITIAL_LOADING, LoadingSteps, type LoadingView, type SetLoading } from './loading_steps';
-import { VideoDetailsForm } from './video_details_form';
+import { askToDiscard, VideoDetailsForm } from './video_details_form';
 
 const COLOUR_CYCLE_MS = 8000;
 
@@ -131,6 +132,15 @@ export function VideoInfoPage({ video, isNewVideo, navigation, routeKey }: Video
     >
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <Pressable accessible={false} onPress={Keyboard.dismiss}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={10}
+            onPress={() => (isNewVideo ? askToDiscard(close) : close())}
+            style={styles.back}
+          >
+            <FontAwesome5 name="arrow-left" size={20} color={theme.paper.colors.primary} />
+          </Pressable>
           <View style={{ height: height * 0.01 }} />
           <View testID={`video-${video.postId}`}>
             <VideoPlayer video={video} isLocal={isNewVideo || video.postId <= 0} />
@@ -152,6 +162,7 @@ export function VideoInfoPage({ video, isNewVideo, navigation, routeKey }: Video
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flexGrow: 1 },
+  back: { alignSelf: 'flex-start', padding: 12 },
   overlay: {
     ...StyleSheet.absoluteFill,
     backgroundColor: palette.greyTranslucent,
