@@ -1,14 +1,11 @@
 import { File } from 'expo-file-system';
-import type { Video as CompressorVideo } from 'react-native-compressor';
+import { Video } from 'react-native-compressor';
 
 import { log } from '../core/log';
 import { seam } from '../core/seam';
 import type { CompressionPreset, VideoCompressorAdapter } from './video_compressor.types';
 
-type Options = NonNullable<Parameters<typeof CompressorVideo.compress>[1]>;
-
-// Loaded on the first compression: the module reaches for its native half as soon as it loads.
-const compressorModule = () => import('react-native-compressor').then((m) => m.Video);
+type Options = NonNullable<Parameters<typeof Video.compress>[1]>;
 
 // The compressor's own choice for "medium"; the others cap the longer side (and the bit rate
 // for "low"); "highest" keeps the size and only re-encodes into MP4.
@@ -28,7 +25,6 @@ const nativeCompressor = {
   available: true,
   compress: async (sourceUri, preset) => {
     try {
-      const Video = await compressorModule();
       const path = await Video.compress(sourceUri, {
         ...PRESETS[preset],
         // Every file is compressed, however small it already is.
@@ -48,9 +44,11 @@ const nativeCompressor = {
     const id = running;
     running = null;
     if (id === null) return;
-    compressorModule()
-      .then((Video) => Video.cancelCompression(id))
-      .catch((error: unknown) => log.debug('Cancelling the compression failed', error));
+    try {
+      Video.cancelCompression(id);
+    } catch (error) {
+      log.debug('Cancelling the compression failed', error);
+    }
   },
 } satisfies VideoCompressorAdapter;
 
