@@ -138,6 +138,10 @@ test.describe('posting a video', () => {
   }) => {
     await recordOverlay(page);
     await logIn(page);
+    // The own posts are loaded first, so the new video is seen joining them.
+    await shellTab(page, 'User').click();
+    const firstCard = page.getByTestId('destination-User').getByRole('button').first();
+    await expect(firstCard).toBeVisible();
     await pickExistingVideo(page, clipNamed('campus-walk.mp4'));
     const player = page.getByTestId('video-info-page').locator('video');
     await expect
@@ -179,9 +183,21 @@ test.describe('posting a video', () => {
     );
     expect(seen).toEqual(['Uploading...', 'Compressing... +bar', 'Uploading... +bar']);
 
-    await shellTab(page, 'User').click();
-    const firstCard = page.getByTestId('destination-User').getByRole('button').first();
     await expect(firstCard).toContainText(title);
+    // Until the posts are loaded again it has no post: it plays from its file, with the first
+    // frame as its picture, and cannot be edited or deleted yet.
+    await expect(firstCard).toContainText('Processing');
+    await expect(firstCard.locator('img').first()).toHaveAttribute(
+      'src',
+      /^data:image\/jpeg;base64,/,
+    );
+    await firstCard.click();
+    await expect(formButton(page, 'Processing')).toBeDisabled();
+    await expect(formButton(page, 'Delete')).toBeDisabled();
+    await expect(page.getByTestId('video-info-page').locator('video')).toHaveAttribute(
+      'src',
+      /^blob:/,
+    );
 
     const [newest] = await ownPostsOnSite(request, demoStudent.login);
     expect(newest.title).toBe(title);
