@@ -1,5 +1,13 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { closeSync, copyFileSync, ftruncateSync, mkdtempSync, openSync, writeSync } from 'node:fs';
+import {
+  closeSync,
+  copyFileSync,
+  ftruncateSync,
+  mkdtempSync,
+  openSync,
+  statSync,
+  writeSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -18,7 +26,7 @@ import {
 import { expect, test } from './support/fixtures';
 import { repoRoot } from './support/local_site';
 
-const CLIP = path.join(repoRoot, 'server', 'media', 'videos', 'campus-walk.mp4');
+const CLIP = path.join(repoRoot, 'server', 'media', 'placeholder.mp4');
 const SIZE_LIMIT = 115_000_000;
 const mediaUpload = /\/wp-json\/wp\/v2\/media$/;
 
@@ -34,7 +42,7 @@ function clipOverTheLimit(): string {
   const file = clipNamed('long-take.mp4');
   const fd = openSync(file, 'r+');
   try {
-    const start = 27072;
+    const start = statSync(CLIP).size;
     const header = Buffer.alloc(8);
     header.writeUInt32BE(SIZE_LIMIT + 100 - start, 0);
     header.write('free', 4, 'latin1');
@@ -203,7 +211,7 @@ test.describe('posting a video', () => {
     expect(newest.title).toBe(title);
     const file = await request.get(newest.video_url ?? '');
     expect(file.status()).toBe(200);
-    expect((await file.body()).length).toBe(27072);
+    expect((await file.body()).length).toBe(statSync(CLIP).size);
   });
 
   test('each missing choice has its heading message for 3 seconds', async ({ page }) => {

@@ -7,6 +7,7 @@ import {
   mkdirSync,
   mkdtempSync,
   openSync,
+  statSync,
   rmSync,
   writeFileSync,
   writeSync,
@@ -20,7 +21,8 @@ import { chromiumArgs, phoneContext, requireChromium } from '../../e2e/support/c
 import { repoRoot, startLocalSite } from '../../e2e/support/local_site';
 
 // Settings.
-const runs = count('BENCH_RUNS', process.env.BENCH_RUNS, 3);
+// Odd runs watch the heap, even runs are timed undisturbed.
+const runs = count('BENCH_RUNS', process.env.BENCH_RUNS, 6);
 const fileBytes = count('BENCH_UPLOAD_BYTES', process.env.BENCH_UPLOAD_BYTES, 100_000_000);
 const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
 const login = {
@@ -32,7 +34,7 @@ const TIME_RATIO_LIMIT = 1.5;
 
 const appDist = path.join(repoRoot, 'dist');
 const resultsFile = path.join(repoRoot, 'bench', 'results', 'upload.json');
-const CLIP = path.join(repoRoot, 'server', 'media', 'videos', 'campus-walk.mp4');
+const CLIP = path.join(repoRoot, 'server', 'media', 'placeholder.mp4');
 
 function count(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
@@ -63,7 +65,7 @@ function paddedClip(folder: string, bytes: number): string {
   copyFileSync(CLIP, file);
   const fd = openSync(file, 'r+');
   try {
-    const start = 27072;
+    const start = statSync(CLIP).size;
     const header = Buffer.alloc(8);
     header.writeUInt32BE(bytes - start, 0);
     header.write('free', 4, 'latin1');
@@ -140,7 +142,12 @@ interface AppRun {
 }
 
 /** Logs in, picks the file, describes it and uploads it, watching the page's JS heap. */
-async function appUpload(browser: Browser, siteUrl: string, file: string): Promise<AppRun> {
+async function appUpload(
+  browser: Browser,
+  siteUrl: string,
+  file: string,
+  watchHeap: boolean,
+): Promise<AppRun> {
   const context = await browser.newContext(phoneContext);
   try {
     const page = await context.newPage();
@@ -169,22 +176,18 @@ async function appUpload(browser: Browser, siteUrl: string, file: string): Promi
     const heap = async () => (await cdp.send('Runtime.getHeapUsage')).usedSize;
     const heapBefore = await heap();
     let heapPeak = heapBefore;
-    let sampling = true;
+    // Sampling takes the page's time too, so only the heap runs do it.
+    let sampling = watchHeap;
     const sampler = (async () => {
       while (sampling) {
         heapPeak = Math.max(heapPeak, await heap());
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
     })();
-    const finished = page.waitForEvent('requestfinished', {
-      predicate: (request) => /\/wp-json\/wp\/v2\/media$/.test(request.url()),
-      timeout: 120_000,
-    });
     await page
       .getByTestId('confirm-dialog')
       .getByRole('button', { name: 'Upload', exact: true })
       .click();
-    const request = await finished;
     await page.getByTestId('video-info-page').waitFor({ state: 'detached', timeout: 60_000 });
     sampling = false;
     await sampler;
@@ -193,8 +196,15 @@ async function appUpload(browser: Browser, siteUrl: string, file: string): Promi
     const after = await context.newCDPSession(page);
     const heapAfter = (await after.send('Runtime.getHeapUsage')).usedSize;
     await after.detach();
-    const timing = request.timing();
-    return { uploadMs: timing.responseEnd, heapBefore, heapPeak, heapAfter };
+    // Timed by the page's own clock, as the bare fetch is: request start to response end.
+    const uploadMs = await page.evaluate(() => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('/wp-json/wp/v2/media'))
+        .pop();
+      return entry ? entry.duration : Number.NaN;
+    });
+    return { uploadMs, heapBefore, heapPeak, heapAfter };
   } finally {
     await context.close();
   }
@@ -264,17 +274,21 @@ async function main(): Promise<void> {
     const bare: number[] = [];
     console.info(`Uploading ${mb(fileBytes)} MB ${runs} times each, app and curl in turn...`);
     for (let i = 0; i < runs; i += 1) {
-      app.push(await appUpload(browser, site.url, file));
+      app.push(await appUpload(browser, site.url, file, i % 2 === 0));
       curl.push(curlUpload(site.url, token, file));
       bare.push(await browserUpload(browser, site.url, token, file));
       const last = app[app.length - 1];
       console.info(
-        `  run ${i + 1}: app ${Math.round(last.uploadMs)} ms (heap +${mb(last.heapPeak - last.heapBefore)} MB), ` +
+        `  run ${i + 1}: app ${Math.round(last.uploadMs)} ms` +
+          (i % 2 === 0 ? ` (heap watched: +${mb(last.heapPeak - last.heapBefore)} MB)` : '') +
+          ', ' +
           `curl ${Math.round(curl[i])} ms, bare browser fetch ${Math.round(bare[i])} ms`,
       );
     }
-    const heapRise = Math.max(...app.map((run) => run.heapPeak - run.heapBefore));
-    const appMs = median(app.map((run) => run.uploadMs));
+    const watched = app.filter((_run, i) => i % 2 === 0);
+    const heapRise = Math.max(...watched.map((run) => run.heapPeak - run.heapBefore));
+    const timed = app.filter((_run, i) => i % 2 === 1);
+    const appMs = median((timed.length > 0 ? timed : app).map((run) => run.uploadMs));
     const curlMs = median(curl);
     const bareMs = median(bare);
     const ratio = appMs / curlMs;
