@@ -351,7 +351,10 @@ export function mediaLibraryRoutes(app: FastifyInstance, opts: MediaLibraryOptio
       if (!row) return reply.code(404).type('text/html; charset=utf-8').send('Not found');
       return reply
         .type('text/html; charset=utf-8')
-        .header('content-security-policy', "default-src 'none'; media-src 'self'; img-src 'self'")
+        .header(
+          'content-security-policy',
+          "default-src 'none'; media-src 'self'; img-src 'self'; style-src 'unsafe-inline'",
+        )
         .send(attachmentPage(siteUrlOf(request), row));
     });
   }
