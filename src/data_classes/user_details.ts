@@ -358,6 +358,11 @@ export class UserDetails {
     this.videoPostsChanged.value = !this.videoPostsChanged.value;
   }
 
+  /** Tells the lists of the own posts that one of them has changed. */
+  videoPostChanged(): void {
+    this.videoPostsChanged.value = !this.videoPostsChanged.value;
+  }
+
   /** Takes `video` out of the own posts (this very object). */
   removeVideo(video: Video): void {
     const index = this.videoPosts.indexOf(video);

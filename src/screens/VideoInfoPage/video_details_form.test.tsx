@@ -125,4 +125,33 @@ describe('a posted video', () => {
     expect(appUser.videoPosts).toEqual([video]);
     expect(button('Delete')).toBeEnabled();
   });
+
+  test.each([
+    ['a refusal', () => jsonReply({ code: 'rest_cannot_edit' }, 403)],
+    [
+      'a network failure',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+    ],
+  ])(
+    'a publish met by %s hides the overlay, says so and keeps the typed text',
+    async (_c, reply) => {
+      http = fakeHttp(reply);
+      const video = new Video(1042, 'Trip', 'A walk', { category: 'Campus Tour' });
+      const { setLoading, onClose } = show(video, false);
+      fireEvent.press(button('Edit'));
+      fireEvent.changeText(screen.getByLabelText('Title'), 'Trip, again');
+      fireEvent.press(button('Publish Changes'));
+      expect(screen.getByText(/Title: Trip, again/)).toBeOnTheScreen();
+      await act(async () => fireEvent.press(inDialog('Publish Changes')));
+      expect(http.requests.map((r) => r.body)).toEqual(['title=Trip%2C+again']);
+      expect(screen.getByText('Your changes could not be published')).toBeOnTheScreen();
+      expect(setLoading).toHaveBeenLastCalledWith(false);
+      expect(onClose).not.toHaveBeenCalled();
+      expect(video.title).toBe('Trip');
+      expect(button('Publish Changes')).toBeEnabled();
+      expect(screen.getByLabelText('Title').props.value).toBe('Trip, again');
+    },
+  );
 });

@@ -198,6 +198,7 @@ export function VideoDetailsForm({
       showSnackBar(snackBarPublishFailed);
       return;
     }
+    appUser.videoPostChanged();
     await setLoading(false);
     onClose();
   };
