@@ -2,13 +2,13 @@ import { StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { VideoCard } from './videocard';
+import { appUser, rootNavigationRef } from '../../app_state';
 import { useNotifier } from '../../core/change_notifier';
 import { log } from '../../core/log';
 import type { Video } from '../../data_classes/video';
-import { appUser, rootNavigationRef } from '../../main';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { LATO } from '../../themes';
-import { VideoCard } from './videocard';
 
 function openVideo(video: Video): void {
   if (!rootNavigationRef.isReady()) return;

@@ -1,21 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ConfirmDialogHost } from './confirm_dialog';
+import { VideoDetailsForm } from './video_details_form';
+import { appUser, resetAppUser } from '../../app_state';
 import { collegeLifeCategoriesString, currentSnackBar, universitiesString } from '../../constants';
 import { Video } from '../../data_classes/video';
-import {
-  fakeHttp,
-  jsonReply,
-  resetSelectableLists,
-  type FakeHttp,
-} from '../../database/test_helpers';
-import { appUser, resetAppUser } from '../../main';
 import { videoCompressor } from '../../platform/video_compressor';
 import { videoFiles } from '../../platform/video_files';
 import { videoThumbnails } from '../../platform/video_thumbnail';
+import { fakeHttp, jsonReply, resetSelectableLists, type FakeHttp } from '../../test_utils/http';
 import { renderWithProviders } from '../../test_utils/render';
 import { SnackBarHost } from '../snack_bar_host';
-import { ConfirmDialogHost } from './confirm_dialog';
-import { VideoDetailsForm } from './video_details_form';
 
 let http: FakeHttp | undefined;
 afterEach(() => http?.restore());

@@ -1,23 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  clubsString,
-  collegeLifeCategoriesString,
-  industries,
-  showSnackBar,
-  snackBarComeBackSoon,
-  universitiesString,
-  workLifeCategoriesString,
-  type SnackBarMessage,
-} from '../../constants';
-import { log } from '../../core/log';
-import { VideoType, type Video } from '../../data_classes/video';
-import { appUser } from '../../main';
-import { palette } from '../../theme/palette';
-import { useYeltTheme } from '../../theme/use_yelt_theme';
-import { LATO } from '../../themes';
-import { MultiChipSelect } from '../SearchPage/multi_chip_select';
 import { showConfirmationDialog } from './confirm_dialog';
 import { deleteVideoPost, editVideoPost } from './edit_video_post';
 import type { SetLoading } from './loading_steps';
@@ -36,6 +19,23 @@ import {
   type FormValues,
 } from './video_details';
 import { roundedBorder, VideoPageField } from './video_page_text_field';
+import { appUser } from '../../app_state';
+import {
+  clubsString,
+  collegeLifeCategoriesString,
+  industries,
+  showSnackBar,
+  snackBarComeBackSoon,
+  universitiesString,
+  workLifeCategoriesString,
+  type SnackBarMessage,
+} from '../../constants';
+import { log } from '../../core/log';
+import { VideoType, type Video } from '../../data_classes/video';
+import { palette } from '../../theme/palette';
+import { useYeltTheme } from '../../theme/use_yelt_theme';
+import { LATO } from '../../themes';
+import { MultiChipSelect } from '../SearchPage/multi_chip_select';
 
 export const SELECT_VIDEO_TYPE = 'Select video type';
 const HEADING_MESSAGE_MS = 3000;

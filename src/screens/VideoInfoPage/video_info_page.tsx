@@ -14,14 +14,14 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { INITIAL_LOADING, LoadingSteps, type LoadingView, type SetLoading } from './loading_steps';
+import { askToDiscard, VideoDetailsForm } from './video_details_form';
 import type { Video } from '../../data_classes/video';
 import { getAnimation } from '../../main';
 import { palette } from '../../theme/palette';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { LATO } from '../../themes';
 import { VideoPlayer } from '../HomePage/componenets/video_player';
-import { INITIAL_LOADING, LoadingSteps, type LoadingView, type SetLoading } from './loading_steps';
-import { askToDiscard, VideoDetailsForm } from './video_details_form';
 
 const COLOUR_CYCLE_MS = 8000;
 
