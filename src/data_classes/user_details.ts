@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../core/change_notifier';
+import { clock } from '../core/clock';
 import { http } from '../core/http';
 import { log } from '../core/log';
 import { fileExtension } from '../core/media_types';
@@ -359,7 +360,7 @@ export class UserDetails {
     const directory = videoFiles().temporaryDirectory();
     if (directory === null) return file.uri;
     const extension = fileExtension(file.uri) || fileExtension(file.name);
-    const path = `${directory}/${Date.now()}${extension === '' ? '' : `.${extension}`}`;
+    const path = `${directory}/${clock()().getTime()}${extension === '' ? '' : `.${extension}`}`;
     await videoFiles().copy(file.uri, path);
     return path;
   }
