@@ -122,6 +122,19 @@ export function VideoDetailsForm({
     );
   };
 
+  /** The choices the text fields cannot check; the first one missing shows in the heading. */
+  const necessaryDropdownFilled = (): boolean => {
+    const missing = missingChoiceMessage(values);
+    if (missing === null) return true;
+    _setDropdownErrorMessage(missing);
+    return false;
+  };
+
+  const setEditedChecking = (from: FormValues = values) => setSnapshot(takeSnapshot(from));
+  const setTitle = (title: string) => change({ title });
+  const setDescription = (description: string) => change({ description });
+  const setCompany = (company: string) => change({ company });
+
   const setVideoType = (type: VideoType) => {
     if (isNewVideo && type !== values.videoType) change({ videoType: type });
   };
@@ -158,11 +171,7 @@ export function VideoDetailsForm({
     setAutoValidate(true);
     setValidated(true);
     if (!fieldsValid(values, true)) return;
-    const missing = missingChoiceMessage(values);
-    if (missing) {
-      _setDropdownErrorMessage(missing);
-      return;
-    }
+    if (!necessaryDropdownFilled()) return;
     saveVideoDetails(video, values, true);
     showConfirmationDialog(
       'Confirm Upload',
@@ -185,7 +194,7 @@ export function VideoDetailsForm({
     const changed = getChangedFields(formValues, snapshot);
     saveVideoDetails(video, formValues, false);
     await setLoading(true, { newLoadingMessage: 'Publishing... ' });
-    setSnapshot(takeSnapshot(formValues));
+    setEditedChecking(formValues);
     try {
       await editVideoPost(video, changed, appUser);
     } catch (error) {
@@ -205,7 +214,7 @@ export function VideoDetailsForm({
 
   const saveButton = () => {
     if (!isEditing) {
-      setSnapshot(takeSnapshot(values));
+      setEditedChecking();
       setEditing(true);
       return;
     }
@@ -324,7 +333,7 @@ export function VideoDetailsForm({
         value={values.company}
         label="Company"
         hint="Company name"
-        onChanged={(company) => change({ company })}
+        onChanged={setCompany}
         borderBuilder={roundedBorder}
         autoValidate={autoValidate}
         validated={validated && isNewVideo}
@@ -381,7 +390,7 @@ export function VideoDetailsForm({
         value={values.title}
         label="Title"
         hint="Enter a title"
-        onChanged={(title) => change({ title })}
+        onChanged={setTitle}
         borderBuilder={roundedBorder}
         minLines={1}
         maxLines={2}
@@ -394,7 +403,7 @@ export function VideoDetailsForm({
         value={values.description}
         label="Description"
         hint="Enter a video description"
-        onChanged={(description) => change({ description })}
+        onChanged={setDescription}
         borderBuilder={roundedBorder}
         minLines={5}
         maxLines={7}
