@@ -5,7 +5,12 @@ import { Text } from 'react-native';
 import { ConfirmDialogHost } from './confirm_dialog';
 import { VideoInfoPage } from './video_info_page';
 import { appUser, resetAppUser } from '../../app_state';
-import { collegeLifeCategoriesString, universitiesString } from '../../constants';
+import {
+  collegeLifeCategoriesString,
+  feedState,
+  feedVideoPausedNotifierCollege,
+  universitiesString,
+} from '../../constants';
 import { Video } from '../../data_classes/video';
 import { localVideoPlayer } from '../../platform/local_video_player';
 import type { LocalVideoViewProps } from '../../platform/local_video_player.types';
@@ -130,4 +135,21 @@ test('the back control of a posted video closes this page only', () => {
     source: 'page-1',
     target: 'root',
   });
+});
+
+test('the feed below waits while the page is open and goes on as it was after', () => {
+  feedState.collegeLifeVideoPlaying = true;
+  feedVideoPausedNotifierCollege.value = false;
+  const { navigation } = fakeNavigation();
+  const { unmount } = renderWithProviders(
+    <VideoInfoPage
+      video={new Video(1042, 'Trip', 'A walk', { videoUrl: 'https://site/clip.mp4' })}
+      isNewVideo={false}
+      navigation={navigation as unknown as NavigationProp<ParamListBase>}
+      routeKey="page-1"
+    />,
+  );
+  expect(feedVideoPausedNotifierCollege.value).toBe(true);
+  unmount();
+  expect(feedVideoPausedNotifierCollege.value).toBe(false);
 });
