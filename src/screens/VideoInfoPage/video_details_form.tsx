@@ -268,7 +268,7 @@ export function VideoDetailsForm({
     return (
       <View
         key={key}
-        style={styles.chooser}
+        style={[styles.chooser, !isNewVideo && styles.fixed]}
         pointerEvents={isNewVideo ? 'auto' : 'none'}
         aria-disabled={!isNewVideo}
       >
@@ -372,7 +372,11 @@ export function VideoDetailsForm({
               aria-disabled={!isNewVideo}
               disabled={!isNewVideo}
               onPress={() => setVideoType(type)}
-              style={[styles.typeButton, selected ? styles.typeSelected : styles.typeOther]}
+              style={[
+                styles.typeButton,
+                selected ? styles.typeSelected : styles.typeOther,
+                !isNewVideo && styles.fixed,
+              ]}
             >
               <Text
                 numberOfLines={2}
@@ -455,6 +459,8 @@ const styles = StyleSheet.create({
   typeTextSelected: { color: palette.white },
   typeTextOther: { color: palette.black87 },
   chooser: { marginVertical: 6 },
+  // A posted video keeps its kind and its choices: only its text can change.
+  fixed: { opacity: 0.55 },
   actions: { marginTop: 14 },
   action: { flex: 1, height: 46, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   left: { backgroundColor: palette.error },
