@@ -21,6 +21,7 @@ import { FullScreenVideoPage } from './SearchPage/full_screen_video_page';
 import { SearchPage } from './SearchPage/search_page';
 import { palette } from '../theme/palette';
 import { buildUploadButton, NAV_BAR_HEIGHT } from './UserPage/user_page_templates';
+import { UserPageVideos } from './UserPage/user_page_videos';
 import { pickVideo, type PickerSource } from './VideoInfoPage/pick_video';
 
 export type BottomNavParamList = {
@@ -43,6 +44,7 @@ function DestinationRoot({ name }: { name: Exclude<Destination, 'Upload'> }) {
   if (name === 'Home') return <HomePage />;
   if (name === 'Search') return <SearchPage />;
   if (name === 'News') return <NewsPage />;
+  if (name === 'User') return <UserPageVideos />;
   return <PlaceholderDestination name={name} />;
 }
 

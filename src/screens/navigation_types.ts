@@ -7,6 +7,7 @@ export type RootStackParamList = {
   Login: undefined;
   Signup: undefined;
   BottomNavBar: undefined;
+  VideoInfoPage: { video: Video; isNewVideo: boolean };
 };
 
 /** The page stack of each destination of the bottom bar; its first page is the destination's. */

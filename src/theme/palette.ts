@@ -9,7 +9,7 @@ export const palette = {
   darkTeal: '#06262D',
   darkTealClear: 'rgba(6, 38, 45, 0)',
   mint: '#ECFEF9',
-  seafoam: '#B9E7DD',
+  mintPale: '#B9E7DD',
   deepTeal: '#0E3A42',
   searchGrey: '#F1F3F3',
   white: '#FFFFFF',

@@ -19,7 +19,7 @@ function renderTile() {
       name="Halcyon Software"
       link="https://halcyon.example/"
       logo="https://halcyon.example/logo.png"
-      cardColor={palette.seafoam}
+      cardColor={palette.mintPale}
     />,
   );
 }

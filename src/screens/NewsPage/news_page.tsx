@@ -217,7 +217,7 @@ export function NewsPage() {
   };
 
   const listColour = theme.dark ? palette.deepTeal : palette.mint;
-  const cardColor = theme.dark ? palette.seafoam : palette.white;
+  const cardColor = theme.dark ? palette.mintPale : palette.white;
   const indicatorColour = theme.dark ? palette.white : palette.darkTeal;
 
   const layer = (index: number) =>
