@@ -12,6 +12,7 @@ import { parseIntOr } from '../../database/utils';
 import { appUser } from '../../main';
 import { urlLauncher } from '../../platform/url_launcher';
 import { ACCENT, LATO, useThemeIndex } from '../../themes';
+import { FittingText } from '../../widgets/fitting_text';
 import type { RootStackParamList } from '../navigation_types';
 import { AccentButton } from './accent_button';
 import { AuthFrame } from './auth_frame';
@@ -470,14 +471,13 @@ export function SignupScreen({ navigation }: Props) {
               onPress={() => setUserType(type)}
               style={[styles.typeButton, selected ? styles.typeSelected : styles.typePlain]}
             >
-              <Text
+              <FittingText
                 numberOfLines={2}
-                adjustsFontSizeToFit
-                minimumFontScale={12 / 15}
+                minFontSize={12}
                 style={[styles.typeText, { color: selected ? '#FFFFFF' : '#06262D' }]}
               >
                 {label}
-              </Text>
+              </FittingText>
             </Pressable>
           );
         })}

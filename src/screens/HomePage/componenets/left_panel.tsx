@@ -7,6 +7,7 @@ import { universitiesData } from '../../../constants';
 import type { Video } from '../../../data_classes/video';
 import { urlRedirect } from '../../Authentication/signup_page';
 import { LATO } from '../../../themes';
+import { FittingText } from '../../../widgets/fitting_text';
 
 export const COLLAPSED_LINES = 3;
 export const EXPANDED_LINES = 12;
@@ -110,15 +111,14 @@ export function LeftPanel({ video }: LeftPanelProps) {
             )}
           </View>
         )}
-        <Text
+        <FittingText
           style={[styles.shadowed, styles.title]}
           numberOfLines={2}
-          adjustsFontSizeToFit
-          minimumFontScale={MIN_TITLE_SIZE / TITLE_SIZE}
+          minFontSize={MIN_TITLE_SIZE}
           accessibilityRole="header"
         >
           {video.title}
-        </Text>
+        </FittingText>
         <Text
           style={[styles.shadowed, styles.description]}
           numberOfLines={descriptionMaxLines}
