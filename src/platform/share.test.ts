@@ -1,19 +1,36 @@
 import { Share } from 'react-native';
 
+import { logOutput, type LogEntry } from '../core/log';
+import { restoreAllSeams } from '../core/seam';
 import { shareSheet } from './share';
 
 describe('native share sheet', () => {
-  afterEach(() => jest.restoreAllMocks());
-
-  test('offers the text as the message of the platform sheet', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
-    await shareSheet().shareText('Watch this amazing video on Yelt at: x');
-    expect(share).toHaveBeenCalledWith({ message: 'Watch this amazing video on Yelt at: x' });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    restoreAllSeams();
   });
 
-  test('a failing sheet still resolves', async () => {
+  test.each([
+    [Share.sharedAction, 'shared'],
+    [Share.dismissedAction, 'dismissed'],
+  ] as const)(
+    'offers the text as the message of the platform sheet (%s)',
+    async (action, outcome) => {
+      const share = jest.spyOn(Share, 'share').mockResolvedValue({ action });
+      await expect(shareSheet().shareText('Watch this amazing video on Yelt at: x')).resolves.toBe(
+        outcome,
+      );
+      expect(share).toHaveBeenCalledWith({ message: 'Watch this amazing video on Yelt at: x' });
+    },
+  );
+
+  test('a failing sheet resolves as failed and is logged', async () => {
+    const logged: LogEntry[] = [];
+    logOutput.fake((entry) => logged.push(entry));
     jest.spyOn(Share, 'share').mockRejectedValue(new Error('no activity'));
-    jest.spyOn(console, 'debug').mockImplementation(() => {});
-    await expect(shareSheet().shareText('text')).resolves.toBeUndefined();
+    await expect(shareSheet().shareText('text')).resolves.toBe('failed');
+    expect(logged).toEqual([
+      expect.objectContaining({ level: 'debug', error: 'Error: no activity' }),
+    ]);
   });
 });

@@ -1,27 +1,21 @@
 import { Share } from 'react-native';
 
-import type { ShareSheet } from './share.types';
+import { log } from '../core/log';
+import { seam } from '../core/seam';
+import type { ShareOutcome, ShareSheet } from './share.types';
 
-export type { ShareSheet } from './share.types';
+export type { ShareOutcome, ShareSheet } from './share.types';
 
 const platformShareSheet = {
-  async shareText(text: string) {
+  async shareText(text: string): Promise<ShareOutcome> {
     try {
-      await Share.share({ message: text });
+      const result = await Share.share({ message: text });
+      return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
     } catch (error) {
-      // Nothing is shown for a share that did not happen; the user can simply try again.
-      console.debug('Share sheet failed', error);
+      log.debug('Share sheet failed', error);
+      return 'failed';
     }
   },
 } satisfies ShareSheet;
 
-let current: ShareSheet = platformShareSheet;
-
-export function shareSheet(): ShareSheet {
-  return current;
-}
-
-/** Replaces the share sheet (tests); `null` restores the platform's. */
-export function setShareSheet(sheet: ShareSheet | null): void {
-  current = sheet ?? platformShareSheet;
-}
+export const shareSheet = seam<ShareSheet>(platformShareSheet);

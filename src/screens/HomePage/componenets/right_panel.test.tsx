@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Video } from '../../../data_classes/video';
 import * as Main from '../../../main';
-import { setShareSheet } from '../../../platform/share';
+import { currentSnackBar } from '../../../constants';
+import { restoreAllSeams } from '../../../core/seam';
+import { shareSheet, type ShareOutcome } from '../../../platform/share';
 import { renderWithProviders } from '../../../test_utils/render';
 import { BURST_MS } from './feed_right_panel';
 import { RightPanel } from './right_panel';
@@ -25,15 +27,23 @@ async function waitOutBurst() {
 
 describe('RightPanel', () => {
   let shared: string[];
+  let outcome: ShareOutcome;
 
   beforeEach(() => {
     jest.useFakeTimers();
     Main.resetAppUser();
     shared = [];
-    setShareSheet({ shareText: async (text) => void shared.push(text) });
+    outcome = 'shared';
+    currentSnackBar.value = null;
+    shareSheet.fake({
+      shareText: async (text) => {
+        shared.push(text);
+        return outcome;
+      },
+    });
   });
   afterEach(() => {
-    setShareSheet(null);
+    restoreAllSeams();
     jest.clearAllTimers();
     jest.useRealTimers();
   });
@@ -96,6 +106,19 @@ describe('RightPanel', () => {
       expect(shared).toEqual(['Watch this amazing video on Yelt at: ' + shareLink]);
     },
   );
+
+  test.each([
+    ['shared', null],
+    ['dismissed', null],
+    ['copied', 'Link copied'],
+    ['failed', 'Could not share this video'],
+    ['unavailable', 'Sharing is not available here'],
+  ] as const)('a share that ends %s tells the user %j', async (ending, text) => {
+    outcome = ending;
+    renderWithProviders(<RightPanel video={makeVideo()} />);
+    await tap('Share');
+    expect(currentSnackBar.value?.text ?? null).toBe(text);
+  });
 
   test('share stays active until the panel is redrawn by another button', async () => {
     renderWithProviders(<RightPanel video={makeVideo()} />);

@@ -1,12 +1,22 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { showSnackBar, type SnackBarMessage } from '../../../constants';
 import type { Video } from '../../../data_classes/video';
 import { appUser } from '../../../main';
-import { shareSheet } from '../../../platform/share';
+import { shareSheet, type ShareOutcome } from '../../../platform/share';
 import { makeAnimatedButton, type ButtonIcon } from './feed_right_panel';
 
 export const SHARE_TEXT_PREFIX = 'Watch this amazing video on Yelt at: ';
+
+const SNACK_BAR_MS = 2000;
+
+/** What the user is told after a share that did not open a sheet. */
+export const SHARE_MESSAGES: Partial<Record<ShareOutcome, SnackBarMessage>> = {
+  copied: { text: 'Link copied', durationMs: SNACK_BAR_MS },
+  failed: { text: 'Could not share this video', durationMs: SNACK_BAR_MS },
+  unavailable: { text: 'Sharing is not available here', durationMs: SNACK_BAR_MS },
+};
 
 const HEART: ButtonIcon = { name: 'heart' };
 const SHARE: ButtonIcon = { name: 'share' };
@@ -46,7 +56,9 @@ export function RightPanel({ video }: RightPanelProps) {
   };
 
   const share = async () => {
-    await shareSheet().shareText(SHARE_TEXT_PREFIX + video.shareLink);
+    const outcome = await shareSheet().shareText(SHARE_TEXT_PREFIX + video.shareLink);
+    const message = SHARE_MESSAGES[outcome];
+    if (message) showSnackBar(message);
     return true;
   };
 
