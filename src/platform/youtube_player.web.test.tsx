@@ -1,29 +1,35 @@
 import { act, render } from '@testing-library/react';
 
+import { logOutput } from '../core/log';
+import { restoreAllSeams } from '../core/seam';
 import { youtubePlayer } from './youtube_player.web';
 
 const { YoutubePlayerView } = youtubePlayer;
 
+const props = {
+  width: 390,
+  height: 220,
+  play: true,
+  hideControls: true,
+  disableDragSeek: false,
+};
+
+const apiScripts = () =>
+  document.head.querySelectorAll('script[src="https://www.youtube.com/iframe_api"]');
+
 describe('web YouTube player without a network', () => {
+  beforeEach(() => logOutput.fake(() => {}));
+  afterEach(() => restoreAllSeams());
+
   test('the API script is added once and its failure only reaches onError', async () => {
-    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
     const onError = jest.fn();
-    const props = {
-      width: 390,
-      height: 220,
-      play: true,
-      hideControls: true,
-      disableDragSeek: false,
-    };
-    render(
+    const first = render(
       <>
         <YoutubePlayerView videoId="dQw4w9WgXcQ" onError={onError} {...props} />
         <YoutubePlayerView videoId="aaaaaaaaaaa" onError={onError} {...props} />
       </>,
     );
-    const scripts = document.head.querySelectorAll(
-      'script[src="https://www.youtube.com/iframe_api"]',
-    );
+    const scripts = apiScripts();
     expect(scripts).toHaveLength(1);
 
     await act(async () => {
@@ -31,6 +37,16 @@ describe('web YouTube player without a network', () => {
     });
     expect(onError).toHaveBeenCalledTimes(2);
     expect(onError).toHaveBeenCalledWith('YouTube API could not be loaded');
-    debug.mockRestore();
+    first.unmount();
+
+    // The next player tries again, with a fresh script.
+    const later = jest.fn();
+    render(<YoutubePlayerView videoId="bbbbbbbbbbb" onError={later} {...props} />);
+    expect(apiScripts()).toHaveLength(1);
+    expect(apiScripts()[0]).not.toBe(scripts[0]);
+    await act(async () => {
+      apiScripts()[0].dispatchEvent(new Event('error'));
+    });
+    expect(later).toHaveBeenCalledWith('YouTube API could not be loaded');
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { log } from '../core/log';
 import type { YoutubePlayerAdapter, YoutubePlayerViewProps } from './youtube_player.types';
 
 // The parts of the iframe API that we use.
@@ -38,7 +39,10 @@ const ENDED = 0;
 
 let apiLoad: Promise<YTNamespace> | undefined;
 
-/** Loads the iframe API once for the page; without a network every player just stays blank. */
+/**
+ * Loads the iframe API once for the page. A failed load is forgotten, so that the next player
+ * tries again once the network is back.
+ */
 export function loadIframeApi(): Promise<YTNamespace> {
   apiLoad ??= new Promise<YTNamespace>((resolve, reject) => {
     const win = window as YTWindow;
@@ -46,7 +50,11 @@ export function loadIframeApi(): Promise<YTNamespace> {
       resolve(win.YT);
       return;
     }
-    const timer = setTimeout(() => reject(new Error('YouTube API timed out')), API_TIMEOUT_MS);
+    const script = document.createElement('script');
+    const timer = setTimeout(() => {
+      script.remove();
+      reject(new Error('YouTube API timed out'));
+    }, API_TIMEOUT_MS);
     const previous = win.onYouTubeIframeAPIReady;
     win.onYouTubeIframeAPIReady = () => {
       previous?.();
@@ -54,14 +62,17 @@ export function loadIframeApi(): Promise<YTNamespace> {
       if (win.YT?.Player) resolve(win.YT);
       else reject(new Error('YouTube API loaded without a player'));
     };
-    const script = document.createElement('script');
     script.src = API_URL;
     script.async = true;
     script.onerror = () => {
       clearTimeout(timer);
+      script.remove();
       reject(new Error('YouTube API could not be loaded'));
     };
     document.head.appendChild(script);
+  });
+  apiLoad.catch(() => {
+    apiLoad = undefined;
   });
   return apiLoad;
 }
@@ -134,7 +145,7 @@ function YoutubePlayerView({
       .catch((error: unknown) => {
         if (cancelled) return;
         const reason = error instanceof Error ? error.message : String(error);
-        console.debug('YouTube player unavailable', reason);
+        log.debug('YouTube player unavailable', reason);
         handlers.current.onError?.(reason);
       });
     return () => {
@@ -142,7 +153,7 @@ function YoutubePlayerView({
       try {
         player.current?.destroy();
       } catch (error) {
-        console.debug('YouTube player teardown', error);
+        log.debug('YouTube player teardown', error);
       }
       player.current = null;
       container.replaceChildren();
