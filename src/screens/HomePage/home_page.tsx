@@ -1,3 +1,4 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import {
   useCallback,
   useEffect,
@@ -73,8 +74,30 @@ interface PlaceholderTabProps {
 }
 
 /** A tab without a video: waiting for one, a failure to retry, or the end of the feed. */
+const PLACEHOLDER_ICONS: Record<PlaceholderTabProps['content']['kind'], string | null> = {
+  loading: null,
+  failed: 'redo',
+  caughtUp: 'check-circle',
+  noVideos: 'video',
+};
+
 function PlaceholderTab({ content, onRetry }: PlaceholderTabProps) {
-  const text = <Text style={styles.placeholderText}>{FEED_TEXTS[content.kind]}</Text>;
+  const icon = PLACEHOLDER_ICONS[content.kind];
+  const text = (
+    <>
+      {icon !== null && (
+        <FontAwesome5
+          name={icon}
+          solid
+          size={28}
+          color={palette.accent}
+          style={styles.icon}
+          aria-hidden
+        />
+      )}
+      <Text style={styles.placeholderText}>{FEED_TEXTS[content.kind]}</Text>
+    </>
+  );
   return (
     <View style={styles.placeholderTab}>
       {content.kind === 'failed' ? (
@@ -82,7 +105,11 @@ function PlaceholderTab({ content, onRetry }: PlaceholderTabProps) {
           accessibilityRole="button"
           accessibilityLabel={FEED_TEXTS.failed}
           onPress={onRetry}
-          style={styles.placeholderBox}
+          style={({ pressed }) => [
+            styles.placeholderBox,
+            styles.retryBox,
+            pressed && styles.pressed,
+          ]}
         >
           {text}
         </Pressable>
@@ -339,6 +366,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  retryBox: {
+    minHeight: 0,
+    paddingHorizontal: 24,
+    paddingVertical: 20,
+    borderRadius: 16,
+    borderWidth: 2,
+    borderColor: palette.accent,
+  },
+  pressed: { opacity: 0.7 },
+  icon: { marginBottom: 12 },
   placeholderText: {
     fontFamily: LATO.regular,
     color: palette.white,
