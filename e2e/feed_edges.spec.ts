@@ -241,3 +241,44 @@ test.describe('sharing without a share sheet', () => {
     expect(copied).toBe(SHARE_PREFIX + (videos[0].shareLink ?? ''));
   });
 });
+
+test.describe('a long title', () => {
+  for (const [name, title, size] of [
+    [
+      'shrinks until it fits two lines',
+      'Theatre Troupe at Umberton College: our whole week backstage',
+      'smaller',
+    ],
+    [
+      'stops shrinking at size 12 and is then cut',
+      'Theatre Troupe at Umberton College: a whole week of rehearsals, opening night, the cast party and everything that went wrong along the way',
+      'floor',
+    ],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      await routeFeedPage(page, 0, async (route) => {
+        const response = await route.fetch();
+        const videos = (await response.json()) as { title: string }[];
+        videos[0].title = title;
+        await route.fulfill({ response, json: videos });
+      });
+      await logInToFeed(page, demoStudent.login);
+      const heading = currentItem(page).getByRole('heading');
+      await expect(heading).toHaveText(title);
+      const fit = await heading.evaluate((node) => ({
+        fontSize: parseFloat(getComputedStyle(node).fontSize),
+        // Lato's normal line is about 1.2 sizes high: more than one line, and not three.
+        lines: node.clientHeight / parseFloat(getComputedStyle(node).fontSize) > 1.6 ? 2 : 1,
+        cut: node.scrollHeight > node.clientHeight + 1,
+      }));
+      if (size === 'smaller') {
+        expect(fit).toEqual({ fontSize: expect.any(Number), lines: 2, cut: false });
+        expect(fit.fontSize).toBeLessThan(18);
+        expect(fit.fontSize).toBeGreaterThanOrEqual(12);
+      } else {
+        expect(fit).toEqual({ fontSize: 12, lines: 2, cut: true });
+      }
+    });
+  }
+});
