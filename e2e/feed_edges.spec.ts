@@ -237,6 +237,10 @@ test.describe('sharing without a share sheet', () => {
     const videos = await logInToFeed(page, demoStudent.login);
     await currentItem(page).getByRole('button', { name: 'Share', exact: true }).click();
     await expect(page.getByText('Link copied', { exact: true })).toBeVisible();
+    // Above the bottom bar, not over it.
+    const snack = await page.getByText('Link copied', { exact: true }).boundingBox();
+    expect((snack?.y ?? 0) + (snack?.height ?? 0)).toBeLessThanOrEqual((await bottomBar(page)).y);
+    await saveScreenshot(page, 'feed-link-copied');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toBe(SHARE_PREFIX + (videos[0].shareLink ?? ''));
   });
