@@ -60,6 +60,8 @@ export function applyFeedChange(isCollegeLife: boolean): void {
 const LIVE_PLAYER_RADIUS = 1;
 // Scroll offsets within this of a page boundary count as resting on that page.
 const PAGE_SNAP_SLACK = 2;
+// Longest a jump back to tab 0 takes to be reported by the list.
+const JUMP_GRACE_MS = 500;
 
 export const FEED_TEXTS = {
   loading: 'Loading',
@@ -73,7 +75,6 @@ interface PlaceholderTabProps {
   onRetry: () => void;
 }
 
-/** A tab without a video: waiting for one, a failure to retry, or the end of the feed. */
 const PLACEHOLDER_ICONS: Record<PlaceholderTabProps['content']['kind'], string | null> = {
   loading: null,
   failed: 'redo',
@@ -81,6 +82,7 @@ const PLACEHOLDER_ICONS: Record<PlaceholderTabProps['content']['kind'], string |
   noVideos: 'video',
 };
 
+/** A tab without a video: waiting for one, a failure to retry, or the end of the feed. */
 function PlaceholderTab({ content, onRetry }: PlaceholderTabProps) {
   const icon = PLACEHOLDER_ICONS[content.kind];
   const text = (
@@ -181,10 +183,13 @@ export function HomePageItemController({ categories, feed }: HomePageItemControl
     jumpedFor.current = pagesOpened;
     currentTabRef.current = 0;
     setCurrentTab(0);
-    if (offset.current > PAGE_SNAP_SLACK) {
-      jumping.current = true;
-      list.current?.scrollToOffset({ offset: 0, animated: false });
-    }
+    if (offset.current <= PAGE_SNAP_SLACK) return;
+    jumping.current = true;
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+    // Should the list report nothing (it was there already), the jump still ends.
+    setTimeout(() => {
+      jumping.current = false;
+    }, JUMP_GRACE_MS);
   }, [pagesOpened]);
 
   const onVideoEnded = useCallback(() => {
