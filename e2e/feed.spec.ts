@@ -248,8 +248,8 @@ test.describe('home feed', () => {
   test('a tap pauses the video and shows the play icon; a second tap resumes it', async ({
     page,
   }) => {
-    // The web build is a release build, which keeps no debug log: the component tests read the
-    // "Paused" and "Play" entries.
+    // The "Paused" / "Play" debug lines are not written by a release build; the component test
+    // reads them from the log.
     // The newest video of each feed is a file of the site, so its <video> shows the state.
     await logIn(page);
     const item = currentItem(page, 'college');

@@ -1,14 +1,10 @@
 import { Share } from 'react-native';
 
-import { logOutput, type LogEntry } from '../core/log';
-import { restoreAllSeams } from '../core/seam';
 import { shareSheet } from './share';
+import { loggedLines } from '../test_utils/log';
 
 describe('native share sheet', () => {
-  afterEach(() => {
-    jest.restoreAllMocks();
-    restoreAllSeams();
-  });
+  afterEach(() => jest.restoreAllMocks());
 
   test.each([
     [Share.sharedAction, 'shared'],
@@ -25,12 +21,8 @@ describe('native share sheet', () => {
   );
 
   test('a failing sheet resolves as failed and is logged', async () => {
-    const logged: LogEntry[] = [];
-    logOutput.fake((entry) => logged.push(entry));
     jest.spyOn(Share, 'share').mockRejectedValue(new Error('no activity'));
     await expect(shareSheet().shareText('text')).resolves.toBe('failed');
-    expect(logged).toEqual([
-      expect.objectContaining({ level: 'debug', error: 'Error: no activity' }),
-    ]);
+    expect(loggedLines()).toEqual(['debug: Share sheet failed: Error: no activity']);
   });
 });

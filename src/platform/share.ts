@@ -1,8 +1,8 @@
 import { Share } from 'react-native';
 
+import type { ShareOutcome, ShareSheet } from './share.types';
 import { log } from '../core/log';
 import { seam } from '../core/seam';
-import type { ShareOutcome, ShareSheet } from './share.types';
 
 export type { ShareOutcome, ShareSheet } from './share.types';
 
@@ -18,4 +18,5 @@ const platformShareSheet = {
   },
 } satisfies ShareSheet;
 
+/** The share sheet in use; tests fake it. */
 export const shareSheet = seam<ShareSheet>(platformShareSheet);

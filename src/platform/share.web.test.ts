@@ -1,5 +1,3 @@
-import { logOutput } from '../core/log';
-import { restoreAllSeams } from '../core/seam';
 import { shareSheet } from './share.web';
 
 type ShareFn = (data: ShareData) => Promise<void>;
@@ -22,10 +20,9 @@ function domError(name: string): Error {
 describe('browser share sheet', () => {
   const text = 'Watch this amazing video on Yelt at: https://yelt.example/v/1';
 
-  beforeEach(() => logOutput.fake(() => {}));
   afterEach(() => {
     installNavigator(undefined, undefined);
-    restoreAllSeams();
+    shareSheet.restore();
   });
 
   test('uses the browser share sheet when there is one, not the clipboard', async () => {

@@ -1,6 +1,6 @@
+import type { ShareOutcome, ShareSheet } from './share.types';
 import { log } from '../core/log';
 import { seam } from '../core/seam';
-import type { ShareOutcome, ShareSheet } from './share.types';
 
 export type { ShareOutcome, ShareSheet } from './share.types';
 
@@ -36,4 +36,5 @@ const browserShareSheet = {
   },
 } satisfies ShareSheet;
 
+/** The share sheet in use; tests fake it. */
 export const shareSheet = seam<ShareSheet>(browserShareSheet);

@@ -1,10 +1,8 @@
 import { act, render } from '@testing-library/react';
 
-import { logOutput } from '../core/log';
-import { restoreAllSeams } from '../core/seam';
 import { youtubePlayer } from './youtube_player.web';
 
-const { YoutubePlayerView } = youtubePlayer;
+const { YoutubePlayerView } = youtubePlayer();
 
 const props = {
   width: 390,
@@ -18,9 +16,6 @@ const apiScripts = () =>
   document.head.querySelectorAll('script[src="https://www.youtube.com/iframe_api"]');
 
 describe('web YouTube player without a network', () => {
-  beforeEach(() => logOutput.fake(() => {}));
-  afterEach(() => restoreAllSeams());
-
   test('the API script is added once and its failure only reaches onError', async () => {
     const onError = jest.fn();
     const first = render(

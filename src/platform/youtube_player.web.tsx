@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { log } from '../core/log';
 import type { YoutubePlayerAdapter, YoutubePlayerViewProps } from './youtube_player.types';
+import { log } from '../core/log';
+import { seam } from '../core/seam';
 
 // The parts of the iframe API that we use.
 interface YTPlayer {
@@ -170,4 +171,6 @@ function YoutubePlayerView({
   return <View ref={host} style={{ width, height }} />;
 }
 
-export const youtubePlayer = { YoutubePlayerView } satisfies YoutubePlayerAdapter;
+export const youtubePlayer = seam<YoutubePlayerAdapter>({
+  YoutubePlayerView,
+} satisfies YoutubePlayerAdapter);

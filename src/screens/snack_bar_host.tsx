@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { rootNavigationRef } from '../app_state';
 import { currentSnackBar } from '../constants';
 import { useNotifier } from '../core/change_notifier';
-import { rootNavigationRef } from '../main';
 import { NAV_BAR_HEIGHT } from './UserPage/user_page_templates';
 
 /** Whether the navigation shell, with its bottom bar, is the screen on show. */

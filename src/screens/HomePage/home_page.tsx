@@ -21,6 +21,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { appUser } from '../../app_state';
 import {
   collegeLifeCategoriesString,
   feedState,
@@ -142,7 +143,10 @@ export function HomePageItemController({ categories, feed }: HomePageItemControl
   const [pagingController] = useState(
     () =>
       new FeedPages<Video>((first, last) =>
-        videoFeedPostsDBQuery(first, last, { searchingQuery: true, categoriesList: categories }),
+        videoFeedPostsDBQuery(appUser, first, last, {
+          searchingQuery: true,
+          categoriesList: categories,
+        }),
       ),
   );
   const state = useNotifier(pagingController.window);

@@ -3,6 +3,14 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState } 
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LeftPanel } from './left_panel';
+import { RightPanel } from './right_panel';
+import {
+  currentFeedPausedNotifier,
+  FeedPlaybackContext,
+  VideoThumbnail,
+  YoutubeVideoPlayer,
+} from './video_player';
 import {
   feedState,
   feedVideoPausedNotifierCollege,
@@ -12,14 +20,6 @@ import { ChangeNotifier, useNotifier } from '../../../core/change_notifier';
 import { log } from '../../../core/log';
 import type { Video } from '../../../data_classes/video';
 import { palette } from '../../../theme/palette';
-import { LeftPanel } from './left_panel';
-import { RightPanel } from './right_panel';
-import {
-  currentFeedPausedNotifier,
-  FeedPlaybackContext,
-  VideoThumbnail,
-  YoutubeVideoPlayer,
-} from './video_player';
 
 export type FeedName = 'college' | 'work';
 

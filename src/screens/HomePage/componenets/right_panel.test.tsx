@@ -1,13 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Video } from '../../../data_classes/video';
-import * as Main from '../../../main';
-import { currentSnackBar } from '../../../constants';
-import { restoreAllSeams } from '../../../core/seam';
-import { shareSheet, type ShareOutcome } from '../../../platform/share';
-import { renderWithProviders } from '../../../test_utils/render';
 import { BURST_MS } from './feed_right_panel';
 import { RightPanel } from './right_panel';
+import { currentSnackBar } from '../../../constants';
+import { Video } from '../../../data_classes/video';
+import * as Main from '../../../main';
+import { shareSheet, type ShareOutcome } from '../../../platform/share';
+import { renderWithProviders } from '../../../test_utils/render';
 
 function makeVideo(shareLink = 'https://yelt.example/video-portal/?v=7'): Video {
   return new Video(7, 'Lab tour', 'A day on campus', { shareLink });
@@ -43,7 +42,6 @@ describe('RightPanel', () => {
     });
   });
   afterEach(() => {
-    restoreAllSeams();
     jest.clearAllTimers();
     jest.useRealTimers();
   });

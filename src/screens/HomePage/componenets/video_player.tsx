@@ -9,11 +9,9 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import {
-  feedState,
-  feedVideoPausedNotifierCollege,
-  feedVideoPausedNotifierWork,
-} from '../../../constants';
+import { playableSource } from './video_source';
+import THUMBNAIL_ASSET from '../../../../assets/images/thumbnail.png';
+import { currentFeedPausedNotifier } from '../../../constants';
 import { useNotifier } from '../../../core/change_notifier';
 import { log } from '../../../core/log';
 import type { LocalVideoFile, Video } from '../../../data_classes/video';
@@ -23,15 +21,13 @@ import { youtubePlayer } from '../../../platform/youtube_player';
 import type { YoutubePlayerAdapter } from '../../../platform/youtube_player.types';
 import { palette } from '../../../theme/palette';
 import { LATO } from '../../../themes';
-import { playableSource } from './video_source';
 
-/** The platform player views; tests put fakes in their place with the provider. */
+/** The platform player views, read from their seams (tests fake them there). */
 export type PlayerViews = YoutubePlayerAdapter & LocalVideoPlayerAdapter;
 
-export const PlayerViewsContext = createContext<PlayerViews>({
-  ...youtubePlayer,
-  ...localVideoPlayer,
-});
+function playerViews(): PlayerViews {
+  return { ...youtubePlayer(), ...localVideoPlayer() };
+}
 
 /**
  * Set by a feed item for its player: whether it may play at all (only the current item does) and
@@ -44,14 +40,7 @@ export interface FeedPlayback {
 
 export const FeedPlaybackContext = createContext<FeedPlayback | null>(null);
 
-/** The paused flag of the feed that is current right now. */
-export function currentFeedPausedNotifier() {
-  return feedState.collegeLifeVideoPlaying
-    ? feedVideoPausedNotifierCollege
-    : feedVideoPausedNotifierWork;
-}
-
-const THUMBNAIL_ASSET = require('../../../../assets/images/thumbnail.png') as number;
+export { currentFeedPausedNotifier } from '../../../constants';
 
 function thumbnailSource(video: Video) {
   return /^(https?|blob|data|file):/i.test(video.thumbnailSrc)
@@ -130,7 +119,7 @@ export function YoutubeVideoPlayer({
   onEnded,
   onUnplayable,
 }: YoutubeVideoPlayerProps) {
-  const views = useContext(PlayerViewsContext);
+  const views = playerViews();
   const feed = useContext(FeedPlaybackContext);
   const play = useFollowPausedFlag(autoPlay, feed);
   const window = useWindowDimensions();
@@ -223,7 +212,7 @@ export interface LocalVideoPlayerProps {
 
 /** A picked or recorded file with the standard controls; it starts by itself, once. */
 export function LocalVideoPlayer({ file, loadingGap }: LocalVideoPlayerProps) {
-  const views = useContext(PlayerViewsContext);
+  const views = playerViews();
   const [initialised, setInitialised] = useState(false);
   return (
     <View style={styles.fill}>
