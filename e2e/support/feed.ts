@@ -64,15 +64,25 @@ export async function expectCurrentVideo(page: Page, video: VideoReply): Promise
   await expect(currentItem(page)).toHaveAttribute('id', `feed-video-${video.post_id}`);
 }
 
-/** Scrolls a feed to a tab as a finished swipe would leave it, once the list is that long. */
+/**
+ * Scrolls a feed to a tab as finished swipes would leave it: one tab at a time, each time
+ * waiting until the list rests there.
+ */
 export async function swipeTo(page: Page, tab: number, feed: Feed = 'college'): Promise<void> {
   const list = feedList(page, feed);
-  await expect
-    .poll(() => list.evaluate((node, to) => node.scrollHeight >= (to + 1) * node.clientHeight, tab))
-    .toBe(true);
-  await list.evaluate((node, to) => {
-    node.scrollTop = to * node.clientHeight;
-  }, tab);
+  const tabOf = () => list.evaluate((node) => Math.round(node.scrollTop / node.clientHeight));
+  let at = await tabOf();
+  while (at !== tab) {
+    const next = at + Math.sign(tab - at);
+    await list.evaluate((node, to) => {
+      node.scrollTop = to * node.clientHeight;
+    }, next);
+    await expect.poll(tabOf).toBe(next);
+    at = next;
+  }
+  // Still there once any re-snap after drawing would have happened.
+  await page.waitForTimeout(100);
+  await expect.poll(tabOf).toBe(tab);
 }
 
 /** A finger on the screen, moved by touch events as a user's would be. */

@@ -42,7 +42,7 @@ import {
   HomePageFeedItem,
   type FeedName,
 } from './componenets/home_page_feed_item';
-import { FeedPages, tabContent, tabCount, type TabContent } from './feed_window';
+import { FeedPages, tabContent, tabCount, WINDOW_TABS, type TabContent } from './feed_window';
 import { ScrollRest } from './scroll_rest';
 
 /** The header's feed switch: the feed left behind pauses, the one shown plays. */
@@ -287,9 +287,11 @@ export function HomePageItemController({ categories, feed }: HomePageItemControl
           pagingEnabled
           decelerationRate="fast"
           showsVerticalScrollIndicator={false}
-          windowSize={5}
+          // Every tab of the window stays drawn (as a thumbnail, far from the current one): on the
+          // web a tab replaced by a spacer is no snap point, and the browser re-snaps elsewhere.
+          windowSize={2 * WINDOW_TABS + 1}
           initialNumToRender={2}
-          maxToRenderPerBatch={2}
+          maxToRenderPerBatch={4}
           removeClippedSubviews
           scrollEventThrottle={16}
           onScroll={onScroll}
