@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
@@ -8,6 +9,7 @@ import {
 } from '../constants';
 import { BottomNavBar } from './bottom_nav_bar';
 import { httpClient } from '../core/http';
+import { createQueryClient } from '../core/query_client';
 import { imagePicker, type ImagePickerModule, type PickerResult } from '../platform/image_picker';
 import { renderWithProviders } from '../test_utils/render';
 
@@ -50,9 +52,11 @@ function feedDrawn(): Promise<void> {
 
 function renderShell() {
   return renderWithProviders(
-    <NavigationContainer>
-      <BottomNavBar />
-    </NavigationContainer>,
+    <QueryClientProvider client={createQueryClient()}>
+      <NavigationContainer>
+        <BottomNavBar />
+      </NavigationContainer>
+    </QueryClientProvider>,
   );
 }
 

@@ -109,7 +109,7 @@ describe('RightPanel', () => {
     ['shared', null],
     ['dismissed', null],
     ['copied', 'Link copied'],
-    ['failed', 'Could not share this video'],
+    ['failed', 'Could not share this'],
     ['unavailable', 'Sharing is not available here'],
   ] as const)('a share that ends %s tells the user %j', async (ending, text) => {
     outcome = ending;

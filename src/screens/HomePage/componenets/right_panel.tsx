@@ -3,20 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { makeAnimatedButton, type ButtonIcon } from './feed_right_panel';
 import { appUser } from '../../../app_state';
-import { showSnackBar, type SnackBarMessage } from '../../../constants';
 import type { Video } from '../../../data_classes/video';
-import { shareSheet, type ShareOutcome } from '../../../platform/share';
+import { useVideoBookmarked } from '../../bookmark_state';
+import { shareWithNotice } from '../../share_with_notice';
 
 export const SHARE_TEXT_PREFIX = 'Watch this amazing video on Yelt at: ';
-
-const SNACK_BAR_MS = 2000;
-
-/** What the user is told after a share that did not open a sheet. */
-export const SHARE_MESSAGES: Partial<Record<ShareOutcome, SnackBarMessage>> = {
-  copied: { text: 'Link copied', durationMs: SNACK_BAR_MS },
-  failed: { text: 'Could not share this video', durationMs: SNACK_BAR_MS },
-  unavailable: { text: 'Sharing is not available here', durationMs: SNACK_BAR_MS },
-};
 
 const HEART: ButtonIcon = { name: 'heart' };
 const SHARE: ButtonIcon = { name: 'share' };
@@ -34,8 +25,8 @@ export interface RightPanelProps {
 
 /** Like, bookmark and share, stacked at the bottom right of a feed item. */
 export function RightPanel({ video }: RightPanelProps) {
-  // Both read once: afterwards only these buttons change them.
-  const [isBookmarked, setIsBookmarked] = useState(() => appUser.isVideoBookmarked(video));
+  // The bookmark follows the user's list, so a search card and this panel always agree.
+  const isBookmarked = useVideoBookmarked(video);
   const [liked, setLiked] = useState(video.liked);
 
   const toggleLike = async () => {
@@ -50,15 +41,11 @@ export function RightPanel({ video }: RightPanelProps) {
     } else {
       appUser.addBookmarkedVideo(video);
     }
-    // Read back rather than negated, so a change made elsewhere meanwhile cannot leave it inverted.
-    setIsBookmarked(appUser.isVideoBookmarked(video));
     return true;
   };
 
   const share = async () => {
-    const outcome = await shareSheet().shareText(SHARE_TEXT_PREFIX + video.shareLink);
-    const message = SHARE_MESSAGES[outcome];
-    if (message) showSnackBar(message);
+    await shareWithNotice(SHARE_TEXT_PREFIX + video.shareLink);
     return true;
   };
 
