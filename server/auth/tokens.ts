@@ -4,7 +4,10 @@ export const TOKEN_LIFETIME_SECONDS = 7 * 24 * 60 * 60;
 
 const ALGORITHM = 'HS256';
 
-export type TokenCheck = { ok: true; userId: number } | { ok: false; expired: boolean };
+export type TokenCheck =
+  | { ok: true; userId: number }
+  /** `message` is the refusal's text, worded as the plug-in words it. */
+  | { ok: false; expired: boolean; message: string };
 
 interface TokenClaims {
   sub?: unknown;
@@ -44,26 +47,28 @@ export class TokenService {
         currentDate: new Date(this.now()),
       });
       const id = payload.data?.user?.id;
-      if (typeof payload.sub !== 'string' || !/^[1-9][0-9]{0,15}$/.test(payload.sub)) {
-        return { ok: false, expired: false };
+      if (
+        typeof payload.sub !== 'string' ||
+        !/^[1-9][0-9]{0,15}$/.test(payload.sub) ||
+        id !== payload.sub
+      ) {
+        return { ok: false, expired: false, message: 'User ID not found in the token' };
       }
-      if (id !== payload.sub) return { ok: false, expired: false };
       return { ok: true, userId: Number(payload.sub) };
     } catch (error) {
-      if (error instanceof errors.JWTExpired) return { ok: false, expired: true };
-      if (error instanceof errors.JOSEError) return { ok: false, expired: false };
+      if (error instanceof errors.JWTExpired) {
+        return { ok: false, expired: true, message: 'Expired token' };
+      }
+      if (error instanceof errors.JOSEError) {
+        const message =
+          token.split('.').length !== 3
+            ? 'Wrong number of segments'
+            : error instanceof errors.JWSSignatureVerificationFailed
+              ? 'Signature verification failed'
+              : 'The token is not valid.';
+        return { ok: false, expired: false, message };
+      }
       throw error;
     }
   }
-}
-
-/**
- * The token of an "Authorization: Bearer …" header; undefined when there is none, the scheme is
- * another one, or nothing follows the word.
- */
-export function bearerToken(header: string | string[] | undefined): string | undefined {
-  if (typeof header !== 'string') return undefined;
-  const match = /^Bearer(?:\s+(.*))?$/i.exec(header.trim());
-  const token = match?.[1]?.trim();
-  return token ? token : undefined;
 }

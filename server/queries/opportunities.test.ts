@@ -131,7 +131,9 @@ describe('search_opportunities', () => {
 
   test.each([
     ['Internship', (j: Job) => j.jobType === 'Internship'],
-    ['part-time', (j: Job) => j.jobType === 'Part-Time'],
+    ['Part-Time', (j: Job) => j.jobType === 'Part-Time'],
+    // The type is matched exactly, as the app sends it.
+    ['part-time', () => false],
     // A job without a type is shown as full-time, so it is found as one.
     ['Full-Time', (j: Job) => j.jobType === undefined || j.jobType === 'Full-Time'],
   ])('job_type %p', async (jobType, matches) => {
@@ -150,8 +152,22 @@ describe('savedOpportunities', () => {
   test('answers the listed jobs in list order, skipping unknown ids and video ids', async () => {
     const [a, b] = [all[200].id, all[4].id];
     const video = db.prepare('SELECT id FROM videos LIMIT 1').pluck().get();
-    const res = await apiGet(app, { type: 'savedOpportunities', ids: `[${a},${video},"${b}"]` });
+    const res = await apiGet(
+      app,
+      { type: 'savedOpportunities', ids: `[${a},${video},"${b}"]` },
+      studentToken(),
+    );
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual([all[200], all[4]]);
+  });
+
+  // Otherwise anyone could read every job with its recruiter's address, 200 ids at a time.
+  test.each([
+    ['no token', undefined],
+    ['a token that does not verify', 'not-a-token'],
+  ])('%s is refused', async (_name, token) => {
+    const res = await apiGet(app, { type: 'savedOpportunities', ids: `[${all[0].id}]` }, token);
+    expect(res.statusCode).toBe(401);
+    expect(res.body).not.toContain(all[0].title);
   });
 });

@@ -21,6 +21,7 @@ const OPTIONAL = [
   'author',
   'authorImage',
   'shareLink',
+  'company',
 ];
 
 let db: Database;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { testServer } from '../test_support';
+import { buildServer } from '../app';
+import { seededDatabase, testServer } from '../test_support';
 
 const API = '/api/database-api.php';
 
@@ -89,16 +90,28 @@ describe('fixedAppData', () => {
     }
   });
 
-  test('logo addresses follow the Host the client used', async () => {
-    const res = await app.inject({
-      url: API,
-      query: { type: 'fixedAppData' },
-      headers: { host: '192.168.1.20:4321' },
+  // A Host header is the client's to choose, so it never makes the addresses of a reply.
+  test('logo addresses come from the configured site address, whatever the Host', async () => {
+    const site = buildServer({
+      db: seededDatabase(),
+      siteUrl: 'https://yelt.example',
+      hosts: ['10.0.2.2'],
     });
-    const first = (res.json() as FixedData).universities[0];
-    expect(first.university_logo_url).toBe(
-      `http://192.168.1.20:4321/media/university-logos/${first.id}.svg`,
-    );
+    try {
+      for (const host of ['yelt.example', '10.0.2.2:8787', 'localhost:8787']) {
+        const res = await site.inject({
+          url: API,
+          query: { type: 'fixedAppData' },
+          headers: { host },
+        });
+        const first = (res.json() as FixedData).universities[0];
+        expect(first.university_logo_url).toBe(
+          `https://yelt.example/media/university-logos/${first.id}.svg`,
+        );
+      }
+    } finally {
+      await site.close();
+    }
   });
 
   test.each(['/media/university-logos/9999.svg', '/media/university-logos/x.svg'])(
