@@ -142,7 +142,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   databaseApiRoutes(app, { db: options.db, tokens });
   mediaRoutes(app, { db: options.db });
   hookRoutes(app, { db: options.db, testEndpoints: options.testEndpoints });
-  pageRoutes(app);
+  pageRoutes(app, { db: options.db });
   webRoutes(app, { webDir: options.webDir });
   return app;
 }

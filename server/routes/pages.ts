@@ -1,6 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
 
+import { type Database, prepared } from '../db';
 import { simplePage } from '../html';
+import { CIRCLE_LOGO_PATH } from './auth';
+import { MEDIA_DIR } from './media';
 
 /** Pages of the site that the app opens or links; query strings (lid, referral...) are ignored. */
 export const SITE_PAGES: Readonly<Record<string, { title: string; text: string }>> = {
@@ -38,11 +43,52 @@ export const SITE_PAGES: Readonly<Record<string, { title: string; text: string }
   },
 };
 
-export function pageRoutes(app: FastifyInstance): void {
+interface JobPage {
+  title: string;
+  company: string;
+  location: string;
+  pay: string;
+  job_type: string | null;
+  about: string;
+}
+
+const LOGO = fs.readFileSync(path.join(MEDIA_DIR, 'yelt_circle_logo_white.png'));
+
+export function pageRoutes(app: FastifyInstance, opts: { db: Database }): void {
   for (const [name, page] of Object.entries(SITE_PAGES)) {
     const html = simplePage(page.title, page.text);
     app.get(`/${name}`, async (_request, reply) =>
       reply.type('text/html; charset=utf-8').send(html),
     );
   }
+
+  // The address a shared job links to.
+  app.get<{ Params: { postName: string } }>('/job/:postName', async (request, reply) => {
+    const job = prepared<JobPage>(
+      opts.db,
+      `SELECT o.title, c.name AS company, o.location, o.pay, o.job_type, o.about
+       FROM opportunities o JOIN companies c ON c.id = o.company_id WHERE o.post_name = ?`,
+    ).get(request.params.postName.replace(/\/$/, ''));
+    reply.type('text/html; charset=utf-8');
+    if (!job) {
+      return reply
+        .code(404)
+        .send(
+          simplePage('Job not found', 'This job is no longer open. Find others in the Yelt app.'),
+        );
+    }
+    return reply.send(
+      simplePage(
+        `${job.title} at ${job.company}`,
+        `${job.location} · ${job.job_type ?? 'Full-Time'} · ${job.pay}`,
+        job.about,
+        'Open the Yelt app to save this job and apply by e-mail.',
+      ),
+    );
+  });
+
+  // The logo the app shows for a company or university without one of its own.
+  app.get(CIRCLE_LOGO_PATH, async (_request, reply) =>
+    reply.type('image/png').header('cache-control', 'public, max-age=86400').send(LOGO),
+  );
 }
