@@ -7,7 +7,7 @@ import path from 'node:path';
 import { readConfig } from '../../server/config';
 import { openDatabase } from '../../server/db';
 import { seedDataDir } from '../../server/seed';
-import { growVideos } from './grow';
+import { growVideos } from '../../server/grow_videos';
 
 // Settings.
 const videoCount = count('BENCH_VIDEOS', process.env.BENCH_VIDEOS, 100_000);

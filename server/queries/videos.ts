@@ -49,7 +49,7 @@ const NEWEST_FIRST = 'ORDER BY v.posted DESC, v.id DESC';
 export const MAX_OWN_POSTS = 500;
 
 /** From this offset on, feed pages are cut from the feed's order kept in memory. */
-const DEEP_OFFSET = 500;
+export const DEEP_OFFSET = 500;
 
 export function avatarPath(authorId: number): string {
   return `/media/avatars/${authorId}.svg`;

@@ -1,4 +1,4 @@
-import type { Database } from '../../server/db';
+import type { Database } from './db';
 
 const HOUR_MS = 60 * 60 * 1000;
 
