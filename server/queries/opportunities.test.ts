@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { DEFAULT_DEMO_PASSWORD } from '../config';
 import type { Database } from '../db';
+import { HOSTILE_RECRUITER_EMAIL, HOSTILE_RECRUITER_POSITION } from '../seed_content';
 import { DEMO_PARTNER, DEMO_STUDENT } from '../seed_users';
 import { allPages, apiGet, logIn, seededDatabase } from '../test_support';
 
@@ -73,6 +74,19 @@ describe('opportunities', () => {
       expect(count((j) => !has(key)(j))).toBeGreaterThan(0);
     }
     expect(count((j) => j.role === '52')).toBeGreaterThan(0);
+    // The four cases of the job page's recruiter line, and one address unfit for a mailto link.
+    for (const [name, email] of [
+      [true, true],
+      [true, false],
+      [false, true],
+      [false, false],
+    ]) {
+      expect(
+        count((j) => has('recruiterName')(j) === name && has('recruiterEmail')(j) === email),
+      ).toBeGreaterThan(5);
+    }
+    expect(all[HOSTILE_RECRUITER_POSITION].recruiterEmail).toBe(HOSTILE_RECRUITER_EMAIL);
+    expect(count((j) => j.recruiterEmail === HOSTILE_RECRUITER_EMAIL)).toBe(1);
     const remote = new Set(all.map((j) => /remote/i.exec(j.location)?.[0]).filter(Boolean));
     expect(remote.size).toBeGreaterThan(1);
     const dates = all.map((j) => j.date);
