@@ -31,17 +31,30 @@ interface VideoRow {
   post_date_gmt: string;
 }
 
-const SELECT_VIDEOS = `
+const VIDEO_COLUMNS = `
   SELECT CAST(v.id AS TEXT) AS post_id, v.title, v.description, v.video_url, v.thumbnail_url,
          v.share_link, c.name AS category, u.name AS university, a.name AS author,
          a.id AS author_id, a.has_avatar,
          CASE WHEN v.video_type = 'work_life' THEN co.name END AS company,
-         v.posted AS post_date_gmt
-  FROM videos v
+         v.posted AS post_date_gmt`;
+
+const VIDEO_JOINS = `
   JOIN authors a ON a.id = v.author_id
   LEFT JOIN categories c ON c.id = v.category_id
   LEFT JOIN universities u ON u.id = v.university_id
   LEFT JOIN companies co ON co.id = v.company_id`;
+
+const SELECT_VIDEOS = `${VIDEO_COLUMNS} FROM videos v ${VIDEO_JOINS}`;
+
+/**
+ * The videos whose ids `ids` (a subquery with an "id" column) lists, joined with their names. The
+ * list is the outer loop (CROSS JOIN keeps SQLite from choosing otherwise), so only its rows are
+ * read.
+ */
+function videosOf(ids: string, order: string): string {
+  return `${VIDEO_COLUMNS} FROM (${ids}) wanted CROSS JOIN videos v ON v.id = wanted.id
+    ${VIDEO_JOINS} ${order}`;
+}
 
 const NEWEST_FIRST = 'ORDER BY v.posted DESC, v.id DESC';
 
@@ -88,13 +101,16 @@ function pageOfVideos(
   conditions: Conditions,
   source = 'videos v',
   order = NEWEST_FIRST,
+  sourceOrder = order,
 ): VideoReply[] {
   const { offset, limit } = pageOf(context);
   if (limit === 0) return [];
   const rows = prepared<VideoRow>(
     context.db,
-    `WITH page AS (SELECT v.id FROM ${source} ${conditions.where()} ${order} LIMIT ? OFFSET ?)
-     ${SELECT_VIDEOS} JOIN page ON page.id = v.id ${order}`,
+    videosOf(
+      `SELECT v.id FROM ${source} ${conditions.where()} ${sourceOrder} LIMIT ? OFFSET ?`,
+      order,
+    ),
   ).all(...conditions.params, limit, offset);
   return rows.map((row) => videoReply(context.siteUrl, row, true));
 }
@@ -123,7 +139,7 @@ function videosByIds(context: DbApiContext, ids: readonly number[], withAuthor: 
   if (ids.length === 0) return [];
   const rows = prepared<VideoRow>(
     context.db,
-    `${SELECT_VIDEOS} JOIN (${IN_LIST_ORDER}) wanted ON wanted.id = v.id ORDER BY wanted.position`,
+    videosOf(IN_LIST_ORDER, 'ORDER BY wanted.position'),
   ).all(JSON.stringify(ids));
   return rows.map((row) => videoReply(context.siteUrl, row, withAuthor));
 }
@@ -155,6 +171,8 @@ export function searchVideos(context: DbApiContext) {
       where,
       'video_search s JOIN videos v ON v.id = s.rowid',
       'ORDER BY v.id DESC',
+      // The text index walks its rows in this order itself, so it stops once the page is full.
+      'ORDER BY s.rowid DESC',
     );
   }
   const pattern = likePattern(term);

@@ -93,10 +93,13 @@ export async function savedOpportunitiesDBQuery(
   first: number,
   last: number,
 ): Promise<Opportunity[]> {
-  const ids = savedIdsText(appUser.bookmarkedOpportunities, first, last);
+  const user = appUser;
+  const ids = savedIdsText(user.bookmarkedOpportunities, first, last);
+  // Jobs carry recruiters' addresses, so the site gives them to members only.
   const reply = await queryDatabase(
     [['type', 'savedOpportunities'], ['ids', ids], dummy()],
     savedOpportunitiesFailureMessage,
+    { token: user.token },
   );
   return decodeList(reply, 'Saved opportunities reply', generateOpportunityFromDBResponse);
 }
