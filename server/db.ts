@@ -192,7 +192,7 @@ CREATE TABLE IF NOT EXISTS change_counts (
   name TEXT PRIMARY KEY,
   n INTEGER NOT NULL
 );
-INSERT OR IGNORE INTO change_counts (name, n) VALUES ('videos', 0);
+INSERT OR IGNORE INTO change_counts (name, n) VALUES ('videos', 0), ('content', 0);
 CREATE TRIGGER IF NOT EXISTS videos_count_insert AFTER INSERT ON videos BEGIN
   UPDATE change_counts SET n = n + 1 WHERE name = 'videos';
 END;
@@ -286,6 +286,28 @@ CREATE TABLE IF NOT EXISTS hook_messages (
 );
 `;
 
+/** The tables whose rows appear in the shared replies of the database API. */
+const CONTENT_TABLES = [
+  'videos',
+  'authors',
+  'opportunities',
+  'companies',
+  'company_industries',
+  'universities',
+  'regions',
+  'categories',
+];
+
+// Any change to them bumps the "content" count, which keys the replies kept in memory.
+const CONTENT_TRIGGERS = CONTENT_TABLES.flatMap((table) =>
+  ['INSERT', 'UPDATE', 'DELETE'].map(
+    (event) => `CREATE TRIGGER IF NOT EXISTS ${table}_content_${event.toLowerCase()}
+      AFTER ${event} ON ${table} BEGIN
+        UPDATE change_counts SET n = n + 1 WHERE name = 'content';
+      END;`,
+  ),
+).join('\n');
+
 export function createSchema(db: Database): void {
   // Checked first, so that an older file is left exactly as it was.
   const version = db.pragma('user_version', { simple: true }) as number;
@@ -296,6 +318,7 @@ export function createSchema(db: Database): void {
     );
   }
   db.exec(SCHEMA);
+  db.exec(CONTENT_TRIGGERS);
   if (version === 0) db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }
 

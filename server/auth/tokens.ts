@@ -14,8 +14,17 @@ interface TokenClaims {
   data?: { user?: { id?: unknown } };
 }
 
+// Tokens already verified, until they expire: checking a signature is the costliest part of a
+// member's query, and the same token comes with every one of them.
+const MAX_KNOWN_TOKENS = 2000;
+
 /** Signs and checks the site's log-in tokens. `now` is replaceable so tests can make old tokens. */
 export class TokenService {
+  private readonly known = new Map<
+    string,
+    { userId: number; notBefore: number; expires: number }
+  >();
+
   constructor(
     private readonly secret: Uint8Array,
     private readonly now: () => number = Date.now,
@@ -40,6 +49,12 @@ export class TokenService {
    * current address: a phone and a browser reach the same site under different names.
    */
   async verify(token: string): Promise<TokenCheck> {
+    const known = this.known.get(token);
+    if (known) {
+      const now = this.now() / 1000;
+      if (now >= known.notBefore && now < known.expires) return { ok: true, userId: known.userId };
+      this.known.delete(token);
+    }
     try {
       const { payload } = await jwtVerify<TokenClaims>(token, this.secret, {
         algorithms: [ALGORITHM],
@@ -54,7 +69,14 @@ export class TokenService {
       ) {
         return { ok: false, expired: false, message: 'User ID not found in the token' };
       }
-      return { ok: true, userId: Number(payload.sub) };
+      const userId = Number(payload.sub);
+      if (this.known.size >= MAX_KNOWN_TOKENS) this.known.delete(this.known.keys().next().value!);
+      this.known.set(token, {
+        userId,
+        notBefore: payload.nbf ?? payload.iat ?? 0,
+        expires: payload.exp!,
+      });
+      return { ok: true, userId };
     } catch (error) {
       if (error instanceof errors.JWTExpired) {
         return { ok: false, expired: true, message: 'Expired token' };
