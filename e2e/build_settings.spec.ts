@@ -41,7 +41,9 @@ test('a build given another backend address talks to that backend', async ({ pag
       },
       maxBuffer: 64 * 1024 * 1024,
     });
-    expect(bundleText(webDir)).toContain(backendUrl);
+    expect(bundleText(webDir).includes(backendUrl), 'the bundle carries the backend address').toBe(
+      true,
+    );
 
     const fixedData = page.waitForResponse(
       (res) =>
