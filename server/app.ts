@@ -71,11 +71,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const siteUrl = options.siteUrl ?? DEFAULT_SITE_URL;
   decorateSiteUrl(app, typeof siteUrl === 'string' ? () => siteUrl : siteUrl);
   const extraHosts = new Set((options.hosts ?? []).map((h) => h.toLowerCase()));
+  let siteHost: { url: string; name: string | undefined } | undefined;
+  const ownHostName = () => {
+    const url = app.yeltSiteUrl();
+    if (siteHost?.url !== url)
+      siteHost = { url, name: URL.canParse(url) ? hostNameOf(new URL(url).host) : undefined };
+    return siteHost.name;
+  };
   const allowsHost = (name: string | undefined) =>
     name !== undefined &&
-    (LOOPBACK_HOSTS.includes(name) ||
-      extraHosts.has(name) ||
-      hostNameOf(new URL(app.yeltSiteUrl()).host) === name);
+    (LOOPBACK_HOSTS.includes(name) || extraHosts.has(name) || ownHostName() === name);
 
   // A page of another site that points a name of its own at this address gets nothing from it.
   app.addHook('onRequest', async (request, reply) => {
