@@ -354,3 +354,57 @@ test.describe('home feed', () => {
       .toEqual({ paused: false, advanced: true, error: null });
   });
 });
+
+test.describe('demo feed', () => {
+  test('a clip of the site plays on for more than 8 seconds without advancing', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const { videos } = await logIn(page);
+    const first = videos[0];
+    expect(first.video_url).toMatch(/\/media\/videos\/[a-z-]+\.mp4$/);
+    const player = currentItem(page, 'college').locator('video');
+    await expect(player).toHaveAttribute('src', first.video_url ?? '');
+    const state = () =>
+      player.evaluate((video: HTMLVideoElement) => ({
+        time: video.currentTime,
+        length: video.duration,
+        width: video.videoWidth,
+        height: video.videoHeight,
+        paused: video.paused,
+        error: video.error?.message ?? null,
+      }));
+    await expect.poll(async () => (await state()).time).toBeGreaterThan(2);
+    await saveScreenshot(page, 'feed-demo-clip');
+    // Well past the length of the old one- to three-second clips, on the same item.
+    await expect
+      .poll(async () => (await state()).time, { timeout: 20_000, intervals: [500] })
+      .toBeGreaterThan(8.2);
+    const now = await state();
+    expect(now).toMatchObject({ paused: false, error: null, width: 360, height: 640 });
+    expect(now.length).toBeGreaterThanOrEqual(8);
+    await expect(currentItem(page, 'college')).toHaveAttribute('id', itemId(first));
+    expect(await feedList(page, 'college').evaluate((list) => list.scrollTop)).toBe(0);
+  });
+
+  test('an avatar or logo that cannot load shows the bundled fallback picture', async ({
+    page,
+  }) => {
+    // One answered with an error, one never reached.
+    await page.route(/\/media\/avatars\//, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await page.route(/\/media\/university-logos\//, (route) => route.abort('connectionrefused'));
+    const { videos } = await logIn(page);
+    const first = videos[0];
+    const item = currentItem(page, 'college');
+    for (const avatar of [
+      item.getByRole('img', { name: first.author, exact: true }),
+      item.getByRole('link', { name: first.university, exact: true }),
+    ]) {
+      const picture = avatar.getByTestId('avatar-fallback').locator('img');
+      await expect(picture).toHaveAttribute('src', /profilePic/);
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+    }
+  });
+});

@@ -138,3 +138,24 @@ test('seeding keeps an existing database unless told, and every new one retires 
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test('most feed videos play clips of the site, no two alike in a row; the rest are YouTube ids', () => {
+  const db = seededDatabase();
+  for (const life of ['college', 'work']) {
+    const urls = db
+      .prepare(
+        `SELECT v.video_url FROM videos v JOIN categories c ON c.id = v.category_id
+         WHERE c.life = ? ORDER BY v.posted DESC, v.id DESC`,
+      )
+      .pluck()
+      .all(life) as (string | null)[];
+    const clips = urls.filter((url) => url?.startsWith('/media/videos/'));
+    const youtube = urls.filter((url) => url?.startsWith('https://www.youtube.com/'));
+    expect(clips.length).toBeGreaterThan(urls.length * 0.6);
+    expect(youtube.length).toBeGreaterThan(urls.length * 0.1);
+    // An id is 64 bits: its eleventh character carries only four of them.
+    for (const url of youtube) expect(url).toMatch(/\?v=[\w-]{10}[AEIMQUYcgkosw048]$/);
+    const played = urls.filter((url) => url !== null);
+    for (let i = 1; i < played.length; i++) expect(played[i]).not.toBe(played[i - 1]);
+  }
+});

@@ -2,14 +2,80 @@ import type { Database } from './db';
 import { initialsOf, LOGO_COLOURS, pick, type Random, shuffled, slug } from './seed_tools';
 import { siteDateTime } from './users';
 
-/** Clips kept in server/media/videos, served by the site itself. */
-export const VIDEO_CLIPS = [
-  'campus-walk',
-  'dorm-tour',
-  'club-night',
-  'office-day',
-  'interview-tips',
+/**
+ * Clips kept in server/media/videos (made by server/media/make_clips.sh), each with its first
+ * frame in server/media/thumbnails; their captions suit one feed or the other.
+ */
+export const COLLEGE_CLIPS = [
+  'aurora-trail',
+  'seahorse-valley',
+  'white-frost',
+  'petri-dish',
+  'amoeba-garden',
+  'rule-thirty',
+  'weave-loom',
+  'xor-snow',
+  'carpet-walk',
+  'sunrise-quad',
+  'violet-hour',
+  'plasma-lounge',
+  'ripple-pond',
+  'sunset-stripes',
+  'checker-warp',
+  'lava-lamp',
+  'hex-honey',
+  'starfield',
+  'bouncing-ball',
+  'metronome',
+  'vector-dance',
+  'frequency-bars',
+  'cqt-ribbon',
+  'twin-waves',
 ] as const;
+
+export const WORK_CLIPS = [
+  'orbiting-moons',
+  'elephant-march',
+  'spiral-arms',
+  'mini-island',
+  'morphing-set',
+  'highlife-city',
+  'day-and-night',
+  'maze-builder',
+  'triangle-rain',
+  'triangle-drift',
+  'ocean-commute',
+  'mint-morning',
+  'two-stones',
+  'tunnel-run',
+  'diamond-pulse',
+  'sliding-bars',
+  'spinning-tile',
+  'pulse-rings',
+  'confetti-drop',
+  'waveform-teal',
+  'polar-dots',
+] as const;
+
+export const VIDEO_CLIPS: readonly string[] = [...COLLEGE_CLIPS, ...WORK_CLIPS];
+
+/** Stills for the items that play on YouTube, and the placeholder video's own first frame. */
+export const POSTERS = [
+  'poster-dusk',
+  'poster-fern',
+  'poster-ember',
+  'poster-tide',
+  'poster-bloom',
+  'poster-grid',
+  'poster-slate',
+  'poster-coral',
+] as const;
+export const PLACEHOLDER_THUMBNAIL = 'placeholder';
+
+/** Every fourth item of a feed, from its second on, is a YouTube address; the rest are clips. */
+export function isYoutubeSlot(feedPosition: number): boolean {
+  return feedPosition % 4 === 1;
+}
 
 export const VIDEO_COUNT = 260;
 export const OPPORTUNITY_COUNT = 320;
@@ -164,10 +230,13 @@ interface VideoDraft {
   ownPost: boolean;
 }
 
-const YOUTUBE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+const YOUTUBE_ALPHABET = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_'];
+// An id is 64 bits in 11 characters of 6 bits, so the last one carries only 4: one of these 16.
+const YOUTUBE_LAST = [...'AEIMQUYcgkosw048'];
 
 function youtubeId(random: Random): string {
-  return Array.from({ length: 11 }, () => pick(random, [...YOUTUBE_ALPHABET])).join('');
+  const head = Array.from({ length: 10 }, () => pick(random, YOUTUBE_ALPHABET)).join('');
+  return head + pick(random, YOUTUBE_LAST);
 }
 
 function lower(name: string): string {
@@ -299,17 +368,10 @@ function seedVideos(db: Database, random: Random, now: Date): void {
 
   const newestFirst = [...drafts].reverse();
   const special = new Map<VideoDraft, 'mp4' | 'placeholder' | 'noUniversity' | 'noCategory'>();
-  const clips = new Map<VideoDraft, string>();
   // The newest and third newest of each feed play files of this site, so a feed opens on one.
-  for (const [life, names] of [
-    ['college', VIDEO_CLIPS.slice(0, 3)],
-    ['work', VIDEO_CLIPS.slice(3)],
-  ] as const) {
+  for (const life of ['college', 'work'] as const) {
     const feed = newestFirst.filter((d) => d.life === life);
-    [feed[0], feed[2]].forEach((d, k) => {
-      special.set(d, 'mp4');
-      clips.set(d, names[k % names.length]);
-    });
+    for (const d of [feed[0], feed[2]]) special.set(d, 'mp4');
   }
   // Older videos take the other special cases; the first ten of each feed stay ordinary.
   const older = shuffled(
@@ -323,10 +385,29 @@ function seedVideos(db: Database, random: Random, now: Date): void {
   take(3, 'placeholder');
   take(6, 'noUniversity');
   take(5, 'noCategory');
-  let clip = 0;
-  for (const [d, kind] of special) {
-    if (kind === 'mp4' && !clips.has(d)) clips.set(d, VIDEO_CLIPS[clip++ % VIDEO_CLIPS.length]);
+
+  // Down each feed, clips follow one another in a fixed stride through the feed's own list, so
+  // neighbours differ and every clip comes round before any comes again.
+  const clips = new Map<VideoDraft, string>();
+  const stills = new Map<VideoDraft, string>();
+  for (const [life, names, stride] of [
+    ['college', COLLEGE_CLIPS, 5],
+    ['work', WORK_CLIPS, 4],
+  ] as const) {
+    let next = 0;
+    newestFirst
+      .filter((d) => d.life === life)
+      .forEach((d, position) => {
+        if (special.get(d) === 'placeholder') return;
+        if (special.get(d) !== 'mp4' && isYoutubeSlot(position)) {
+          stills.set(d, POSTERS[stills.size % POSTERS.length]);
+          return;
+        }
+        clips.set(d, names[(next++ * stride) % names.length]);
+      });
   }
+  const thumbnailOf = (d: VideoDraft) =>
+    `/media/thumbnails/${clips.get(d) ?? stills.get(d) ?? PLACEHOLDER_THUMBNAIL}.jpg`;
 
   const insert = db.prepare(
     `INSERT INTO videos (id, author_id, video_type, title, description, category_id, university_id,
@@ -355,7 +436,7 @@ function seedVideos(db: Database, random: Random, now: Date): void {
           : clipName
             ? `/media/videos/${clipName}.mp4`
             : `https://www.youtube.com/watch?v=${d.youtube}`,
-      thumbnailUrl: i % 50 === 17 ? null : `/media/thumbnails/${id}.svg`,
+      thumbnailUrl: i % 50 === 17 ? null : thumbnailOf(d),
       shareLink: i % 9 === 4 ? null : `/video-portal?video=${id}`,
       posted: siteDateTime(new Date(d.time)),
     });

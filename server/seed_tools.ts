@@ -14,6 +14,13 @@ export function seededRandom(seed: number): () => number {
 
 export type Random = () => number;
 
+/** A small unsigned hash (FNV-1a) of a name, so a picture drawn from it stays the same. */
+export function nameHash(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return h >>> 0;
+}
+
 export function pick<T>(random: Random, items: readonly T[]): T {
   return items[Math.floor(random() * items.length)];
 }

@@ -15,6 +15,7 @@ import { fixedDataDBQuery } from './database/db_fixed_data';
 import { UserDetails } from './data_classes/user_details';
 import { device } from './platform/device';
 import { readAssetText } from './platform/asset_text';
+import { launchScreen } from './platform/launch_screen';
 import { Storage } from './services/authenticator';
 import { NotificationAPI } from './services/notifications_api';
 import type { RootStackParamList } from './screens/navigation_types';
@@ -112,7 +113,11 @@ export async function prepareDevice(): Promise<void> {
   await device.lockPortraitUp().catch((error: unknown) => console.debug('Orientation', error));
 }
 
+/** Whatever goes wrong before the start-up screen is drawn, the launch screen goes by then. */
+const LAUNCH_SCREEN_MAX_MS = 10_000;
+
 export function main(root: ComponentType): void {
+  launchScreen.hold(LAUNCH_SCREEN_MAX_MS);
   // The platform needs the root registered at once; the root itself waits for prepareDevice.
   registerRootComponent(root);
 }

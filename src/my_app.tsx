@@ -16,6 +16,7 @@ import { createQueryClient } from './core/paged_list';
 import { paperSettings } from './core/paper_icons';
 import { themeManager } from './core/theme_manager';
 import { initialised, prepareDevice, rootNavigationRef } from './main';
+import { launchScreen } from './platform/launch_screen';
 import { DateSelecterHost } from './screens/Authentication/date_selecter';
 import { WelcomeScreen } from './screens/Authentication/welcome_page';
 import { BottomNavBar, LoginScreen, SignupScreen } from './screens/lazy_screens';
@@ -52,6 +53,8 @@ export function MyApp() {
                 ref={rootNavigationRef}
                 theme={theme.navigation}
                 documentTitle={{ formatter: () => 'Yelt' }}
+                // The start-up screen hides the launch screen itself, once its logo is drawn.
+                onReady={initialised ? launchScreen.hide : undefined}
               >
                 <StatusBar style={theme.statusBarStyle} />
                 <Stack.Navigator

@@ -83,11 +83,15 @@ interface Bundle {
   gzipBytes: number;
 }
 
-// The scripts index.html loads, which is what a visitor downloads before anything is drawn.
+// The scripts index.html loads, which is what a visitor downloads before the app can start.
 function bundlesOf(dist: string): Bundle[] {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => match[1]);
   if (sources.length === 0) throw new Error(`No script found in ${dist}/index.html.`);
+  return sizesOf(dist, sources);
+}
+
+function sizesOf(dist: string, sources: string[]): Bundle[] {
   return sources.map((source) => {
     const bytes = readFileSync(path.join(dist, new URL(source, 'http://x/').pathname));
     return { file: source, rawBytes: bytes.length, gzipBytes: gzipSync(bytes).length };
@@ -131,6 +135,33 @@ interface Run {
   firstScreenMs: number;
   paint: 'first-contentful-paint' | 'first-paint';
   readyMs: number;
+  /** When the app's own start-up screen replaced the page's (app only). */
+  takeOverMs?: number;
+  /** When the splash animation ended (app only). */
+  splashEndMs?: number;
+  /** Paths of the scripts fetched by the time the probed screen was ready. */
+  scripts: string[];
+}
+
+// In the page, before any of its scripts: notes when the page's start-up layer is taken away.
+function watchStartupLayer(): void {
+  const state = window as unknown as { __startupLayerGone?: number };
+  let seen = false;
+  new MutationObserver((_changes, observer) => {
+    if (document.getElementById('startup-screen')) {
+      seen = true;
+    } else if (seen) {
+      state.__startupLayerGone = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+// In the page: the app's own marks of its start-up.
+function startupMarks(): { takeOverMs?: number; splashEndMs?: number } {
+  const gone = (window as unknown as { __startupLayerGone?: number }).__startupLayerGone;
+  const splashEnd = performance.getEntriesByName('splash-end', 'mark')[0];
+  return { takeOverMs: gone, splashEndMs: splashEnd?.startTime };
 }
 
 async function measure(browser: Browser, url: string, probe: Probe): Promise<Run> {
@@ -138,19 +169,27 @@ async function measure(browser: Browser, url: string, probe: Probe): Promise<Run
   const context = await browser.newContext(phoneContext);
   try {
     const page = await context.newPage();
+    const scripts = new Set<string>();
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.endsWith('.js')) scripts.add(pathname);
+    });
+    await page.addInitScript(watchStartupLayer);
     await page.goto(url, { waitUntil: 'commit' });
     const ready = await page.waitForFunction(probeReady, probe, {
       polling: 'raf',
       timeout: readyTimeoutMs,
     });
     const readyMs = (await ready.jsonValue()) as number;
+    const fetched = [...scripts].sort();
     const paints = await page.evaluate(paintTimes);
+    const marks = await page.evaluate(startupMarks);
     const fcp = paints['first-contentful-paint'];
     const fp = paints['first-paint'];
     if (fcp === undefined && fp === undefined) throw new Error(`No paint was reported for ${url}.`);
     return fcp !== undefined
-      ? { firstScreenMs: fcp, paint: 'first-contentful-paint', readyMs }
-      : { firstScreenMs: fp, paint: 'first-paint', readyMs };
+      ? { firstScreenMs: fcp, paint: 'first-contentful-paint', readyMs, ...marks, scripts: fetched }
+      : { firstScreenMs: fp, paint: 'first-paint', readyMs, ...marks, scripts: fetched };
   } finally {
     await context.close();
   }
@@ -205,14 +244,29 @@ async function main(): Promise<void> {
     await site.stop();
   }
 
+  const medianOf = (list: (number | undefined)[]) => {
+    const known = list.filter((value): value is number => value !== undefined);
+    return known.length === list.length && known.length > 0 ? median(known) : undefined;
+  };
   const summary = (list: Run[]) => ({
     firstScreenMedianMs: median(list.map((run) => run.firstScreenMs)),
     readyMedianMs: median(list.map((run) => run.readyMs)),
+    takeOverMedianMs: medianOf(list.map((run) => run.takeOverMs)),
+    splashEndMedianMs: medianOf(list.map((run) => run.splashEndMs)),
+    readyAfterSplashMedianMs: medianOf(
+      list.map((run) =>
+        run.splashEndMs === undefined ? undefined : run.readyMs - run.splashEndMs,
+      ),
+    ),
     runs: list,
   });
   const app = summary(results.app);
   const ref = summary(results.reference);
   const appBundles = bundlesOf(appDist);
+  // Chunks loaded on demand count too, once the start-up fetched them before the welcome screen.
+  const fetchedByWelcome = sizesOf(appDist, [
+    ...new Set(results.app.flatMap((run) => run.scripts)),
+  ]).filter((bundle) => !appBundles.some((initial) => initial.file === bundle.file));
   const refBundles = bundlesOf(referenceDist);
   const total = (list: Bundle[], key: 'rawBytes' | 'gzipBytes') =>
     list.reduce((sum, bundle) => sum + bundle[key], 0);
@@ -223,6 +277,8 @@ async function main(): Promise<void> {
     appGzipBytes: total(appBundles, 'gzipBytes'),
     referenceRawBytes: total(refBundles, 'rawBytes'),
     referenceGzipBytes: total(refBundles, 'gzipBytes'),
+    appLaterChunks: fetchedByWelcome,
+    appByWelcomeGzipBytes: total([...appBundles, ...fetchedByWelcome], 'gzipBytes'),
   };
 
   const report = {
@@ -237,11 +293,15 @@ async function main(): Promise<void> {
       ratio: ratio(app.firstScreenMedianMs, ref.firstScreenMedianMs),
     },
     appWelcomeInteractiveMedianMs: app.readyMedianMs,
+    appTakeOverMedianMs: app.takeOverMedianMs,
+    appSplashEndMedianMs: app.splashEndMedianMs,
+    appWelcomeAfterSplashMedianMs: app.readyAfterSplashMedianMs,
     referenceScreenShownMedianMs: ref.readyMedianMs,
     bundles: {
       ...bundles,
       rawRatio: ratio(bundles.appRawBytes, bundles.referenceRawBytes),
       gzipRatio: ratio(bundles.appGzipBytes, bundles.referenceGzipBytes),
+      byWelcomeGzipRatio: ratio(bundles.appByWelcomeGzipBytes, bundles.referenceGzipBytes),
     },
     appRuns: app.runs,
     referenceRuns: ref.runs,
@@ -260,6 +320,17 @@ async function main(): Promise<void> {
   console.info(
     `  welcome interactive  app ${ms(app.readyMedianMs)} ("Log in" visible and enabled)`,
   );
+  if (app.takeOverMedianMs !== undefined) {
+    console.info(
+      `  app takes over       app ${ms(app.takeOverMedianMs)} (the page's start-up layer goes)`,
+    );
+  }
+  if (app.splashEndMedianMs !== undefined && app.readyAfterSplashMedianMs !== undefined) {
+    console.info(
+      `  splash ends          app ${ms(app.splashEndMedianMs)}` +
+        `   welcome interactive ${ms(app.readyAfterSplashMedianMs)} after it`,
+    );
+  }
   console.info(`  reference screen     reference ${ms(ref.readyMedianMs)} (its text shown)`);
   console.info('JS bundles (raw / gzip)');
   for (const [name, list] of [
@@ -275,6 +346,16 @@ async function main(): Promise<void> {
   console.info(
     `  app / reference      raw ${report.bundles.rawRatio}   gzip ${report.bundles.gzipRatio}`,
   );
+  if (fetchedByWelcome.length > 0) {
+    console.info('JS chunks loaded on demand before the welcome screen (raw / gzip)');
+    for (const bundle of fetchedByWelcome) {
+      console.info(`  app       ${bundle.file}  ${kb(bundle.rawBytes)} / ${kb(bundle.gzipBytes)}`);
+    }
+    console.info(
+      `  app by welcome / reference   gzip ${report.bundles.byWelcomeGzipRatio}` +
+        ` (${kb(bundles.appByWelcomeGzipBytes)})`,
+    );
+  }
   console.info(`Results written to ${path.relative(repoRoot, resultsFile)}`);
 }
 

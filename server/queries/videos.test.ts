@@ -75,19 +75,23 @@ describe('feed', () => {
     const youtube = all.filter((v) =>
       /^https:\/\/www\.youtube\.com\/watch\?v=[\w-]{11}$/.test(v.video_url),
     );
-    expect(youtube.length).toBeGreaterThan(all.length / 2);
+    // Most items play clips of the site; a minority keep YouTube addresses.
+    expect(youtube.length).toBeGreaterThan(all.length / 10);
+    expect(youtube.length).toBeLessThan(all.length / 2);
     expect(new Set(all.map((v) => v.author)).size).toBeGreaterThan(20);
   });
 
   test('site files are absolute addresses of files that exist', () => {
     const local = all.filter((v) => v.video_url?.startsWith('http://localhost:80/media/'));
-    expect(local.length).toBeGreaterThanOrEqual(5);
+    expect(local.length).toBeGreaterThan(all.length / 2);
     for (const v of local) {
       const file = path.join(MEDIA_DIR, new URL(v.video_url).pathname.replace(/^\/media\//, ''));
       expect(fs.existsSync(file)).toBe(true);
     }
     for (const v of all.filter((x) => x.thumbnail_src !== undefined)) {
-      expect(v.thumbnail_src).toBe(`http://localhost:80/media/thumbnails/${v.post_id}.svg`);
+      expect(v.thumbnail_src).toMatch(/^http:\/\/localhost:80\/media\/thumbnails\/[a-z-]+\.jpg$/);
+      const file = path.join(MEDIA_DIR, new URL(v.thumbnail_src).pathname.slice('/media/'.length));
+      expect(fs.existsSync(file)).toBe(true);
     }
   });
 

@@ -1,22 +1,43 @@
 import LottieView, { type AnimationObject } from 'lottie-react-native';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 import type { SplashAnimationProps } from './splash_animation.types';
 
-export function SplashAnimation({ source, onEnd, style }: SplashAnimationProps) {
+export function SplashAnimation({
+  source,
+  paused = false,
+  onShown,
+  onEnd,
+  style,
+}: SplashAnimationProps) {
+  const player = useRef<LottieView>(null);
+  const shown = useRef(false);
   const ended = useRef(false);
+
+  useEffect(() => {
+    if (!paused) player.current?.play();
+  }, [paused]);
+
+  const show = () => {
+    if (shown.current) return;
+    shown.current = true;
+    onShown?.();
+  };
   const end = () => {
+    show();
     if (ended.current) return;
     ended.current = true;
     onEnd();
   };
   return (
     <LottieView
+      ref={player}
       source={source as AnimationObject}
-      autoPlay
+      autoPlay={false}
       loop={false}
       resizeMode="contain"
       style={style}
+      onAnimationLoaded={show}
       onAnimationFinish={end}
       onAnimationFailure={end}
     />

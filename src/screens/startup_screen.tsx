@@ -1,10 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { initaliseOnce } from '../main';
+import { launchScreen } from '../platform/launch_screen';
 import { SplashAnimation } from '../platform/splash_animation';
-import { DARK_TEAL } from '../themes';
+import { palette } from '../theme/palette';
 import { preloadLaterScreens } from './lazy_screens';
 import type { RootStackParamList } from './navigation_types';
 
@@ -12,12 +13,26 @@ const splash = require('../../assets/animations/splash.json') as object;
 
 /** Should the animation never report its end, the welcome screen still comes. */
 const SPLASH_SAFETY_MS = 6000;
+/** How long the start-up colour takes to give way to the theme's background once the splash plays. */
+const BACKDROP_FADE_MS = 400;
 
+/** Lets a benchmark or a profiler see when the splash ended. */
+function markSplashEnd(): void {
+  globalThis.performance?.mark?.('splash-end');
+}
+
+/**
+ * The start-up screen: the start-up colour with the splash's first frame standing still while
+ * the start-up steps run, then the splash itself. It looks exactly like the launch screen, which
+ * goes as soon as this one is drawn.
+ */
 export function StartupScreen({
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'Startup'>) {
   const [initDone, setInitDone] = useState(false);
+  const [drawn, setDrawn] = useState(false);
   const left = useRef(false);
+  const [backdrop] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
     let live = true;
@@ -30,8 +45,14 @@ export function StartupScreen({
   const toWelcome = useCallback(() => {
     if (left.current) return;
     left.current = true;
+    markSplashEnd();
     navigation.replace('Welcome');
   }, [navigation]);
+
+  const onDrawn = useCallback(() => {
+    launchScreen.hide();
+    setDrawn(true);
+  }, []);
 
   useEffect(() => {
     if (!initDone) return;
@@ -40,22 +61,43 @@ export function StartupScreen({
     return () => clearTimeout(timer);
   }, [initDone, toWelcome]);
 
-  if (!initDone) return <View testID="startup" style={styles.waiting} />;
+  // The splash plays once it is drawn and the start-up steps are done. Its own background is
+  // clear, so the start-up colour under it fades, letting the theme show through.
+  useEffect(() => {
+    if (!initDone || !drawn) return;
+    Animated.timing(backdrop, {
+      toValue: 0,
+      duration: BACKDROP_FADE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [initDone, drawn, backdrop]);
+
   return (
-    <View testID="splash" style={styles.splash}>
-      <SplashAnimation source={splash} onEnd={toWelcome} style={styles.animation} />
+    <View testID={initDone ? 'splash' : 'startup'} style={styles.screen}>
+      <Animated.View
+        testID="startup-backdrop"
+        style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]}
+      />
+      <SplashAnimation
+        source={splash}
+        paused={!initDone}
+        onShown={onDrawn}
+        onEnd={toWelcome}
+        style={styles.animation}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: DARK_TEAL },
   // The loading colour with alpha 0: the theme's background shows through.
-  splash: {
+  screen: {
     flex: 1,
-    backgroundColor: 'rgba(6, 38, 45, 0)',
+    backgroundColor: palette.darkTealClear,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  backdrop: { backgroundColor: palette.darkTeal },
+  // Keep in step with the start-up layer of public/index.html.
   animation: { height: '100%', aspectRatio: 0.5 },
 });

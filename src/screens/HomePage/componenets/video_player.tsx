@@ -49,7 +49,7 @@ export function currentFeedPausedNotifier() {
     : feedVideoPausedNotifierWork;
 }
 
-const THUMBNAIL_ASSET = require('../../../../assets/images/thumbnail.png');
+const THUMBNAIL_ASSET = require('../../../../assets/images/thumbnail.png') as number;
 
 function thumbnailSource(video: Video) {
   return /^(https?|blob|data|file):/i.test(video.thumbnailSrc)
@@ -57,14 +57,21 @@ function thumbnailSource(video: Video) {
     : THUMBNAIL_ASSET;
 }
 
-/** What stands in for a player that is not loaded (yet, or any more). */
+/**
+ * What stands in for a player that is not loaded (yet, or any more); a picture that cannot be
+ * loaded gives way to the bundled thumbnail rather than a black box.
+ */
 export function VideoThumbnail({ video }: { video: Video }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const source = failed === video.thumbnailSrc ? THUMBNAIL_ASSET : thumbnailSource(video);
   return (
     <Image
-      source={thumbnailSource(video)}
+      source={source}
       contentFit="contain"
       style={StyleSheet.absoluteFill}
       accessibilityIgnoresInvertColors
+      testID={source === THUMBNAIL_ASSET ? 'thumbnail-fallback' : 'thumbnail'}
+      onError={() => setFailed(video.thumbnailSrc)}
     />
   );
 }

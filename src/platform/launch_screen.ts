@@ -1,0 +1,20 @@
+import * as SplashScreen from 'expo-splash-screen';
+
+import { log } from '../core/log';
+import type { LaunchScreenPlatform } from './launch_screen.types';
+
+let hidden = false;
+
+export const launchScreen = {
+  hold(maxMs: number) {
+    SplashScreen.preventAutoHideAsync().catch((error: unknown) =>
+      log.debug('The launch screen could not be held', error),
+    );
+    setTimeout(() => launchScreen.hide(), maxMs);
+  },
+  hide() {
+    if (hidden) return;
+    hidden = true;
+    SplashScreen.hide();
+  },
+} satisfies LaunchScreenPlatform;

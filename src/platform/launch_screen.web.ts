@@ -1,0 +1,13 @@
+import type { LaunchScreenPlatform } from './launch_screen.types';
+
+// Drawn by public/index.html, so it is on screen before any script has loaded.
+const LAYER_ID = 'startup-screen';
+
+export const launchScreen = {
+  hold(maxMs: number) {
+    setTimeout(() => launchScreen.hide(), maxMs);
+  },
+  hide() {
+    document.getElementById(LAYER_ID)?.remove();
+  },
+} satisfies LaunchScreenPlatform;
