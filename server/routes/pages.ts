@@ -1,11 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import fs from 'node:fs';
-import path from 'node:path';
 
 import { type Database, prepared } from '../db';
 import { simplePage } from '../html';
-import { CIRCLE_LOGO_PATH } from './auth';
-import { MEDIA_DIR } from './media';
 
 /** Pages of the site that the app opens or links; query strings (lid, referral...) are ignored. */
 export const SITE_PAGES: Readonly<Record<string, { title: string; text: string }>> = {
@@ -52,8 +48,6 @@ interface JobPage {
   about: string;
 }
 
-const LOGO = fs.readFileSync(path.join(MEDIA_DIR, 'yelt_circle_logo_white.png'));
-
 export function pageRoutes(app: FastifyInstance, opts: { db: Database }): void {
   for (const [name, page] of Object.entries(SITE_PAGES)) {
     const html = simplePage(page.title, page.text);
@@ -86,9 +80,4 @@ export function pageRoutes(app: FastifyInstance, opts: { db: Database }): void {
       ),
     );
   });
-
-  // The logo the app shows for a company or university without one of its own.
-  app.get(CIRCLE_LOGO_PATH, async (_request, reply) =>
-    reply.type('image/png').header('cache-control', 'public, max-age=86400').send(LOGO),
-  );
 }
