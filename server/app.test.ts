@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -289,6 +290,37 @@ describe('sturdiness', () => {
       const res = await fetch(`http://127.0.0.1:${port}/slow`);
       expect(res.status).toBe(200);
       expect(handled).toBe(1);
+      // A request whose body has been read is not taken for one whose client left, and its
+      // connection stays open for the next request.
+      const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+      const post = () =>
+        new Promise<{ status: number; body: string; reused: boolean }>((resolve, reject) => {
+          const req = http.request(
+            {
+              host: '127.0.0.1',
+              port,
+              method: 'POST',
+              path: '/wp-json/jwt-auth/v1/token',
+              agent,
+              headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            },
+            (response) => {
+              let body = '';
+              response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+              response.on('end', () =>
+                resolve({ status: response.statusCode ?? 0, body, reused: req.reusedSocket }),
+              );
+            },
+          );
+          req.on('error', reject);
+          req.end('username=demo_student&password=wrong');
+        });
+      const first = await post();
+      const second = await post();
+      agent.destroy();
+      expect(JSON.parse(first.body).code).toBe('[jwt_auth] incorrect_password');
+      expect(second.status).toBe(403);
+      expect(second.reused).toBe(true);
     } finally {
       await app.close();
     }

@@ -113,10 +113,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   // Work for a client that has hung up is skipped: under load those requests pile up.
+  // (The request stream itself ends as soon as its body has been read, so only the socket tells.)
   app.addHook('preHandler', async (request, reply) => {
-    if (request.raw.destroyed || request.raw.socket?.destroyed) {
+    const socket = request.raw.socket;
+    if (socket && (socket.destroyed === true || socket.writable === false)) {
       reply.hijack();
-      request.raw.socket?.destroy();
+      socket.destroy();
+      return reply;
     }
   });
 

@@ -40,6 +40,10 @@ describe('reply size limit', () => {
   test('a reply within the limit is read whole, streamed or not, multi-byte text intact', async () => {
     const text = `[${'"café ✓",'.repeat(1000)}"end"]`;
     expect(await limitedText(reply(text).response)).toBe(text);
+    // With a declared length the reply is read whole, not streamed.
+    const declared = reply(text, { chunks: 7, declared: text.length });
+    expect(await limitedText(declared.response)).toBe(text);
+    expect(declared.sentBytes()).toBe(0);
     expect(await limitedText(reply(text, { chunks: 7 }).response)).toBe(text);
   });
 

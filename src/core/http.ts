@@ -32,7 +32,11 @@ export async function limitedText(response: Response): Promise<string> {
     await response.body?.cancel().catch(() => undefined);
     throw new ReplyTooLargeError();
   }
-  const reader = typeof TextDecoder === 'function' ? response.body?.getReader?.() : undefined;
+  // A declared length is held to by the browser, so such a reply is read whole (which also keeps
+  // it visible to the browser's developer tools); only a reply of unknown length is read piece by
+  // piece, to stop it at the limit.
+  const reader =
+    declared > 0 || typeof TextDecoder !== 'function' ? undefined : response.body?.getReader?.();
   if (!reader) {
     const text = await response.text();
     // Characters, not bytes, where the platform gives no stream: a bound all the same.
