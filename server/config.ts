@@ -20,7 +20,14 @@ export interface SiteConfig {
   siteUrl?: string;
   /** Host names answered besides the loopback ones and the site address's own. */
   hosts: string[];
+  /** Where uploaded media files are kept. */
+  uploadsDir: string;
+  /** Largest media upload accepted, in bytes. */
+  uploadLimitBytes: number;
 }
+
+/** Above the app's own limit for a video (115,000,000 bytes), so any video it sends fits. */
+export const DEFAULT_UPLOAD_LIMIT_BYTES = 128 * 1024 * 1024;
 
 export const DEFAULT_DEMO_PASSWORD = 'yelt-demo-2026';
 
@@ -99,12 +106,21 @@ function parseSecret(raw: string | undefined): string | undefined {
   return raw;
 }
 
+function parseLimit(raw: string | undefined): number {
+  if (raw === undefined || raw === '') return DEFAULT_UPLOAD_LIMIT_BYTES;
+  if (!/^[1-9]\d{0,12}$/.test(raw)) {
+    throw new Error(`YELT_UPLOAD_LIMIT must be a number of bytes, not "${raw}"`);
+  }
+  return Number(raw);
+}
+
 /** Reads the site's settings; relative directories are taken from the repository root. */
 export function readConfig(env: Readonly<Record<string, string | undefined>>): SiteConfig {
+  const dataDir = path.resolve(REPO_ROOT, env.YELT_DATA_DIR || 'server/data');
   return {
     host: env.YELT_HOST || '127.0.0.1',
     port: parsePort(env.YELT_PORT),
-    dataDir: path.resolve(REPO_ROOT, env.YELT_DATA_DIR || 'server/data'),
+    dataDir,
     webDir: path.resolve(REPO_ROOT, env.YELT_WEB_DIR || 'dist'),
     freshDb: env.YELT_FRESH_DB === '1',
     devOrigin: parseOrigin(env.YELT_DEV_ORIGIN),
@@ -113,6 +129,10 @@ export function readConfig(env: Readonly<Record<string, string | undefined>>): S
     testEndpoints: env.YELT_TEST_ENDPOINTS === '1',
     siteUrl: parseSiteUrl(env.YELT_SITE_URL),
     hosts: parseHosts(env.YELT_HOSTS),
+    uploadsDir: env.YELT_UPLOADS_DIR
+      ? path.resolve(REPO_ROOT, env.YELT_UPLOADS_DIR)
+      : path.join(dataDir, 'uploads'),
+    uploadLimitBytes: parseLimit(env.YELT_UPLOAD_LIMIT),
   };
 }
 

@@ -30,6 +30,8 @@ async function main(): Promise<void> {
     testEndpoints: config.testEndpoints,
     siteUrl: () => siteUrl ?? '',
     hosts: config.hosts,
+    uploadsDir: config.uploadsDir,
+    uploadLimitBytes: config.uploadLimitBytes,
   });
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();

@@ -7,7 +7,15 @@ import { simplePage } from '../html';
 import { isWpPath, NO_ROUTE } from '../wp_error';
 
 /** Paths the site itself answers; an unknown one there is a plain 404, never the app. */
-const SITE_PREFIXES = ['/api', '/wp-json', '/wp-content', '/media', '/hooks', '/test'];
+const SITE_PREFIXES = [
+  '/api',
+  '/wp-json',
+  '/wp-content',
+  '/attachment',
+  '/media',
+  '/hooks',
+  '/test',
+];
 
 function isSitePath(url: string): boolean {
   const pathname = url.split('?', 1)[0];

@@ -1,6 +1,6 @@
 import { collegeLifeCategoriesString, universitiesString } from '../constants';
-import { settings } from '../core/settings';
 import { parseDateTimeText } from './date_time_text';
+import { settings } from '../core/settings';
 
 export enum VideoType {
   Uni = 'Uni',
@@ -16,6 +16,8 @@ export interface LocalVideoFile {
   name: string;
   mimeType?: string;
   size?: number;
+  /** The picked file itself, where the platform hands one over (a browser File). */
+  file?: Blob;
 }
 
 export interface VideoOptions {

@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
@@ -6,13 +7,10 @@ import {
   feedVideoPausedNotifierCollege,
   feedVideoPausedNotifierWork,
 } from '../constants';
-import {
-  setImagePicker,
-  type ImagePickerModule,
-  type PickerResult,
-} from '../platform/image_picker';
-import { renderWithProviders } from '../test_utils/render';
 import { BottomNavBar } from './bottom_nav_bar';
+import { createQueryClient } from '../core/query_client';
+import { imagePicker, type ImagePickerModule, type PickerResult } from '../platform/image_picker';
+import { renderWithProviders } from '../test_utils/render';
 
 const granted = { granted: true };
 const cancelled: PickerResult = { canceled: true, assets: null };
@@ -32,7 +30,7 @@ let picker: ReturnType<typeof fakePicker>;
 
 beforeEach(() => {
   picker = fakePicker();
-  restorePicker = setImagePicker(picker);
+  restorePicker = imagePicker.fake(picker);
   feedState.collegeLifeVideoPlaying = true;
   feedVideoPausedNotifierCollege.value = false;
   feedVideoPausedNotifierWork.value = false;
@@ -45,9 +43,11 @@ afterEach(() => {
 
 function renderShell() {
   return renderWithProviders(
-    <NavigationContainer>
-      <BottomNavBar />
-    </NavigationContainer>,
+    <QueryClientProvider client={createQueryClient()}>
+      <NavigationContainer>
+        <BottomNavBar />
+      </NavigationContainer>
+    </QueryClientProvider>,
   );
 }
 

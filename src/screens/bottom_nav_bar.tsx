@@ -9,11 +9,18 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { log } from '../core/log';
 import { setPauseOrPlayCurrentPlayingVideo } from '../main';
-import { HomePage } from './HomePage/home_page';
 import { LATO } from '../themes';
+import { HomePage } from './HomePage/home_page';
+import type { DestinationStackParamList } from './navigation_types';
+import { NewsPage } from './NewsPage/news_page';
 import { PlaceholderDestination } from './placeholder_destination';
+import { FullScreenVideoPage } from './SearchPage/full_screen_video_page';
+import { SearchPage } from './SearchPage/search_page';
+import { palette } from '../theme/palette';
 import { buildUploadButton, NAV_BAR_HEIGHT } from './UserPage/user_page_templates';
+import { UserPageVideos } from './UserPage/user_page_videos';
 import { pickVideo, type PickerSource } from './VideoInfoPage/pick_video';
 
 export type BottomNavParamList = {
@@ -26,23 +33,29 @@ export type BottomNavParamList = {
 
 type Destination = keyof BottomNavParamList;
 
-export const ACTIVE_COLOUR = '#00CFB5';
-export const INACTIVE_COLOUR = '#929292';
+export const ACTIVE_COLOUR = palette.accent;
+export const INACTIVE_COLOUR = palette.greyMid;
 const ICON_SIZE = 26;
 const SWITCH_MS = 200;
 const ROTATION_MS = 200;
 
-// Each destination keeps its own page stack; its first page is the destination's screen.
-type DestinationStackParamList = { Root: undefined };
+function DestinationRoot({ name }: { name: Exclude<Destination, 'Upload'> }) {
+  if (name === 'Home') return <HomePage />;
+  if (name === 'Search') return <SearchPage />;
+  if (name === 'News') return <NewsPage />;
+  if (name === 'User') return <UserPageVideos />;
+  return <PlaceholderDestination name={name} />;
+}
 
+// Each destination keeps its own page stack; its first page is the destination's screen, and
+// a video opened full screen stays above the bar.
 function destinationStack(name: Exclude<Destination, 'Upload'>) {
   const Stack = createNativeStackNavigator<DestinationStackParamList>();
   function DestinationStack() {
     return (
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Root">
-          {() => (name === 'Home' ? <HomePage /> : <PlaceholderDestination name={name} />)}
-        </Stack.Screen>
+        <Stack.Screen name="Root">{() => <DestinationRoot name={name} />}</Stack.Screen>
+        <Stack.Screen name="FullScreenVideo" component={FullScreenVideoPage} />
       </Stack.Navigator>
     );
   }
@@ -111,7 +124,7 @@ function useUploadButtonRotation() {
 }
 
 function onPickVideo(source: PickerSource): void {
-  pickVideo(source).catch((error: unknown) => console.debug('Video choice failed', error));
+  pickVideo(source).catch((error: unknown) => log.debug('Video choice failed', error));
 }
 
 /** The screen a signed-in user lives in: five destinations over a bottom bar. */
@@ -187,9 +200,9 @@ export function BottomNavBar() {
 }
 
 const styles = StyleSheet.create({
-  behindBar: { flex: 1, backgroundColor: '#FFFFFF' },
+  behindBar: { flex: 1, backgroundColor: palette.white },
   bar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 10,
     borderTopWidth: 0,
   },

@@ -1,11 +1,13 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+
+import { log } from '../core/log';
+import { useYeltTheme } from '../theme/use_yelt_theme';
 
 // Everything past the welcome screen loads on demand, so the first screen waits for less code.
 
 function ScreenFallback() {
-  const theme = useTheme();
+  const theme = useYeltTheme().paper;
   return <View style={{ flex: 1, backgroundColor: theme.colors.background }} />;
 }
 
@@ -45,14 +47,21 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): La
 const login = lazyScreen(() => import('./Authentication/login_page').then((m) => m.LoginScreen));
 const signup = lazyScreen(() => import('./Authentication/signup_page').then((m) => m.SignupScreen));
 const shell = lazyScreen(() => import('./bottom_nav_bar').then((m) => m.BottomNavBar));
+const videoInfo = lazyScreen(() =>
+  import('./VideoInfoPage/video_info_screen').then((m) => m.VideoInfoScreen),
+);
+
+const jobInfo = lazyScreen(() => import('./JobInfoPage/job_info_page').then((m) => m.JobInfoPage));
 
 export const LoginScreen = login.Screen;
 export const SignupScreen = signup.Screen;
 export const BottomNavBar = shell.Screen;
+export const VideoInfoScreen = videoInfo.Screen;
+export const JobInfoScreen = jobInfo.Screen;
 
 /** Fetches the later screens in the background, while the splash plays. */
 export function preloadLaterScreens(): void {
   for (const screen of [login, signup, shell]) {
-    screen.preload().catch((error: unknown) => console.debug('Preloading a screen failed', error));
+    screen.preload().catch((error: unknown) => log.debug('Preloading a screen failed', error));
   }
 }

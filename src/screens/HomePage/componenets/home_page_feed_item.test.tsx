@@ -1,13 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { HomePageFeedItem, OwnPausedFlagContext } from './home_page_feed_item';
+import { type PlayerViews } from './video_player';
 import { feedState, feedVideoPausedNotifierCollege } from '../../../constants';
+import { ChangeNotifier } from '../../../core/change_notifier';
 import { Video } from '../../../data_classes/video';
+import { localVideoPlayer } from '../../../platform/local_video_player';
 import type { LocalVideoViewProps } from '../../../platform/local_video_player.types';
+import { youtubePlayer } from '../../../platform/youtube_player';
 import type { YoutubePlayerViewProps } from '../../../platform/youtube_player.types';
+import { logged } from '../../../test_utils/log';
 import { renderWithProviders } from '../../../test_utils/render';
-import { HomePageFeedItem } from './home_page_feed_item';
-import { PlayerViewsContext, type PlayerViews } from './video_player';
 
 // Stand-ins for the platform players that show what they were told to do.
 const fakePlayers: PlayerViews = {
@@ -28,24 +32,25 @@ function video(postId: number, videoUrl: string) {
 
 function renderItems(...videos: Video[]) {
   return renderWithProviders(
-    <PlayerViewsContext.Provider value={fakePlayers}>
+    <>
       {videos.map((v) => (
         <HomePageFeedItem key={v.postId} video={v} onVideoEnded={() => {}} />
       ))}
-    </PlayerViewsContext.Provider>,
+    </>,
   );
 }
 
 const YOUTUBE = 'https://www.youtube.com/watch?v=dQw4w9WgXcQ';
 
 beforeEach(() => {
+  youtubePlayer.fake(fakePlayers);
+  localVideoPlayer.fake(fakePlayers);
   feedState.collegeLifeVideoPlaying = true;
   feedVideoPausedNotifierCollege.value = false;
 });
 
 describe('HomePageFeedItem', () => {
   test('a tap pauses and shows the play icon; a second tap resumes and removes it', () => {
-    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
     renderItems(video(1, YOUTUBE));
     expect(screen.getByTestId('player-dQw4w9WgXcQ')).toHaveTextContent('playing');
     expect(screen.queryByLabelText('Play')).toBeNull();
@@ -54,13 +59,12 @@ describe('HomePageFeedItem', () => {
     expect(screen.getByLabelText('Play')).toBeOnTheScreen();
     expect(screen.getByTestId('player-dQw4w9WgXcQ')).toHaveTextContent('stopped');
     expect(feedVideoPausedNotifierCollege.value).toBe(true);
-    expect(debug).toHaveBeenLastCalledWith('Paused');
+    expect(logged.at(-1)?.message).toBe('Paused');
 
     fireEvent.press(screen.getByText('Title 1'));
     expect(screen.queryByLabelText('Play')).toBeNull();
     expect(screen.getByTestId('player-dQw4w9WgXcQ')).toHaveTextContent('playing');
-    expect(debug).toHaveBeenLastCalledWith('Play');
-    debug.mockRestore();
+    expect(logged.at(-1)?.message).toBe('Play');
   });
 
   test('the newest item takes the slot over: pausing through it no longer reaches the older one', () => {
@@ -81,5 +85,45 @@ describe('HomePageFeedItem', () => {
     // A tap on the retired item changes nothing.
     fireEvent.press(screen.getByText('Title 1'));
     expect(feedVideoPausedNotifierCollege.value).toBe(true);
+  });
+
+  test("an item with a paused flag of its own leaves the feed's flag and its holder alone", () => {
+    const own = new ChangeNotifier(false);
+    renderWithProviders(
+      <>
+        <HomePageFeedItem video={video(1, YOUTUBE)} onVideoEnded={() => {}} />
+        <OwnPausedFlagContext.Provider value={own}>
+          <HomePageFeedItem
+            video={video(2, 'https://site.example/clip.mp4')}
+            onVideoEnded={() => {}}
+          />
+        </OwnPausedFlagContext.Provider>
+      </>,
+    );
+    const feedPlayer = () => screen.getByTestId('player-dQw4w9WgXcQ');
+    const ownPlayer = () => screen.getByTestId('file-https://site.example/clip.mp4');
+    expect(feedPlayer()).toHaveTextContent('playing');
+    expect(ownPlayer()).toHaveTextContent('playing');
+
+    // Leaving the page pauses only it; the feed item still follows the feed's flag.
+    act(() => {
+      own.value = true;
+    });
+    expect(ownPlayer()).toHaveTextContent('stopped');
+    expect(feedPlayer()).toHaveTextContent('playing');
+    act(() => {
+      feedVideoPausedNotifierCollege.value = true;
+    });
+    expect(feedPlayer()).toHaveTextContent('stopped');
+    act(() => {
+      feedVideoPausedNotifierCollege.value = false;
+    });
+    expect(feedPlayer()).toHaveTextContent('playing');
+    expect(ownPlayer()).toHaveTextContent('stopped');
+
+    // A tap on the feed item pauses it through the feed's flag.
+    fireEvent.press(screen.getByText('Title 1'));
+    expect(feedVideoPausedNotifierCollege.value).toBe(true);
+    expect(own.value).toBe(true);
   });
 });

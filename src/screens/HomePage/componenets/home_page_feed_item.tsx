@@ -2,14 +2,6 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import {
-  feedState,
-  feedVideoPausedNotifierCollege,
-  feedVideoPausedNotifierWork,
-} from '../../../constants';
-import { ChangeNotifier, useNotifier } from '../../../core/change_notifier';
-import type { Video } from '../../../data_classes/video';
-import { ACCENT } from '../../../themes';
 import { LeftPanel } from './left_panel';
 import { RightPanel } from './right_panel';
 import {
@@ -18,6 +10,16 @@ import {
   VideoThumbnail,
   YoutubeVideoPlayer,
 } from './video_player';
+import {
+  feedState,
+  feedVideoPausedNotifierCollege,
+  feedVideoPausedNotifierWork,
+} from '../../../constants';
+import { ChangeNotifier, useNotifier } from '../../../core/change_notifier';
+import { log } from '../../../core/log';
+import type { Video } from '../../../data_classes/video';
+import { palette } from '../../../theme/palette';
+import { ACCENT } from '../../../themes';
 
 export type FeedName = 'college' | 'work';
 
@@ -37,6 +39,12 @@ export const FeedItemPlacementContext = createContext<FeedItemPlacement>({
   isCurrent: true,
   hasLivePlayer: true,
 });
+
+/**
+ * A paused flag of its own for an item shown outside the feeds (a search result full screen),
+ * so that it never takes over, nor is paused or resumed through, a feed's flag.
+ */
+export const OwnPausedFlagContext = createContext<ChangeNotifier<boolean> | null>(null);
 
 export function pausedNotifierOf(feed: FeedName): ChangeNotifier<boolean> {
   return feed === 'college' ? feedVideoPausedNotifierCollege : feedVideoPausedNotifierWork;
@@ -80,9 +88,10 @@ export interface HomePageFeedItemProps {
 /** One full-screen video of a feed with its overlays; a tap pauses or resumes it. */
 export function HomePageFeedItem({ video, onVideoEnded }: HomePageFeedItemProps) {
   const feed = useContext(FeedNameContext);
+  const ownFlag = useContext(OwnPausedFlagContext);
   const { isCurrent, hasLivePlayer } = useContext(FeedItemPlacementContext);
   const [pausedNotifier] = useState(() =>
-    feed ? pausedNotifierOf(feed) : currentFeedPausedNotifier(),
+    feed ? pausedNotifierOf(feed) : (ownFlag ?? currentFeedPausedNotifier()),
   );
   const [token] = useState(() => Symbol(`feed item ${video.postId}`));
   const owner = useNotifier(pausedSlotOwner(pausedNotifier));
@@ -98,7 +107,7 @@ export function HomePageFeedItem({ video, onVideoEnded }: HomePageFeedItemProps)
 
   const pauseVideo = useCallback(() => {
     if (pausedSlotOwner(pausedNotifier).value !== token) return;
-    console.debug(flip(pausedNotifier) ? 'Paused' : 'Play');
+    log.debug(flip(pausedNotifier) ? 'Paused' : 'Play');
   }, [pausedNotifier, token]);
 
   const playback = useMemo(
@@ -153,7 +162,7 @@ export function HomePageFeedItem({ video, onVideoEnded }: HomePageFeedItemProps)
 }
 
 const styles = StyleSheet.create({
-  item: { flex: 1, marginBottom: 10, backgroundColor: '#000000', overflow: 'hidden' },
+  item: { flex: 1, marginBottom: 10, backgroundColor: palette.black, overflow: 'hidden' },
   tapArea: { ...StyleSheet.absoluteFill },
   panels: { flex: 1, flexDirection: 'row', paddingLeft: 15, paddingTop: 20, paddingBottom: 10 },
   pauseLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

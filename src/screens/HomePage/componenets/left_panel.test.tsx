@@ -1,11 +1,15 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import type { ComponentProps } from 'react';
 
+import { COLLAPSED_LINES, EXPANDED_LINES, LeftPanel } from './left_panel';
 import { universitiesData } from '../../../constants';
 import { Video } from '../../../data_classes/video';
-import { setUrlLauncher, type UrlLauncher } from '../../../platform/url_launcher';
+import { urlLauncher, type UrlLauncher } from '../../../platform/url_launcher';
+import { loggedLines } from '../../../test_utils/log';
 import { renderWithProviders } from '../../../test_utils/render';
-import { COLLAPSED_LINES, EXPANDED_LINES, LeftPanel } from './left_panel';
+import { companyJobsRequest } from '../../NewsPage/company_jobs';
 
 const STATE_U = {
   id: 4,
@@ -36,7 +40,7 @@ describe('LeftPanel', () => {
   });
   afterEach(() => {
     universitiesData.splice(0, universitiesData.length);
-    setUrlLauncher(null);
+    urlLauncher.restore();
     jest.restoreAllMocks();
   });
 
@@ -55,20 +59,18 @@ describe('LeftPanel', () => {
 
   test('tapping the university avatar opens its page', async () => {
     const launcher = fakeLauncher(true);
-    setUrlLauncher(launcher);
+    urlLauncher.fake(launcher);
     renderWithProviders(<LeftPanel video={makeVideo()} />);
     await act(async () => fireEvent.press(screen.getByRole('link', { name: STATE_U.name })));
     expect(launcher.opened).toEqual([STATE_U.link]);
   });
 
   test('a university page that cannot be opened is only logged', async () => {
-    setUrlLauncher(fakeLauncher(false));
-    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    urlLauncher.fake(fakeLauncher(false));
     renderWithProviders(<LeftPanel video={makeVideo()} />);
     await act(async () => fireEvent.press(screen.getByRole('link', { name: STATE_U.name })));
-    expect(debug).toHaveBeenCalledWith(
-      'Could not open the university page',
-      expect.objectContaining({ message: 'Could not launch ' + STATE_U.link }),
+    expect(loggedLines()).toContain(
+      `debug: Could not open the university page: Error: Could not launch ${STATE_U.link}`,
     );
     expect(screen.getByText('Lab tour')).toBeOnTheScreen();
   });
@@ -107,5 +109,30 @@ describe('LeftPanel', () => {
     expect(within(university).getByTestId('avatar-fallback')).toBeOnTheScreen();
     // The author's picture is untouched by the university's failure.
     expect(within(screen.getByRole('image', { name: 'ada' })).UNSAFE_getByType(Image)).toBeTruthy();
+  });
+
+  test("a video naming its company links to that company's jobs; one without it shows no link", () => {
+    const navigate = jest.fn();
+    const navigation = { navigate } as unknown as ComponentProps<
+      typeof NavigationContext.Provider
+    >['value'];
+    const withCompany = makeVideo();
+    withCompany.company = 'Halcyon Software';
+    const view = renderWithProviders(
+      <NavigationContext.Provider value={navigation}>
+        <LeftPanel video={withCompany} />
+      </NavigationContext.Provider>,
+    );
+    fireEvent.press(screen.getByRole('link', { name: 'Jobs at Halcyon Software' }));
+    expect(companyJobsRequest.value).toEqual({ company: 'Halcyon Software' });
+    expect(navigate).toHaveBeenCalledWith('News');
+    companyJobsRequest.value = null;
+
+    view.rerender(
+      <NavigationContext.Provider value={navigation}>
+        <LeftPanel video={makeVideo()} />
+      </NavigationContext.Provider>,
+    );
+    expect(screen.queryByText(/^Jobs at/)).toBeNull();
   });
 });
