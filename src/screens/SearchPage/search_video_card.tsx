@@ -10,6 +10,7 @@ import { palette } from '../../theme/palette';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { LATO } from '../../themes';
 import { BookmarkButton } from '../../widgets/bookmark_button';
+import { FittingText } from '../../widgets/fitting_text';
 import { toggleVideoBookmark, useVideoBookmarked } from '../bookmark_state';
 import { calculateTimeSinceUploading } from '../calculateTime';
 import type { DestinationStackParamList } from '../navigation_types';
@@ -79,14 +80,13 @@ export function SearchVideoCard({ video }: SearchVideoCardProps) {
       <View
         style={[styles.box, { backgroundColor: theme.dark ? palette.mintPale : palette.white }]}
       >
-        <Text
+        <FittingText
           style={[styles.title, { color: textColour }]}
           numberOfLines={2}
-          adjustsFontSizeToFit
-          minimumFontScale={MIN_TITLE_SIZE / TITLE_SIZE}
+          minFontSize={MIN_TITLE_SIZE}
         >
           {video.title}
-        </Text>
+        </FittingText>
         <Text
           style={[styles.description, { color: textColour }]}
           numberOfLines={2}
