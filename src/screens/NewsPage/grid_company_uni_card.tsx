@@ -28,7 +28,6 @@ export function openLinkOrSay(link: string, what: string): void {
   });
 }
 
-
 /** A company's or university's tile: its logo above its name; a tap opens its web page. */
 export function GridCompanyUniCard({ link, logo, name, cardColor }: GridCompanyUniCardProps) {
   const [failed, setFailed] = useState(false);
@@ -50,11 +49,7 @@ export function GridCompanyUniCard({ link, logo, name, cardColor }: GridCompanyU
         onError={() => setFailed(true)}
         accessible={false}
       />
-      <FittingText
-        style={styles.name}
-        numberOfLines={2}
-        minFontSize={MIN_NAME_SIZE}
-      >
+      <FittingText style={styles.name} numberOfLines={2} minFontSize={MIN_NAME_SIZE}>
         {name}
       </FittingText>
     </Pressable>
