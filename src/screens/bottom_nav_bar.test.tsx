@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
@@ -12,6 +13,7 @@ import {
   type PickerResult,
 } from '../platform/image_picker';
 import { renderWithProviders } from '../test_utils/render';
+import { createQueryClient } from '../core/paged_list';
 import { BottomNavBar } from './bottom_nav_bar';
 
 const granted = { granted: true };
@@ -45,9 +47,11 @@ afterEach(() => {
 
 function renderShell() {
   return renderWithProviders(
-    <NavigationContainer>
-      <BottomNavBar />
-    </NavigationContainer>,
+    <QueryClientProvider client={createQueryClient()}>
+      <NavigationContainer>
+        <BottomNavBar />
+      </NavigationContainer>
+    </QueryClientProvider>,
   );
 }
 

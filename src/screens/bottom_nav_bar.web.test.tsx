@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { feedVideoPausedNotifierCollege } from '../constants';
 import { paperSettings } from '../core/paper_icons';
 import { getThemes } from '../themes';
+import { createQueryClient } from '../core/paged_list';
 import { BottomNavBar } from './bottom_nav_bar';
 
 function renderShell() {
@@ -17,9 +19,11 @@ function renderShell() {
       }}
     >
       <PaperProvider theme={getThemes()[0]?.paper} settings={paperSettings}>
-        <NavigationContainer>
-          <BottomNavBar />
-        </NavigationContainer>
+        <QueryClientProvider client={createQueryClient()}>
+          <NavigationContainer>
+            <BottomNavBar />
+          </NavigationContainer>
+        </QueryClientProvider>
       </PaperProvider>
     </SafeAreaProvider>,
   );

@@ -1,3 +1,4 @@
+import type { Opportunity } from '../data_classes/opportunity';
 import type { Video } from '../data_classes/video';
 
 export type RootStackParamList = {
@@ -7,4 +8,11 @@ export type RootStackParamList = {
   Signup: undefined;
   BottomNavBar: undefined;
   VideoInfoPage: { video: Video; isNewVideo: boolean };
+};
+
+/** The page stack of each destination of the bottom bar; its first page is the destination's. */
+export type DestinationStackParamList = {
+  Root: undefined;
+  JobInfo: { opportunity: Opportunity };
+  FullScreenVideo: { video: Video };
 };

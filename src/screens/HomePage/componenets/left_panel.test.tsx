@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { NavigationContext } from '@react-navigation/native';
 import { Image } from 'expo-image';
+import type { ComponentProps } from 'react';
 
 import { universitiesData } from '../../../constants';
 import { Video } from '../../../data_classes/video';
 import { setUrlLauncher, type UrlLauncher } from '../../../platform/url_launcher';
 import { renderWithProviders } from '../../../test_utils/render';
+import { companyJobsRequest } from '../../NewsPage/company_jobs';
 import { COLLAPSED_LINES, EXPANDED_LINES, LeftPanel } from './left_panel';
 
 const STATE_U = {
@@ -107,5 +110,30 @@ describe('LeftPanel', () => {
     expect(within(university).getByTestId('avatar-fallback')).toBeOnTheScreen();
     // The author's picture is untouched by the university's failure.
     expect(within(screen.getByRole('image', { name: 'ada' })).UNSAFE_getByType(Image)).toBeTruthy();
+  });
+
+  test("a video naming its company links to that company's jobs; one without it shows no link", () => {
+    const navigate = jest.fn();
+    const navigation = { navigate } as unknown as ComponentProps<
+      typeof NavigationContext.Provider
+    >['value'];
+    const withCompany = makeVideo();
+    withCompany.company = 'Halcyon Software';
+    const view = renderWithProviders(
+      <NavigationContext.Provider value={navigation}>
+        <LeftPanel video={withCompany} />
+      </NavigationContext.Provider>,
+    );
+    fireEvent.press(screen.getByRole('link', { name: 'Jobs at Halcyon Software' }));
+    expect(companyJobsRequest.value).toEqual({ company: 'Halcyon Software' });
+    expect(navigate).toHaveBeenCalledWith('News');
+    companyJobsRequest.value = null;
+
+    view.rerender(
+      <NavigationContext.Provider value={navigation}>
+        <LeftPanel video={makeVideo()} />
+      </NavigationContext.Provider>,
+    );
+    expect(screen.queryByText(/^Jobs at/)).toBeNull();
   });
 });
