@@ -10,6 +10,7 @@ import { DEFAULT_UPLOAD_LIMIT_BYTES } from './config';
 import type { Database } from './db';
 import { authRoutes } from './routes/auth';
 import { databaseApiRoutes } from './routes/database_api';
+import { editUserRoutes } from './routes/edit_user';
 import { hookRoutes } from './routes/hooks';
 import { mediaRoutes } from './routes/media';
 import { pageRoutes } from './routes/pages';
@@ -101,6 +102,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(formbody);
   authRoutes(app, { db: options.db, tokens });
   registerRoutes(app, { db: options.db });
+  editUserRoutes(app, { db: options.db, tokens });
   databaseApiRoutes(app, { db: options.db, tokens });
   mediaRoutes(app, { db: options.db });
   mediaLibraryRoutes(app, {
