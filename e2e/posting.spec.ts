@@ -148,7 +148,10 @@ test.describe('posting a video', () => {
     await logIn(page);
     // The own posts are loaded first, so the new video is seen joining them.
     await shellTab(page, 'User').click();
-    const firstCard = page.getByTestId('destination-User').getByRole('button').first();
+    const firstCard = page
+      .getByTestId('user-page-videos')
+      .locator('[data-testid^="video-card-"]')
+      .first();
     await expect(firstCard).toBeVisible();
     await pickExistingVideo(page, clipNamed('campus-walk.mp4'));
     const player = page.getByTestId('video-info-page').locator('video');
@@ -311,7 +314,10 @@ test.describe('posting a video', () => {
 test.describe('a posted video', () => {
   async function openOwnVideo(page: Page, index = 0): Promise<{ card: Locator; title: string }> {
     await shellTab(page, 'User').click();
-    const card = page.getByTestId('destination-User').getByRole('button').nth(index);
+    const card = page
+      .getByTestId('user-page-videos')
+      .locator('[data-testid^="video-card-"]')
+      .nth(index);
     await expect(card).toBeVisible();
     const title = (await card.getAttribute('aria-label')) ?? '';
     await card.click();
@@ -382,6 +388,6 @@ test.describe('a posted video', () => {
     expect(after.map((p) => p.title)).not.toContain(title);
 
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await expect(page.getByTestId('destination-User')).not.toContainText(title);
+    await expect(page.getByTestId('user-page-videos')).not.toContainText(title);
   });
 });

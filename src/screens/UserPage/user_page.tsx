@@ -124,7 +124,8 @@ export function UserPageOptions({ index, onIndexChange, layout }: UserPageOption
         renderTabBar={(props) => (
           <TabBar
             {...props}
-            scrollEnabled
+            // Four quarters always fit; the bar scrolls only if a label ever needs more room.
+            scrollEnabled={false}
             tabStyle={{ width: width / 4 }}
             style={[styles.tabBar, { backgroundColor: theme.canvas }]}
             indicatorStyle={[styles.indicator, { backgroundColor: panel }]}
