@@ -198,9 +198,12 @@ test.describe('explore', () => {
     const news = await openNews(page);
     const list = news.getByTestId('explore-list-1');
     await expect(news.getByTestId(/^job-card-/).first()).toBeVisible();
-    await scrollToEnd(list);
     const retry = news.getByRole('button', { name: 'Could not load. Tap to try again' });
-    await expect(retry).toBeVisible();
+    // The list draws its rows in batches: scroll on until its real end is reached.
+    await expect(async () => {
+      await scrollToEnd(list);
+      await expect(retry).toBeVisible({ timeout: 1000 });
+    }).toPass();
     const cards = await news.getByTestId(/^job-card-/).count();
 
     await page.unroute(down);

@@ -23,8 +23,27 @@ import {
   submitLogin,
   textbox,
 } from './support/accounts';
-import { expect, test } from './support/fixtures';
-import { repoRoot } from './support/local_site';
+import { test as base, expect } from './support/fixtures';
+import { type LocalSite, repoRoot, startLocalSite } from './support/local_site';
+
+// Posting adds videos to the feeds and removes some: these tests have a site of their own, so the
+// other files see the demo data as it was seeded.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+const test = base.extend<{}, { postingSite: LocalSite }>({
+  postingSite: [
+    // Playwright reads the fixture's dependencies from this pattern, so it must stay.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const site = await startLocalSite();
+      await provide(site);
+      await site.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ postingSite }, provide) => {
+    await provide(postingSite.url);
+  },
+});
 
 const CLIP = path.join(repoRoot, 'server', 'media', 'placeholder.mp4');
 const SIZE_LIMIT = 115_000_000;
@@ -352,6 +371,9 @@ test.describe('a posted video', () => {
     expect(edit.headers()['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
     expect([...new URLSearchParams(edit.postData() ?? '').keys()]).toEqual(['title']);
     await expect(page.getByTestId('video-info-page')).toBeHidden();
+    await expect(page.getByTestId('destination-User').getByRole('button').first()).toContainText(
+      newTitle,
+    );
     expect((await ownPostsOnSite(request, demoStudent.login))[0].title).toBe(newTitle);
   });
 

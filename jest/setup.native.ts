@@ -1,4 +1,4 @@
-import { restoreAllSeams } from '../src/core/seam';
+import './setup.common';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
@@ -20,6 +20,3 @@ jest.mock('expo-font', () => ({
   isLoaded: jest.fn(() => true),
   useFonts: jest.fn(() => [true, null]),
 }));
-
-// Every service swapped for a fake in a test is put back before the next.
-afterEach(() => restoreAllSeams());

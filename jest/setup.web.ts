@@ -1,4 +1,4 @@
-import { restoreAllSeams } from '../src/core/seam';
+import './setup.common';
 // Icon fonts ask the asset registry for files that do not exist under jest.
 jest.mock('expo-font', () => ({
   loadAsync: jest.fn(() => Promise.resolve()),
@@ -17,6 +17,3 @@ class ResizeObserverStub {
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-
-// Every service swapped for a fake in a test is put back before the next.
-afterEach(() => restoreAllSeams());

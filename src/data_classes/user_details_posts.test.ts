@@ -1,8 +1,13 @@
+import { appUser, resetAppUser } from '../app_state';
+import { Video } from './video';
 import { videoFiles } from '../platform/video_files';
 import type { VideoFilesAdapter } from '../platform/video_files.types';
 import { videoThumbnails } from '../platform/video_thumbnail';
-import { UserDetails } from './user_details';
-import { Video } from './video';
+
+function freshUser() {
+  resetAppUser();
+  return appUser;
+}
 
 const NOW = new Date('2026-03-02T12:00:00.000Z');
 
@@ -38,14 +43,14 @@ describe('getTempPath', () => {
     ['file:///data/com.app/cache/abc', 'holiday.MP4', `${NOW.getTime()}.MP4`],
   ])('%s (named %s) is copied to …/%s', async (uri, name, expected) => {
     const copy = files();
-    const path = await new UserDetails().getTempPath(picked(uri, name));
+    const path = await freshUser().getTempPath(picked(uri, name));
     expect(path).toBe(`file:///data/com.yelt.app/cache/${expected}`);
     expect(copy).toHaveBeenCalledWith(uri, path);
   });
 
   test('without a temporary folder (the web) the picked file itself is the copy', async () => {
     const copy = files(null);
-    await expect(new UserDetails().getTempPath(picked('blob:http://site/1'))).resolves.toBe(
+    await expect(freshUser().getTempPath(picked('blob:http://site/1'))).resolves.toBe(
       'blob:http://site/1',
     );
     expect(copy).not.toHaveBeenCalled();
@@ -57,7 +62,7 @@ describe('addVideo', () => {
     files();
     const frame = jest.fn(async () => new Uint8Array([0xff, 0xd8]));
     videoThumbnails.fake({ firstFrameJpeg: frame });
-    const user = new UserDetails();
+    const user = freshUser();
     user.setDBVideoPosts([new Video(5, 'Older', 'x')]);
     const changed = jest.fn();
     user.videoPostsChanged.addListener(changed);
@@ -81,7 +86,7 @@ describe('addVideo', () => {
         throw new Error('no frame');
       },
     });
-    const user = new UserDetails();
+    const user = freshUser();
     const video = uri ? picked(uri) : new Video(0, 'Trip', 'A walk');
     await user.addVideo(video);
     expect(user.videoPosts[0]).toBe(video);

@@ -1,7 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 
-import { seam } from '../core/seam';
 import type { DocumentPickerAdapter } from './document_picker.types';
+import { seam } from '../core/seam';
 
 // One form for both: on the web the module opens a file input and hands over the File itself.
 const platformDocumentPicker = {

@@ -1,7 +1,7 @@
 import * as Linking from 'expo-linking';
 
-import { seam } from '../core/seam';
 import type { MailLauncher } from './mail_launcher.types';
+import { seam } from '../core/seam';
 
 export type { MailLauncher } from './mail_launcher.types';
 

@@ -1,5 +1,5 @@
-import { seam } from '../core/seam';
 import type { MailLauncher } from './mail_launcher.types';
+import { seam } from '../core/seam';
 
 export type { MailLauncher } from './mail_launcher.types';
 

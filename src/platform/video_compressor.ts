@@ -1,9 +1,9 @@
 import { File } from 'expo-file-system';
 import { Video } from 'react-native-compressor';
 
+import type { CompressionPreset, VideoCompressorAdapter } from './video_compressor.types';
 import { log } from '../core/log';
 import { seam } from '../core/seam';
-import type { CompressionPreset, VideoCompressorAdapter } from './video_compressor.types';
 
 type Options = NonNullable<Parameters<typeof Video.compress>[1]>;
 

@@ -1,5 +1,5 @@
-import { seam } from '../core/seam';
 import type { VideoCompressorAdapter } from './video_compressor.types';
+import { seam } from '../core/seam';
 
 // A browser cannot re-encode a video: files over the limit are refused before any upload.
 const webCompressor = {

@@ -1,7 +1,7 @@
 import { File, Paths, UploadType } from 'expo-file-system';
 
-import { seam } from '../core/seam';
 import type { VideoFilesAdapter } from './video_files.types';
+import { seam } from '../core/seam';
 
 const nativeVideoFiles = {
   temporaryDirectory: () => Paths.cache.uri.replace(/\/+$/, ''),

@@ -1,5 +1,5 @@
-import { setHttpClient, type HttpRequest } from '../core/http';
 import { videoFiles } from './video_files';
+import { httpClient, type HttpRequest } from '../core/http';
 
 describe('web video files', () => {
   test('no temporary folder; the File tells its own size', async () => {
@@ -17,11 +17,11 @@ describe('web video files', () => {
 
   test('the picked File itself is the request body', async () => {
     const sent: HttpRequest[] = [];
-    const restore = setHttpClient(async (request) => {
+    httpClient.fake(async (request) => {
       sent.push(request);
       return { status: 201, body: '{}' };
     });
-    try {
+    {
       const file = new Blob(['bytes']);
       await videoFiles().upload({
         url: 'https://site/wp-json/wp/v2/media',
@@ -36,8 +36,6 @@ describe('web video files', () => {
           body: file,
         },
       ]);
-    } finally {
-      restore();
     }
   });
 });

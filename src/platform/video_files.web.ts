@@ -1,6 +1,6 @@
+import type { VideoFilesAdapter } from './video_files.types';
 import { http } from '../core/http';
 import { seam } from '../core/seam';
-import type { VideoFilesAdapter } from './video_files.types';
 
 const NO_FILE_SYSTEM = 'The browser has no file system for the app';
 

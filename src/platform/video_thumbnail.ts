@@ -1,8 +1,8 @@
 import { File } from 'expo-file-system';
 import { getThumbnailAsync } from 'expo-video-thumbnails';
 
-import { seam } from '../core/seam';
 import type { VideoThumbnailAdapter } from './video_thumbnail.types';
+import { seam } from '../core/seam';
 
 const nativeThumbnails = {
   firstFrameJpeg: async (uri, quality) => {

@@ -1,5 +1,5 @@
-import { seam } from '../core/seam';
 import type { VideoThumbnailAdapter } from './video_thumbnail.types';
+import { seam } from '../core/seam';
 
 function once(target: EventTarget, ok: string): Promise<void> {
   return new Promise((resolve, reject) => {

@@ -1,7 +1,7 @@
+import { appUser } from '../app_state';
 import { useNotifier } from '../core/change_notifier';
 import type { Opportunity } from '../data_classes/opportunity';
 import type { Video } from '../data_classes/video';
-import { appUser } from '../main';
 
 // Every bookmark button follows the user's lists, so a card and the full-screen page that
 // changed the same item never disagree.

@@ -7,14 +7,10 @@ import {
   feedVideoPausedNotifierCollege,
   feedVideoPausedNotifierWork,
 } from '../constants';
-import {
-  setImagePicker,
-  type ImagePickerModule,
-  type PickerResult,
-} from '../platform/image_picker';
-import { renderWithProviders } from '../test_utils/render';
-import { createQueryClient } from '../core/paged_list';
 import { BottomNavBar } from './bottom_nav_bar';
+import { createQueryClient } from '../core/query_client';
+import { imagePicker, type ImagePickerModule, type PickerResult } from '../platform/image_picker';
+import { renderWithProviders } from '../test_utils/render';
 
 const granted = { granted: true };
 const cancelled: PickerResult = { canceled: true, assets: null };
@@ -34,7 +30,7 @@ let picker: ReturnType<typeof fakePicker>;
 
 beforeEach(() => {
   picker = fakePicker();
-  restorePicker = setImagePicker(picker);
+  restorePicker = imagePicker.fake(picker);
   feedState.collegeLifeVideoPlaying = true;
   feedVideoPausedNotifierCollege.value = false;
   feedVideoPausedNotifierWork.value = false;

@@ -11,16 +11,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../core/log';
 import { setPauseOrPlayCurrentPlayingVideo } from '../main';
-import { HomePage } from './HomePage/home_page';
 import { LATO } from '../themes';
+import { HomePage } from './HomePage/home_page';
 import { JobInfoPage } from './JobInfoPage/job_info_page';
 import type { DestinationStackParamList } from './navigation_types';
 import { NewsPage } from './NewsPage/news_page';
 import { PlaceholderDestination } from './placeholder_destination';
 import { FullScreenVideoPage } from './SearchPage/full_screen_video_page';
 import { SearchPage } from './SearchPage/search_page';
-import { buildUploadButton, NAV_BAR_HEIGHT } from './UserPage/user_page_templates';
+import { palette } from '../theme/palette';
 import { UserPage } from './UserPage/user_page';
+import { buildUploadButton, NAV_BAR_HEIGHT } from './UserPage/user_page_templates';
 import { pickVideo, type PickerSource } from './VideoInfoPage/pick_video';
 
 export type BottomNavParamList = {
@@ -33,8 +34,8 @@ export type BottomNavParamList = {
 
 type Destination = keyof BottomNavParamList;
 
-export const ACTIVE_COLOUR = '#00CFB5';
-export const INACTIVE_COLOUR = '#929292';
+export const ACTIVE_COLOUR = palette.accent;
+export const INACTIVE_COLOUR = palette.greyMid;
 const ICON_SIZE = 26;
 const SWITCH_MS = 200;
 const ROTATION_MS = 200;
@@ -205,9 +206,9 @@ export function BottomNavBar() {
 }
 
 const styles = StyleSheet.create({
-  behindBar: { flex: 1, backgroundColor: '#FFFFFF' },
+  behindBar: { flex: 1, backgroundColor: palette.white },
   bar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 10,
     borderTopWidth: 0,
   },

@@ -5,10 +5,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { feedVideoPausedNotifierCollege } from '../constants';
-import { paperSettings } from '../core/paper_icons';
+import { createQueryClient } from '../core/query_client';
 import { getThemes } from '../themes';
-import { createQueryClient } from '../core/paged_list';
 import { BottomNavBar } from './bottom_nav_bar';
+import { paperSettings } from '../widgets/paper_icons';
 
 function renderShell() {
   return render(

@@ -10,7 +10,6 @@ export const palette = {
   darkTealClear: 'rgba(6, 38, 45, 0)',
   mint: '#ECFEF9',
   mintPale: '#B9E7DD',
-  seafoam: '#B9E7DD',
   deepTeal: '#0E3A42',
   searchGrey: '#F1F3F3',
   white: '#FFFFFF',

@@ -1,4 +1,3 @@
-import { mailLauncher } from '../../platform/mail_launcher';
 import {
   applicationSubject,
   encodeQueryParameters,
@@ -6,6 +5,7 @@ import {
   mailtoUri,
   openEmailApp,
 } from './email_sender';
+import { mailLauncher } from '../../platform/mail_launcher';
 
 afterEach(() => mailLauncher.restore());
 

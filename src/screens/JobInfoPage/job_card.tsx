@@ -67,11 +67,12 @@ export function JobCard({ opportunity }: JobCardProps) {
       accessibilityRole="button"
       accessibilityLabel={`${opportunity.title} at ${opportunity.companyName}`}
       onPress={() => navigation.push('JobInfo', { opportunity })}
-      style={[styles.card, { backgroundColor: theme.dark ? palette.seafoam : palette.white }]}
+      style={[styles.card, { backgroundColor: theme.dark ? palette.mintPale : palette.white }]}
       testID={`job-card-${opportunity.id}`}
     >
       <View style={styles.logoBox}>
         <Image
+          accessibilityIgnoresInvertColors
           source={{ uri: opportunity.companyLogo }}
           cachePolicy="memory-disk"
           contentFit="cover"

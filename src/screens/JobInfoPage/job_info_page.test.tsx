@@ -2,14 +2,14 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
-import { currentSnackBar, rolesData } from '../../constants';
-import { Opportunity, type OpportunityFields } from '../../data_classes/opportunity';
-import * as Main from '../../main';
-import { mailLauncher } from '../../platform/mail_launcher';
-import { setShareSheet } from '../../platform/share';
-import { renderWithProviders } from '../../test_utils/render';
 import { JobCard, roleName, workPlace } from './job_card';
 import { JobInfoPage } from './job_info_page';
+import * as Main from '../../app_state';
+import { currentSnackBar, rolesData } from '../../constants';
+import { Opportunity, type OpportunityFields } from '../../data_classes/opportunity';
+import { mailLauncher } from '../../platform/mail_launcher';
+import { shareSheet } from '../../platform/share';
+import { renderWithProviders } from '../../test_utils/render';
 
 function job(changes: Partial<OpportunityFields> = {}): Opportunity {
   return new Opportunity({
@@ -128,7 +128,6 @@ describe('JobCard', () => {
     rolesData.push({ id: 2, role: 'Engineering' }, { id: 3, role: 'Data & Analytics' });
   });
   afterEach(() => {
-    setShareSheet(null);
     rolesData.length = 0;
   });
 
@@ -150,7 +149,7 @@ describe('JobCard', () => {
 
   test('shows role, type and place; shares the job link', async () => {
     const shared: string[] = [];
-    setShareSheet({ shareText: async (text) => void shared.push(text) });
+    shareSheet.fake({ shareText: async (text) => void shared.push(text) });
     const opportunity = job({ location: 'Remote (EU)' });
     const push = renderCard(opportunity);
     expect(await screen.findByText('Data & Analytics')).toBeTruthy();

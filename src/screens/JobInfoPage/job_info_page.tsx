@@ -119,6 +119,7 @@ export function JobInfoPage({ route, navigation }: Props) {
       <ScrollView contentContainerStyle={styles.column}>
         <View style={styles.header}>
           <Image
+            accessibilityIgnoresInvertColors
             source={{ uri: opportunity.companyLogo }}
             cachePolicy="memory-disk"
             contentFit="cover"

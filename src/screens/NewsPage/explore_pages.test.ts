@@ -1,15 +1,15 @@
+import * as pages from './explore_pages';
+import { selectionHandlers } from './news_page';
+import { appUser } from '../../app_state';
 import { logOutput } from '../../core/log';
-import type { PagedListSource } from '../../core/paged_list';
-import { appUser } from '../../main';
-import { fakeHttp, jsonReply, sentParams, type FakeHttp } from '../../database/test_helpers';
+import { fakeHttp, jsonReply, sentParams, type FakeHttp } from '../../test_utils/http';
+import type { PagedListSource } from '../../widgets/paged_list';
 import {
   filterVideos,
   getSearchPosts,
   searchVideos,
   type VideoFilter,
 } from '../SearchPage/search_pages';
-import * as pages from './explore_pages';
-import { selectionHandlers } from './news_page';
 
 let fake: FakeHttp;
 
@@ -31,15 +31,15 @@ async function secondPage(source: PagedListSource<unknown>): Promise<Record<stri
 describe('explore page functions', () => {
   const page = (first: number, last: number) => ({ first: String(first), last: String(last) });
   test.each<[string, () => PagedListSource<unknown>, number, Record<string, string>]>([
-    ['jobs, unfiltered', pages.getJobPosts, 15, { id: '77', type: 'opportunities' }],
+    ['jobs, unfiltered', () => pages.getJobPosts(appUser), 15, { id: '77', type: 'opportunities' }],
     ['companies, unfiltered', pages.getCompanies, 15, { type: 'companies' }],
     ['universities, unfiltered', pages.getUniversities, 15, { type: 'universities' }],
-    ['jobs, reset', pages.resetJobs, 25, { id: '77', type: 'opportunities' }],
+    ['jobs, reset', () => pages.resetJobs(appUser), 25, { id: '77', type: 'opportunities' }],
     ['companies, reset', pages.resetCompanies, 25, { type: 'companies' }],
     ['universities, reset', pages.resetUniversities, 25, { type: 'universities' }],
     [
       'jobs, search (the job type is not part of it)',
-      () => pages.searchJobs('data analyst'),
+      () => pages.searchJobs(appUser, 'data analyst'),
       25,
       { id: '77', type: 'search_opportunities', search_term: 'data analyst' },
     ],
@@ -61,13 +61,13 @@ describe('explore page functions', () => {
     ],
     [
       'jobs, filter with the first job type',
-      () => pages.filterJobs(0),
+      () => pages.filterJobs(appUser, 0),
       25,
       { id: '77', type: 'search_opportunities', job_type: 'Full-Time' },
     ],
     [
       'jobs, filter with the third job type',
-      () => pages.filterJobs(2),
+      () => pages.filterJobs(appUser, 2),
       25,
       { id: '77', type: 'search_opportunities', job_type: 'Internship' },
     ],
@@ -108,10 +108,10 @@ describe('explore page functions', () => {
 
   test('every restart, even with the same settings, is a list of its own', () => {
     const keys = [
-      pages.searchJobs('x'),
-      pages.searchJobs('x'),
-      pages.resetJobs(),
-      pages.resetJobs(),
+      pages.searchJobs(appUser, 'x'),
+      pages.searchJobs(appUser, 'x'),
+      pages.resetJobs(appUser),
+      pages.resetJobs(appUser),
     ].map((source) => JSON.stringify(source.queryKey));
     expect(new Set(keys).size).toBe(4);
   });
@@ -127,9 +127,13 @@ describe('video search page functions', () => {
   };
 
   test('unfiltered and searched lists ask for 25 at a time', async () => {
-    expect(await secondPage(getSearchPosts())).toEqual({ type: 'feed', first: '25', last: '50' });
+    expect(await secondPage(getSearchPosts(appUser))).toEqual({
+      type: 'feed',
+      first: '25',
+      last: '50',
+    });
     fake.requests.length = 0;
-    expect(await secondPage(searchVideos('campus tour'))).toEqual({
+    expect(await secondPage(searchVideos(appUser, 'campus tour'))).toEqual({
       type: 'search_videos',
       first: '25',
       last: '50',
@@ -152,7 +156,7 @@ describe('video search page functions', () => {
       },
     ],
   ])('the selected side empty (%s): no restart', (_name, changes) => {
-    expect(filterVideos({ ...none, ...changes })).toBeNull();
+    expect(filterVideos(appUser, { ...none, ...changes })).toBeNull();
   });
 
   test.each<[string, Partial<VideoFilter>]>([
@@ -161,7 +165,7 @@ describe('video search page functions', () => {
     ['a work category', { isCollegeLifeFilter: false, selectedWorkCategories: ['Sales'] }],
     ['a company', { isCollegeLifeFilter: false, selectedCompanies: ['Acme'] }],
   ])('the selected side with %s restarts the list', (_name, changes) => {
-    const source = filterVideos({ ...none, ...changes });
+    const source = filterVideos(appUser, { ...none, ...changes });
     expect(source?.pageSize).toBe(25);
   });
 });

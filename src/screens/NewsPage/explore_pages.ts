@@ -1,10 +1,11 @@
-import type { PagedListSource } from '../../core/paged_list';
 import type { Company } from '../../data_classes/explore/company';
 import type { Opportunity } from '../../data_classes/opportunity';
 import type { University } from '../../data_classes/university';
+import type { UserDetails } from '../../data_classes/user_details';
 import { companiesDBQuery } from '../../database/db_companies';
 import { opportunitiesDBQuery } from '../../database/db_opportunities';
 import { universitiesDBQuery } from '../../database/db_universities';
+import type { PagedListSource } from '../../widgets/paged_list';
 
 /** Unfiltered lists ask for 15 at a time; any search, filter or reset for 25. */
 export const FIRST_PAGE_SIZE = 15;
@@ -29,8 +30,8 @@ function source<T>(
 
 // Unfiltered: what each tab shows until its first search, filter or reset.
 
-export function getJobPosts(): PagedListSource<Opportunity> {
-  return source('jobs', FIRST_PAGE_SIZE, (first, last) => opportunitiesDBQuery(first, last));
+export function getJobPosts(user: UserDetails): PagedListSource<Opportunity> {
+  return source('jobs', FIRST_PAGE_SIZE, (first, last) => opportunitiesDBQuery(user, first, last));
 }
 
 export function getCompanies(): PagedListSource<Company> {
@@ -43,8 +44,8 @@ export function getUniversities(): PagedListSource<University> {
 
 // Reset: the unfiltered list again, but in pages of 25.
 
-export function resetJobs(): PagedListSource<Opportunity> {
-  return source('jobs', SEARCH_PAGE_SIZE, (first, last) => opportunitiesDBQuery(first, last));
+export function resetJobs(user: UserDetails): PagedListSource<Opportunity> {
+  return source('jobs', SEARCH_PAGE_SIZE, (first, last) => opportunitiesDBQuery(user, first, last));
 }
 
 export function resetCompanies(): PagedListSource<Company> {
@@ -59,9 +60,9 @@ export function resetUniversities(): PagedListSource<University> {
 
 // Search: the term alone, except that universities keep their regions.
 
-export function searchJobs(searchTerm: string): PagedListSource<Opportunity> {
+export function searchJobs(user: UserDetails, searchTerm: string): PagedListSource<Opportunity> {
   return source('jobs', SEARCH_PAGE_SIZE, (first, last) =>
-    opportunitiesDBQuery(first, last, { searchingQuery: true, searchTerm }),
+    opportunitiesDBQuery(user, first, last, { searchingQuery: true, searchTerm }),
   );
 }
 
@@ -83,10 +84,10 @@ export function searchUniversities(
 
 // Filter: the sheet's choices, without the search text.
 
-export function filterJobs(jobTypeIndex: number): PagedListSource<Opportunity> {
+export function filterJobs(user: UserDetails, jobTypeIndex: number): PagedListSource<Opportunity> {
   const jobType = jobTypes[jobTypeIndex] ?? jobTypes[0];
   return source('jobs', SEARCH_PAGE_SIZE, (first, last) =>
-    opportunitiesDBQuery(first, last, { searchingQuery: true, jobType }),
+    opportunitiesDBQuery(user, first, last, { searchingQuery: true, jobType }),
   );
 }
 

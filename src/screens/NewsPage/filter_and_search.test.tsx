@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { FilterAndSearch } from './filter_and_search';
 import { renderWithProviders } from '../../test_utils/render';
 import { palette } from '../../theme/palette';
-import { FilterAndSearch } from './filter_and_search';
 
 function renderBox() {
   const handlers = { onClear: jest.fn(), onFilter: jest.fn(), onSearch: jest.fn() };

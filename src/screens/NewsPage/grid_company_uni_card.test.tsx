@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
+import { GridCompanyUniCard } from './grid_company_uni_card';
 import { currentSnackBar } from '../../constants';
 import { circleLogoUrl } from '../../database/db_companies';
-import { setUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
+import { urlLauncher, type UrlLauncher } from '../../platform/url_launcher';
 import { renderWithProviders } from '../../test_utils/render';
 import { palette } from '../../theme/palette';
-import { GridCompanyUniCard } from './grid_company_uni_card';
 
 function fakeLauncher(canOpen: boolean): UrlLauncher & { opened: string[] } {
   const opened: string[] = [];
@@ -19,20 +19,19 @@ function renderTile() {
       name="Halcyon Software"
       link="https://halcyon.example/"
       logo="https://halcyon.example/logo.png"
-      cardColor={palette.seafoam}
+      cardColor={palette.mintPale}
     />,
   );
 }
 
 afterEach(() => {
-  setUrlLauncher(null);
   currentSnackBar.value = null;
 });
 
 describe('GridCompanyUniCard', () => {
   test('a tap opens the link', async () => {
     const launcher = fakeLauncher(true);
-    setUrlLauncher(launcher);
+    urlLauncher.fake(launcher);
     renderTile();
     await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Halcyon Software' })));
     expect(launcher.opened).toEqual(['https://halcyon.example/']);
@@ -40,7 +39,7 @@ describe('GridCompanyUniCard', () => {
   });
 
   test('a link nothing can open is told in a snack bar', async () => {
-    setUrlLauncher(fakeLauncher(false));
+    urlLauncher.fake(fakeLauncher(false));
     renderTile();
     await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Halcyon Software' })));
     expect(currentSnackBar.value?.text).toBe('No browser could open the page of Halcyon Software');

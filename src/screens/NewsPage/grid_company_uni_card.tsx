@@ -47,6 +47,7 @@ export function GridCompanyUniCard({ link, logo, name, cardColor }: GridCompanyU
       testID="grid-card"
     >
       <Image
+        accessibilityIgnoresInvertColors
         source={{ uri: source }}
         cachePolicy="memory-disk"
         contentFit="contain"

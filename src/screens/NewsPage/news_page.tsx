@@ -10,10 +10,14 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { companyJobsRequest } from './company_jobs';
+import * as pages from './explore_pages';
+import { FilterAndSearch, setSearchText, useFilterButtonColours } from './filter_and_search';
+import { GridCompanyUniCard } from './grid_company_uni_card';
+import { appUser } from '../../app_state';
 import { industries, regions, stages } from '../../constants';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { log } from '../../core/log';
-import { PagedList, type PagedListSource } from '../../core/paged_list';
 import type { Company } from '../../data_classes/explore/company';
 import type { Opportunity } from '../../data_classes/opportunity';
 import type { University } from '../../data_classes/university';
@@ -22,13 +26,10 @@ import { BottomSheet } from '../../packages/bottom_sheet';
 import { palette } from '../../theme/palette';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { LATO } from '../../themes';
+import { PagedList, type PagedListSource } from '../../widgets/paged_list';
 import { JobCard } from '../JobInfoPage/job_card';
 import { ApplyAndCancel } from '../SearchPage/apply_and_cancel';
 import { MultiChipSelect } from '../SearchPage/multi_chip_select';
-import { companyJobsRequest } from './company_jobs';
-import * as pages from './explore_pages';
-import { FilterAndSearch, setSearchText, useFilterButtonColours } from './filter_and_search';
-import { GridCompanyUniCard } from './grid_company_uni_card';
 
 export const EMPTY_TITLE = 'No items found';
 export const EMPTY_TEXT = 'The list is currently empty.';
@@ -100,7 +101,9 @@ export function NewsPage() {
   const [tab, setTab] = useState(JOBS);
   // A list asks for its first page only once its tab has been shown.
   const [shown, setShown] = useState<readonly boolean[]>([false, true, false]);
-  const [jobsSource, setJobsSource] = useState<PagedListSource<Opportunity>>(pages.getJobPosts);
+  const [jobsSource, setJobsSource] = useState<PagedListSource<Opportunity>>(() =>
+    pages.getJobPosts(appUser),
+  );
   const [companiesSource, setCompaniesSource] = useState<PagedListSource<Company>>(
     pages.getCompanies,
   );
@@ -127,7 +130,7 @@ export function NewsPage() {
       companyJobsRequest.value = null;
       showTab(JOBS);
       setSearchText(searchController, request.company);
-      setJobsSource(pages.searchJobs(request.company));
+      setJobsSource(pages.searchJobs(appUser, request.company));
     };
     take();
     return companyJobsRequest.addListener(take);
@@ -137,7 +140,7 @@ export function NewsPage() {
     Keyboard.dismiss();
     if (text === '') return;
     if (tab === COMPANIES) setCompaniesSource(pages.searchCompanies(text));
-    else if (tab === JOBS) setJobsSource(pages.searchJobs(text));
+    else if (tab === JOBS) setJobsSource(pages.searchJobs(appUser, text));
     else setUniversitiesSource(pages.searchUniversities(text, selectedRegions));
   };
 
@@ -148,7 +151,7 @@ export function NewsPage() {
       setSelectedStages([]);
       setCompaniesSource(pages.resetCompanies());
     } else if (tab === JOBS) {
-      setJobsSource(pages.resetJobs());
+      setJobsSource(pages.resetJobs(appUser));
     } else {
       setSelectedRegions([]);
       setUniversitiesSource(pages.resetUniversities());
@@ -160,7 +163,7 @@ export function NewsPage() {
     if (tab === COMPANIES) {
       setCompaniesSource(pages.filterCompanies(selectedIndustries, selectedStages));
     } else if (tab === JOBS) {
-      setJobsSource(pages.filterJobs(selectedJobTypeIndex));
+      setJobsSource(pages.filterJobs(appUser, selectedJobTypeIndex));
     } else {
       setUniversitiesSource(pages.filterUniversities(selectedRegions));
     }
@@ -214,7 +217,7 @@ export function NewsPage() {
   };
 
   const listColour = theme.dark ? palette.deepTeal : palette.mint;
-  const cardColor = theme.dark ? palette.seafoam : palette.white;
+  const cardColor = theme.dark ? palette.mintPale : palette.white;
   const indicatorColour = theme.dark ? palette.white : palette.darkTeal;
 
   const layer = (index: number) =>

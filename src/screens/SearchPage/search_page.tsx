@@ -2,18 +2,23 @@ import { useState, type ReactElement } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ApplyAndCancel } from './apply_and_cancel';
+import { filterVideos, getSearchPosts, searchVideos } from './search_pages';
+import { SearchVideoCard } from './search_video_card';
+import { TwoOptionToggle } from './two_option_toggle';
+import { appUser } from '../../app_state';
 import {
   collegeLifeCategoriesString,
   companiesString,
   universitiesString,
   workLifeCategoriesString,
 } from '../../constants';
-import { PagedList, type PagedListSource } from '../../core/paged_list';
 import type { Video } from '../../data_classes/video';
 import { BottomSheet } from '../../packages/bottom_sheet';
 import { palette } from '../../theme/palette';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { LATO } from '../../themes';
+import { PagedList, type PagedListSource } from '../../widgets/paged_list';
 import { FilterAndSearch, useFilterButtonColours } from '../NewsPage/filter_and_search';
 import {
   buildTitleWithMultiChipSelect,
@@ -21,16 +26,14 @@ import {
   EMPTY_TITLE,
   selectionHandlers,
 } from '../NewsPage/news_page';
-import { ApplyAndCancel } from './apply_and_cancel';
-import { filterVideos, getSearchPosts, searchVideos } from './search_pages';
-import { SearchVideoCard } from './search_video_card';
-import { TwoOptionToggle } from './two_option_toggle';
 
 /** The "Search" destination: every video, narrowed by a term or by the filter sheet. */
 export function SearchPage() {
   const theme = useYeltTheme();
   const { buttonColor, iconColor } = useFilterButtonColours();
-  const [listSource, setListSource] = useState<PagedListSource<Video>>(getSearchPosts);
+  const [listSource, setListSource] = useState<PagedListSource<Video>>(() =>
+    getSearchPosts(appUser),
+  );
   const [isCollegeLifeFilter, setIsCollegeLifeFilter] = useState(true);
   const [selectedUniversities, setSelectedUniversities] = useState<string[]>([]);
   const [selectedCompanies, setSelectedCompanies] = useState<string[]>([]);
@@ -41,17 +44,17 @@ export function SearchPage() {
   const onSearch = (text: string) => {
     if (text === '') return;
     Keyboard.dismiss();
-    setListSource(searchVideos(text));
+    setListSource(searchVideos(appUser, text));
   };
 
   const onClear = () => {
     Keyboard.dismiss();
-    setListSource(getSearchPosts());
+    setListSource(getSearchPosts(appUser));
   };
 
   const onApply = () => {
     setSheetOpen(false);
-    const next = filterVideos({
+    const next = filterVideos(appUser, {
       isCollegeLifeFilter,
       selectedUniversities,
       selectedCompanies,

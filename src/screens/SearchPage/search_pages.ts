@@ -1,6 +1,7 @@
-import type { PagedListSource } from '../../core/paged_list';
+import type { UserDetails } from '../../data_classes/user_details';
 import type { Video } from '../../data_classes/video';
 import { videoFeedPostsDBQuery } from '../../database/db_video_feed';
+import type { PagedListSource } from '../../widgets/paged_list';
 
 export const SEARCH_PAGE_SIZE = 25;
 
@@ -15,14 +16,14 @@ function source(
 }
 
 /** The unfiltered posts, in the site's order; also what a reset shows. */
-export function getSearchPosts(): PagedListSource<Video> {
-  return source((first, last) => videoFeedPostsDBQuery(first, last));
+export function getSearchPosts(user: UserDetails): PagedListSource<Video> {
+  return source((first, last) => videoFeedPostsDBQuery(user, first, last));
 }
 
 /** Videos matching a term; the filter choices are not part of a search. */
-export function searchVideos(searchTerm: string): PagedListSource<Video> {
+export function searchVideos(user: UserDetails, searchTerm: string): PagedListSource<Video> {
   return source((first, last) =>
-    videoFeedPostsDBQuery(first, last, { searchingQuery: true, searchTerm }),
+    videoFeedPostsDBQuery(user, first, last, { searchingQuery: true, searchTerm }),
   );
 }
 
@@ -38,7 +39,10 @@ export interface VideoFilter {
  * The filtered list, or null when the selected side has nothing chosen (the list then stays
  * as it is). Universities and companies are both sent whichever side is selected.
  */
-export function filterVideos(filter: VideoFilter): PagedListSource<Video> | null {
+export function filterVideos(
+  user: UserDetails,
+  filter: VideoFilter,
+): PagedListSource<Video> | null {
   const categories = filter.isCollegeLifeFilter
     ? filter.selectedCollegeCategories
     : filter.selectedWorkCategories;
@@ -50,7 +54,7 @@ export function filterVideos(filter: VideoFilter): PagedListSource<Video> | null
   const companiesList = [...filter.selectedCompanies];
   const categoriesList = [...categories];
   return source((first, last) =>
-    videoFeedPostsDBQuery(first, last, {
+    videoFeedPostsDBQuery(user, first, last, {
       searchingQuery: true,
       universitiesList,
       categoriesList,

@@ -2,10 +2,10 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
-import { Video } from '../../data_classes/video';
-import * as Main from '../../main';
-import { renderWithProviders } from '../../test_utils/render';
 import { SearchVideoCard, thumbnailOf } from './search_video_card';
+import * as Main from '../../app_state';
+import { Video } from '../../data_classes/video';
+import { renderWithProviders } from '../../test_utils/render';
 
 function renderCard(video: Video) {
   const push = jest.fn();

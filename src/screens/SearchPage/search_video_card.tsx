@@ -67,6 +67,7 @@ export function SearchVideoCard({ video }: SearchVideoCardProps) {
       testID={`search-video-${video.postId}`}
     >
       <Image
+        accessibilityIgnoresInvertColors
         source={thumbnailFailed ? THUMBNAIL_ASSET : thumbnailOf(video)}
         contentFit="cover"
         style={styles.thumbnail}
@@ -74,7 +75,9 @@ export function SearchVideoCard({ video }: SearchVideoCardProps) {
         onError={() => setThumbnailFailed(true)}
         accessible={false}
       />
-      <View style={[styles.box, { backgroundColor: theme.dark ? palette.seafoam : palette.white }]}>
+      <View
+        style={[styles.box, { backgroundColor: theme.dark ? palette.mintPale : palette.white }]}
+      >
         <Text
           style={[styles.title, { color: textColour }]}
           numberOfLines={2}

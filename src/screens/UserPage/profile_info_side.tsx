@@ -4,20 +4,20 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { saveProfilePictureInDB } from './save_profile';
+import { openSettingsDrawer } from './settings_drawer_state';
+import { AVATAR_UPLOAD_ERROR, mediaFileName, uploadMediaToWordPress } from './upload_cv';
+import { snackBarAvatarUploadError, snackBarSaveError } from './user_page_messages';
+import { appUser } from '../../app_state';
 import { editProfileKey, shareKey, showSnackBar, snackBarImageChooseError } from '../../constants';
 import { useNotifier } from '../../core/change_notifier';
 import { log } from '../../core/log';
 import type { UserDetails } from '../../data_classes/user_details';
-import { appUser } from '../../main';
 import { pickImageFile } from '../../platform/image_picker';
 import { shareSheet } from '../../platform/share';
 import { palette } from '../../theme/palette';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { LATO } from '../../themes';
-import { saveProfilePictureInDB } from './save_profile';
-import { openSettingsDrawer } from './settings_drawer_state';
-import { AVATAR_UPLOAD_ERROR, mediaFileName, uploadMediaToWordPress } from './upload_cv';
-import { snackBarAvatarUploadError, snackBarSaveError } from './user_page_messages';
 
 const PROFILE_PIC = require('../../../assets/images/profilePic.png');
 const AVATAR_SIZE = 92;
@@ -97,9 +97,15 @@ export function ProfileInfoSide({ onEditProfile }: ProfileInfoSideProps) {
       <View style={styles.avatarBox}>
         <View style={styles.avatar}>
           {avatar === '' ? (
-            <Image source={PROFILE_PIC} style={styles.avatarImage} accessibilityLabel="Avatar" />
+            <Image
+              accessibilityIgnoresInvertColors
+              source={PROFILE_PIC}
+              style={styles.avatarImage}
+              accessibilityLabel="Avatar"
+            />
           ) : avatarFailed === avatar ? null : (
             <Image
+              accessibilityIgnoresInvertColors
               source={{ uri: avatar }}
               style={styles.avatarImage}
               contentFit="cover"

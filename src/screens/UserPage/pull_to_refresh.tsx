@@ -1,7 +1,7 @@
 import { FlatList, RefreshControl } from 'react-native';
 
-import { palette } from '../../theme/palette';
 import type { PullToRefreshListProps } from './pull_to_refresh.types';
+import { palette } from '../../theme/palette';
 
 /** A list that reloads when pulled down from its top. */
 export function PullToRefreshList<T>({

@@ -9,8 +9,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { palette } from '../../theme/palette';
 import type { PullToRefreshListProps } from './pull_to_refresh.types';
+import { palette } from '../../theme/palette';
 
 /** Pulled further than this from the top, the list reloads when let go. */
 export const PULL_DISTANCE = 70;

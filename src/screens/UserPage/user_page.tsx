@@ -4,12 +4,6 @@ import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } f
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { userPageOptionsKey, userPageOptionsPosition, userPageState } from '../../constants';
-import { useNotifier } from '../../core/change_notifier';
-import { appUser } from '../../main';
-import { palette } from '../../theme/palette';
-import { useYeltTheme } from '../../theme/use_yelt_theme';
-import { LATO } from '../../themes';
 import { ProfileInfoSide } from './profile_info_side';
 import { FutureTab } from './tab_load';
 import { UserPageDrawer } from './user_page_drawer';
@@ -17,6 +11,12 @@ import { UserPagePoints } from './user_page_points';
 import { UserPageProfile } from './user_page_profile';
 import { UserPageSaved } from './user_page_saved';
 import { UserPageVideos } from './user_page_videos';
+import { appUser } from '../../app_state';
+import { userPageOptionsKey, userPageOptionsPosition, userPageState } from '../../constants';
+import { useNotifier } from '../../core/change_notifier';
+import { palette } from '../../theme/palette';
+import { useYeltTheme } from '../../theme/use_yelt_theme';
+import { LATO } from '../../themes';
 
 export const USER_PAGE_TABS = [
   { key: 'saved', title: 'Saved' },

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { closeSettingsDrawer, settingsDrawerOpen } from './settings_drawer_state';
 import { useNotifier } from '../../core/change_notifier';
 import { palette } from '../../theme/palette';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
-import { closeSettingsDrawer, settingsDrawerOpen } from './settings_drawer_state';
 
 /**
  * The side drawer of the user page, over the page and the bottom bar; a tap beside it closes it.

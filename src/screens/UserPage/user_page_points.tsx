@@ -1,20 +1,20 @@
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { ProfileProgressBar, ProgressBarLook } from './profile_progress_bar';
+import { appUser } from '../../app_state';
 import { useNotifier } from '../../core/change_notifier';
 import { log } from '../../core/log';
 import { sitePage } from '../../core/settings';
-import { appUser } from '../../main';
 import { palette } from '../../theme/palette';
 import { LATO } from '../../themes';
 import { urlRedirect } from '../Authentication/signup_page';
 import { TextLink } from '../Authentication/text_link';
-import { ProfileProgressBar, ProgressBarLook } from './profile_progress_bar';
 
 const GROWTH_PARTNER = require('../../../assets/images/growth_partner.png');
+const MULTIPLE_STARS = require('../../../assets/images/multipleStars.png');
+const STAR = require('../../../assets/images/star.png');
 const TROPHY = require('../../../assets/images/trophy.png');
 const VIDEO_ICON = require('../../../assets/images/videoIcon.png');
-const STAR = require('../../../assets/images/star.png');
-const MULTIPLE_STARS = require('../../../assets/images/multipleStars.png');
 
 const STUDENT_LEVEL = 5;
 export const POINTS_MAX = 130;
@@ -42,7 +42,12 @@ export interface PointsIconProps {
 export function PointsIcon({ image, label, value, bold }: PointsIconProps) {
   return (
     <View style={styles.icon} accessible accessibilityLabel={`${label} ${value}`}>
-      <Image source={image} style={styles.iconImage} resizeMode="contain" />
+      <Image
+        accessibilityIgnoresInvertColors
+        source={image}
+        style={styles.iconImage}
+        resizeMode="contain"
+      />
       <Text
         style={[styles.iconLabel, { color: palette.darkTeal }, bold && styles.bold]}
         numberOfLines={1}
@@ -73,7 +78,12 @@ function WeeklyBlock() {
         </View>
         <ProgressBarLook fraction={weeklyFraction(count, user.weeklyVideoTarget)} />
       </View>
-      <Image source={TROPHY} style={styles.trophy} resizeMode="contain" />
+      <Image
+        accessibilityIgnoresInvertColors
+        source={TROPHY}
+        style={styles.trophy}
+        resizeMode="contain"
+      />
     </View>
   );
 }
@@ -96,6 +106,7 @@ export function UserPagePoints({ height }: { height: number }) {
         </Text>
         <View style={styles.inviteRow}>
           <Image
+            accessibilityIgnoresInvertColors
             source={GROWTH_PARTNER}
             style={styles.inviteImage}
             resizeMode="contain"

@@ -11,6 +11,22 @@ import {
 } from 'react-native';
 
 import {
+  ProfileDraft,
+  toggledAnswer,
+  type ProfileField,
+  type ProfileValues,
+} from './profile_draft';
+import { ProfileProgressBar } from './profile_progress_bar';
+import {
+  saveApplicantInfo,
+  saveBasicInfo,
+  saveExperiencesInfo,
+  type ProfileUser,
+} from './save_profile';
+import { CV_UPLOAD_ERROR, mediaFileName, uploadMediaToWordPress } from './upload_cv';
+import { snackBarCvUploadError, snackBarSaveError } from './user_page_messages';
+import { appUser } from '../../app_state';
+import {
   citizenships,
   industries,
   languages,
@@ -24,7 +40,6 @@ import { useNotifier } from '../../core/change_notifier';
 import { log } from '../../core/log';
 import type { UserDetails } from '../../data_classes/user_details';
 import type { LocalVideoFile } from '../../data_classes/video';
-import { appUser } from '../../main';
 import { BottomSheet } from '../../packages/bottom_sheet';
 import { documentPicker } from '../../platform/document_picker';
 import { palette } from '../../theme/palette';
@@ -32,21 +47,6 @@ import { LATO } from '../../themes';
 import { closeDateSelecter, selectDate } from '../Authentication/date_selecter';
 import { MultiChipSelect } from '../SearchPage/multi_chip_select';
 import { roundedBorder, VideoPageField } from '../VideoInfoPage/video_page_text_field';
-import { ProfileProgressBar } from './profile_progress_bar';
-import {
-  ProfileDraft,
-  toggledAnswer,
-  type ProfileField,
-  type ProfileValues,
-} from './profile_draft';
-import {
-  saveApplicantInfo,
-  saveBasicInfo,
-  saveExperiencesInfo,
-  type ProfileUser,
-} from './save_profile';
-import { CV_UPLOAD_ERROR, mediaFileName, uploadMediaToWordPress } from './upload_cv';
-import { snackBarCvUploadError, snackBarSaveError } from './user_page_messages';
 
 export const PROFILE_MAX = 17;
 

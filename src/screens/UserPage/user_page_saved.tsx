@@ -1,18 +1,18 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { SAVED_PAGE_SIZE, savedPageSource } from './saved_pages';
+import { appUser } from '../../app_state';
 import { useNotifier } from '../../core/change_notifier';
-import { PagedList } from '../../core/paged_list';
 import type { Opportunity } from '../../data_classes/opportunity';
 import type { Video } from '../../data_classes/video';
 import { savedOpportunitiesDBQuery } from '../../database/db_opportunities';
 import { savedVideosDBQuery } from '../../database/db_video_feed';
-import { appUser } from '../../main';
 import { palette } from '../../theme/palette';
+import { PagedList } from '../../widgets/paged_list';
 import { JobCard } from '../JobInfoPage/job_card';
 import { SearchVideoCard } from '../SearchPage/search_video_card';
 import { TwoOptionToggle } from '../SearchPage/two_option_toggle';
-import { SAVED_PAGE_SIZE, savedPageSource } from './saved_pages';
 
 export const NO_SAVED_VIDEOS = 'No saved videos yet.';
 export const NO_SAVED_OPPORTUNITIES = 'No saved opportunities yet.';
@@ -31,7 +31,10 @@ export function UserPageSaved({ height }: { height: number }) {
   const videos = useMemo(
     () => ({
       queryKey: ['savedVideos', videoIds],
-      ...savedPageSource<Video>(savedVideosDBQuery, () => user.bookmarkedVideos.length),
+      ...savedPageSource<Video>(
+        (first, last) => savedVideosDBQuery(user, first, last),
+        () => user.bookmarkedVideos.length,
+      ),
     }),
     [user, videoIds],
   );
@@ -39,7 +42,7 @@ export function UserPageSaved({ height }: { height: number }) {
     () => ({
       queryKey: ['savedOpportunities', opportunityIds],
       ...savedPageSource<Opportunity>(
-        savedOpportunitiesDBQuery,
+        (first, last) => savedOpportunitiesDBQuery(user, first, last),
         () => user.bookmarkedOpportunities.length,
       ),
     }),

@@ -2,6 +2,11 @@ import { StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { PullToRefreshList } from './pull_to_refresh';
+import type { UserPageLayout } from './user_page';
+import { snackBarRefreshError } from './user_page_messages';
+import { VideoCard } from './videocard';
+import { appUser, rootNavigationRef } from '../../app_state';
 import {
   showSnackBar,
   userPageOptionsKey,
@@ -11,13 +16,8 @@ import {
 import { useNotifier } from '../../core/change_notifier';
 import { log } from '../../core/log';
 import type { Video } from '../../data_classes/video';
-import { appUser, rootNavigationRef } from '../../main';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { LATO } from '../../themes';
-import { PullToRefreshList } from './pull_to_refresh';
-import type { UserPageLayout } from './user_page';
-import { snackBarRefreshError } from './user_page_messages';
-import { VideoCard } from './videocard';
 
 export const NO_VIDEOS_TEXT =
   'Looks like you have no videos yet.\n Why not try uploading some from below';

@@ -1,14 +1,15 @@
-import { settings } from '../../core/settings';
-import { UserDetails } from '../../data_classes/user_details';
-import { Video } from '../../data_classes/video';
-import { fakeHttp, jsonReply, type FakeHttp } from '../../database/test_helpers';
 import { deleteVideoPost, editVideoPost, PostChangeError } from './edit_video_post';
+import { appUser, resetAppUser } from '../../app_state';
+import { settings } from '../../core/settings';
+import { Video } from '../../data_classes/video';
+import { fakeHttp, jsonReply, type FakeHttp } from '../../test_utils/http';
 
 let http: FakeHttp | undefined;
 afterEach(() => http?.restore());
 
 function owner() {
-  const user = new UserDetails();
+  resetAppUser();
+  const user = appUser;
   user.token = 'header.payload.signature';
   const video = new Video(1042, 'Trip', 'A walk');
   user.setDBVideoPosts([new Video(7, 'Other', 'x'), video]);

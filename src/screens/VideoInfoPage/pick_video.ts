@@ -1,9 +1,9 @@
 import { StackActions } from '@react-navigation/native';
 
+import { rootNavigationRef } from '../../app_state';
 import { showSnackBar, snackBarVideoChooseError } from '../../constants';
 import { log } from '../../core/log';
 import { Video, type LocalVideoFile } from '../../data_classes/video';
-import { rootNavigationRef } from '../../main';
 import { pickVideoFile, type PickerSource } from '../../platform/image_picker';
 
 export type { PickerSource };

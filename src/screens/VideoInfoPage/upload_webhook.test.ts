@@ -1,13 +1,3 @@
-import { settings } from '../../core/settings';
-import { Video, VideoType, type LocalVideoFile } from '../../data_classes/video';
-import { fakeHttp, jsonReply, type FakeHttp } from '../../database/test_helpers';
-import { videoCompressor } from '../../platform/video_compressor';
-import type {
-  CompressionPreset,
-  VideoCompressorAdapter,
-} from '../../platform/video_compressor.types';
-import { videoFiles } from '../../platform/video_files';
-import type { FileUpload, VideoFilesAdapter } from '../../platform/video_files.types';
 import {
   contentDisposition,
   generateVideoJSON,
@@ -17,6 +7,16 @@ import {
   VideoTooLargeError,
   type UploadUser,
 } from './upload_webhook';
+import { settings } from '../../core/settings';
+import { Video, VideoType, type LocalVideoFile } from '../../data_classes/video';
+import { videoCompressor } from '../../platform/video_compressor';
+import type {
+  CompressionPreset,
+  VideoCompressorAdapter,
+} from '../../platform/video_compressor.types';
+import { videoFiles } from '../../platform/video_files';
+import type { FileUpload, VideoFilesAdapter } from '../../platform/video_files.types';
+import { fakeHttp, jsonReply, type FakeHttp } from '../../test_utils/http';
 
 const MB = 1_000_000;
 const PICKED_AT = new Date('2023-05-01T10:00:00.000Z');

@@ -1,3 +1,4 @@
+import type { SetLoading } from './loading_steps';
 import { http } from '../../core/http';
 import { log } from '../../core/log';
 import { mimeTypeOfName, storedExtension } from '../../core/media_types';
@@ -7,7 +8,6 @@ import { VideoType, type LocalVideoFile, type Video } from '../../data_classes/v
 import { videoCompressor } from '../../platform/video_compressor';
 import type { CompressionPreset, CompressionResult } from '../../platform/video_compressor.types';
 import { videoFiles } from '../../platform/video_files';
-import type { SetLoading } from './loading_steps';
 
 /** A file larger than this is compressed before the upload. */
 export const SIZE_LIMIT = 115_000_000;

@@ -1,11 +1,4 @@
 import {
-  collegeLifeCategoriesString,
-  universitiesString,
-  workLifeCategoriesString,
-} from '../../constants';
-import { Video, VideoType } from '../../data_classes/video';
-import { resetSelectableLists } from '../../database/test_helpers';
-import {
   EMPTY_SNAPSHOT,
   findVideoTypeByCategory,
   getChangedFields,
@@ -16,6 +9,13 @@ import {
   valuesOf,
   type FormValues,
 } from './video_details';
+import {
+  collegeLifeCategoriesString,
+  universitiesString,
+  workLifeCategoriesString,
+} from '../../constants';
+import { Video, VideoType } from '../../data_classes/video';
+import { resetSelectableLists } from '../../test_utils/http';
 
 beforeEach(() => {
   resetSelectableLists();

@@ -1,21 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ConfirmDialogHost } from './confirm_dialog';
+import { VideoDetailsForm } from './video_details_form';
+import { appUser, resetAppUser } from '../../app_state';
 import { collegeLifeCategoriesString, currentSnackBar, universitiesString } from '../../constants';
 import { Video } from '../../data_classes/video';
-import {
-  fakeHttp,
-  jsonReply,
-  resetSelectableLists,
-  type FakeHttp,
-} from '../../database/test_helpers';
-import { appUser, resetAppUser } from '../../main';
 import { videoCompressor } from '../../platform/video_compressor';
 import { videoFiles } from '../../platform/video_files';
 import { videoThumbnails } from '../../platform/video_thumbnail';
+import { fakeHttp, jsonReply, resetSelectableLists, type FakeHttp } from '../../test_utils/http';
 import { renderWithProviders } from '../../test_utils/render';
 import { SnackBarHost } from '../snack_bar_host';
-import { ConfirmDialogHost } from './confirm_dialog';
-import { VideoDetailsForm } from './video_details_form';
 
 let http: FakeHttp | undefined;
 afterEach(() => http?.restore());
@@ -125,4 +120,33 @@ describe('a posted video', () => {
     expect(appUser.videoPosts).toEqual([video]);
     expect(button('Delete')).toBeEnabled();
   });
+
+  test.each([
+    ['a refusal', () => jsonReply({ code: 'rest_cannot_edit' }, 403)],
+    [
+      'a network failure',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+    ],
+  ])(
+    'a publish met by %s hides the overlay, says so and keeps the typed text',
+    async (_c, reply) => {
+      http = fakeHttp(reply);
+      const video = new Video(1042, 'Trip', 'A walk', { category: 'Campus Tour' });
+      const { setLoading, onClose } = show(video, false);
+      fireEvent.press(button('Edit'));
+      fireEvent.changeText(screen.getByLabelText('Title'), 'Trip, again');
+      fireEvent.press(button('Publish Changes'));
+      expect(screen.getByText(/Title: Trip, again/)).toBeOnTheScreen();
+      await act(async () => fireEvent.press(inDialog('Publish Changes')));
+      expect(http.requests.map((r) => r.body)).toEqual(['title=Trip%2C+again']);
+      expect(screen.getByText('Your changes could not be published')).toBeOnTheScreen();
+      expect(setLoading).toHaveBeenLastCalledWith(false);
+      expect(onClose).not.toHaveBeenCalled();
+      expect(video.title).toBe('Trip');
+      expect(button('Publish Changes')).toBeEnabled();
+      expect(screen.getByLabelText('Title').props.value).toBe('Trip, again');
+    },
+  );
 });

@@ -1,23 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  clubsString,
-  collegeLifeCategoriesString,
-  industries,
-  showSnackBar,
-  snackBarComeBackSoon,
-  universitiesString,
-  workLifeCategoriesString,
-  type SnackBarMessage,
-} from '../../constants';
-import { log } from '../../core/log';
-import { VideoType, type Video } from '../../data_classes/video';
-import { appUser } from '../../main';
-import { palette } from '../../theme/palette';
-import { useYeltTheme } from '../../theme/use_yelt_theme';
-import { LATO } from '../../themes';
-import { MultiChipSelect } from '../SearchPage/multi_chip_select';
 import { showConfirmationDialog } from './confirm_dialog';
 import { deleteVideoPost, editVideoPost } from './edit_video_post';
 import type { SetLoading } from './loading_steps';
@@ -36,6 +19,23 @@ import {
   type FormValues,
 } from './video_details';
 import { roundedBorder, VideoPageField } from './video_page_text_field';
+import { appUser } from '../../app_state';
+import {
+  clubsString,
+  collegeLifeCategoriesString,
+  industries,
+  showSnackBar,
+  snackBarComeBackSoon,
+  universitiesString,
+  workLifeCategoriesString,
+  type SnackBarMessage,
+} from '../../constants';
+import { log } from '../../core/log';
+import { VideoType, type Video } from '../../data_classes/video';
+import { palette } from '../../theme/palette';
+import { useYeltTheme } from '../../theme/use_yelt_theme';
+import { LATO } from '../../themes';
+import { MultiChipSelect } from '../SearchPage/multi_chip_select';
 
 export const SELECT_VIDEO_TYPE = 'Select video type';
 const HEADING_MESSAGE_MS = 3000;
@@ -122,6 +122,19 @@ export function VideoDetailsForm({
     );
   };
 
+  /** The choices the text fields cannot check; the first one missing shows in the heading. */
+  const necessaryDropdownFilled = (): boolean => {
+    const missing = missingChoiceMessage(values);
+    if (missing === null) return true;
+    _setDropdownErrorMessage(missing);
+    return false;
+  };
+
+  const setEditedChecking = (from: FormValues = values) => setSnapshot(takeSnapshot(from));
+  const setTitle = (title: string) => change({ title });
+  const setDescription = (description: string) => change({ description });
+  const setCompany = (company: string) => change({ company });
+
   const setVideoType = (type: VideoType) => {
     if (isNewVideo && type !== values.videoType) change({ videoType: type });
   };
@@ -158,11 +171,7 @@ export function VideoDetailsForm({
     setAutoValidate(true);
     setValidated(true);
     if (!fieldsValid(values, true)) return;
-    const missing = missingChoiceMessage(values);
-    if (missing) {
-      _setDropdownErrorMessage(missing);
-      return;
-    }
+    if (!necessaryDropdownFilled()) return;
     saveVideoDetails(video, values, true);
     showConfirmationDialog(
       'Confirm Upload',
@@ -185,7 +194,7 @@ export function VideoDetailsForm({
     const changed = getChangedFields(formValues, snapshot);
     saveVideoDetails(video, formValues, false);
     await setLoading(true, { newLoadingMessage: 'Publishing... ' });
-    setSnapshot(takeSnapshot(formValues));
+    setEditedChecking(formValues);
     try {
       await editVideoPost(video, changed, appUser);
     } catch (error) {
@@ -198,13 +207,14 @@ export function VideoDetailsForm({
       showSnackBar(snackBarPublishFailed);
       return;
     }
+    appUser.videoPostChanged();
     await setLoading(false);
     onClose();
   };
 
   const saveButton = () => {
     if (!isEditing) {
-      setSnapshot(takeSnapshot(values));
+      setEditedChecking();
       setEditing(true);
       return;
     }
@@ -258,7 +268,7 @@ export function VideoDetailsForm({
     return (
       <View
         key={key}
-        style={styles.chooser}
+        style={[styles.chooser, !isNewVideo && styles.fixed]}
         pointerEvents={isNewVideo ? 'auto' : 'none'}
         aria-disabled={!isNewVideo}
       >
@@ -323,7 +333,7 @@ export function VideoDetailsForm({
         value={values.company}
         label="Company"
         hint="Company name"
-        onChanged={(company) => change({ company })}
+        onChanged={setCompany}
         borderBuilder={roundedBorder}
         autoValidate={autoValidate}
         validated={validated && isNewVideo}
@@ -362,7 +372,11 @@ export function VideoDetailsForm({
               aria-disabled={!isNewVideo}
               disabled={!isNewVideo}
               onPress={() => setVideoType(type)}
-              style={[styles.typeButton, selected ? styles.typeSelected : styles.typeOther]}
+              style={[
+                styles.typeButton,
+                selected ? styles.typeSelected : styles.typeOther,
+                !isNewVideo && styles.fixed,
+              ]}
             >
               <Text
                 numberOfLines={2}
@@ -380,7 +394,7 @@ export function VideoDetailsForm({
         value={values.title}
         label="Title"
         hint="Enter a title"
-        onChanged={(title) => change({ title })}
+        onChanged={setTitle}
         borderBuilder={roundedBorder}
         minLines={1}
         maxLines={2}
@@ -393,7 +407,7 @@ export function VideoDetailsForm({
         value={values.description}
         label="Description"
         hint="Enter a video description"
-        onChanged={(description) => change({ description })}
+        onChanged={setDescription}
         borderBuilder={roundedBorder}
         minLines={5}
         maxLines={7}
@@ -445,6 +459,8 @@ const styles = StyleSheet.create({
   typeTextSelected: { color: palette.white },
   typeTextOther: { color: palette.black87 },
   chooser: { marginVertical: 6 },
+  // A posted video keeps its kind and its choices: only its text can change.
+  fixed: { opacity: 0.55 },
   actions: { marginTop: 14 },
   action: { flex: 1, height: 46, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   left: { backgroundColor: palette.error },

@@ -2,22 +2,30 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { collegeLifeCategoriesString, universitiesString } from '../../constants';
+import { ConfirmDialogHost } from './confirm_dialog';
+import { VideoInfoPage } from './video_info_page';
+import { appUser, resetAppUser } from '../../app_state';
+import {
+  collegeLifeCategoriesString,
+  feedState,
+  feedVideoPausedNotifierCollege,
+  universitiesString,
+} from '../../constants';
 import { Video } from '../../data_classes/video';
-import { fakeHttp, resetSelectableLists, type FakeHttp } from '../../database/test_helpers';
-import { appUser, resetAppUser } from '../../main';
+import { localVideoPlayer } from '../../platform/local_video_player';
 import type { LocalVideoViewProps } from '../../platform/local_video_player.types';
 import { videoCompressor } from '../../platform/video_compressor';
 import { videoFiles } from '../../platform/video_files';
+import { youtubePlayer } from '../../platform/youtube_player';
+import { fakeHttp, resetSelectableLists, type FakeHttp } from '../../test_utils/http';
 import { renderWithProviders } from '../../test_utils/render';
-import { PlayerViewsContext, type PlayerViews } from '../HomePage/componenets/video_player';
-import { ConfirmDialogHost } from './confirm_dialog';
-import { VideoInfoPage } from './video_info_page';
 
-const players: PlayerViews = {
-  YoutubePlayerView: () => <Text>youtube</Text>,
-  LocalVideoView: ({ uri }: LocalVideoViewProps) => <Text>{`file ${uri}`}</Text>,
-};
+function fakePlayers() {
+  youtubePlayer.fake({ YoutubePlayerView: () => <Text>youtube</Text> });
+  localVideoPlayer.fake({
+    LocalVideoView: ({ uri }: LocalVideoViewProps) => <Text>{`file ${uri}`}</Text>,
+  });
+}
 
 type BeforeRemove = (event: { preventDefault: () => void }) => void;
 
@@ -57,6 +65,7 @@ beforeEach(() => {
   collegeLifeCategoriesString.push('Campus Tour');
   universitiesString.push('Ashford University');
   videoCompressor.fake({ available: true, compress: jest.fn(), cancel: jest.fn() });
+  fakePlayers();
 });
 
 test('while the upload runs the back action is refused; a failure lets it through again', async () => {
@@ -77,7 +86,7 @@ test('while the upload runs the back action is refused; a failure lets it throug
   video.videoFile = { uri: 'file:///picked/clip.mp4', name: 'clip.mp4' };
   const { navigation, back } = fakeNavigation();
   renderWithProviders(
-    <PlayerViewsContext.Provider value={players}>
+    <>
       <VideoInfoPage
         video={video}
         isNewVideo
@@ -85,7 +94,7 @@ test('while the upload runs the back action is refused; a failure lets it throug
         routeKey="page-1"
       />
       <ConfirmDialogHost />
-    </PlayerViewsContext.Provider>,
+    </>,
   );
   expect(screen.getByText('file file:///picked/clip.mp4')).toBeOnTheScreen();
   expect(back()).toBe(false);
@@ -110,14 +119,14 @@ test('while the upload runs the back action is refused; a failure lets it throug
 test('the back control of a posted video closes this page only', () => {
   const { navigation } = fakeNavigation();
   renderWithProviders(
-    <PlayerViewsContext.Provider value={players}>
+    <>
       <VideoInfoPage
         video={new Video(1042, 'Trip', 'A walk', { videoUrl: 'https://site/clip.mp4' })}
         isNewVideo={false}
         navigation={navigation as unknown as NavigationProp<ParamListBase>}
         routeKey="page-1"
       />
-    </PlayerViewsContext.Provider>,
+    </>,
   );
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   expect(navigation.dispatch).toHaveBeenCalledWith({
@@ -126,4 +135,21 @@ test('the back control of a posted video closes this page only', () => {
     source: 'page-1',
     target: 'root',
   });
+});
+
+test('the feed below waits while the page is open and goes on as it was after', () => {
+  feedState.collegeLifeVideoPlaying = true;
+  feedVideoPausedNotifierCollege.value = false;
+  const { navigation } = fakeNavigation();
+  const { unmount } = renderWithProviders(
+    <VideoInfoPage
+      video={new Video(1042, 'Trip', 'A walk', { videoUrl: 'https://site/clip.mp4' })}
+      isNewVideo={false}
+      navigation={navigation as unknown as NavigationProp<ParamListBase>}
+      routeKey="page-1"
+    />,
+  );
+  expect(feedVideoPausedNotifierCollege.value).toBe(true);
+  unmount();
+  expect(feedVideoPausedNotifierCollege.value).toBe(false);
 });

@@ -14,14 +14,15 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { INITIAL_LOADING, LoadingSteps, type LoadingView, type SetLoading } from './loading_steps';
+import { askToDiscard, VideoDetailsForm } from './video_details_form';
+import { currentFeedPausedNotifier } from '../../constants';
 import type { Video } from '../../data_classes/video';
 import { getAnimation } from '../../main';
 import { palette } from '../../theme/palette';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { LATO } from '../../themes';
 import { VideoPlayer } from '../HomePage/componenets/video_player';
-import { INITIAL_LOADING, LoadingSteps, type LoadingView, type SetLoading } from './loading_steps';
-import { askToDiscard, VideoDetailsForm } from './video_details_form';
 
 const COLOUR_CYCLE_MS = 8000;
 
@@ -98,6 +99,17 @@ export function VideoInfoPage({ video, isNewVideo, navigation, routeKey }: Video
     // Steps that fall due after the page has closed are dropped.
     return () => steps.cancel();
   }, [steps]);
+
+  useEffect(() => {
+    // The feed below would go on playing, and be heard, under this video: it waits, and goes on
+    // as it was once the page closes.
+    const feed = currentFeedPausedNotifier();
+    const wasPaused = feed.value;
+    feed.value = true;
+    return () => {
+      feed.value = wasPaused;
+    };
+  }, []);
 
   useEffect(
     () =>

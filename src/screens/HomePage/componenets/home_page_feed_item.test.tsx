@@ -1,14 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { feedState, feedVideoPausedNotifierCollege } from '../../../constants';
-import { Video } from '../../../data_classes/video';
-import type { LocalVideoViewProps } from '../../../platform/local_video_player.types';
-import type { YoutubePlayerViewProps } from '../../../platform/youtube_player.types';
-import { renderWithProviders } from '../../../test_utils/render';
-import { ChangeNotifier } from '../../../core/change_notifier';
 import { HomePageFeedItem, OwnPausedFlagContext } from './home_page_feed_item';
-import { PlayerViewsContext, type PlayerViews } from './video_player';
+import { type PlayerViews } from './video_player';
+import { feedState, feedVideoPausedNotifierCollege } from '../../../constants';
+import { ChangeNotifier } from '../../../core/change_notifier';
+import { Video } from '../../../data_classes/video';
+import { localVideoPlayer } from '../../../platform/local_video_player';
+import type { LocalVideoViewProps } from '../../../platform/local_video_player.types';
+import { youtubePlayer } from '../../../platform/youtube_player';
+import type { YoutubePlayerViewProps } from '../../../platform/youtube_player.types';
+import { logged } from '../../../test_utils/log';
+import { renderWithProviders } from '../../../test_utils/render';
 
 // Stand-ins for the platform players that show what they were told to do.
 const fakePlayers: PlayerViews = {
@@ -29,24 +32,25 @@ function video(postId: number, videoUrl: string) {
 
 function renderItems(...videos: Video[]) {
   return renderWithProviders(
-    <PlayerViewsContext.Provider value={fakePlayers}>
+    <>
       {videos.map((v) => (
         <HomePageFeedItem key={v.postId} video={v} onVideoEnded={() => {}} />
       ))}
-    </PlayerViewsContext.Provider>,
+    </>,
   );
 }
 
 const YOUTUBE = 'https://www.youtube.com/watch?v=dQw4w9WgXcQ';
 
 beforeEach(() => {
+  youtubePlayer.fake(fakePlayers);
+  localVideoPlayer.fake(fakePlayers);
   feedState.collegeLifeVideoPlaying = true;
   feedVideoPausedNotifierCollege.value = false;
 });
 
 describe('HomePageFeedItem', () => {
   test('a tap pauses and shows the play icon; a second tap resumes and removes it', () => {
-    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
     renderItems(video(1, YOUTUBE));
     expect(screen.getByTestId('player-dQw4w9WgXcQ')).toHaveTextContent('playing');
     expect(screen.queryByLabelText('Play')).toBeNull();
@@ -55,13 +59,12 @@ describe('HomePageFeedItem', () => {
     expect(screen.getByLabelText('Play')).toBeOnTheScreen();
     expect(screen.getByTestId('player-dQw4w9WgXcQ')).toHaveTextContent('stopped');
     expect(feedVideoPausedNotifierCollege.value).toBe(true);
-    expect(debug).toHaveBeenLastCalledWith('Paused');
+    expect(logged.at(-1)?.message).toBe('Paused');
 
     fireEvent.press(screen.getByText('Title 1'));
     expect(screen.queryByLabelText('Play')).toBeNull();
     expect(screen.getByTestId('player-dQw4w9WgXcQ')).toHaveTextContent('playing');
-    expect(debug).toHaveBeenLastCalledWith('Play');
-    debug.mockRestore();
+    expect(logged.at(-1)?.message).toBe('Play');
   });
 
   test('the newest item takes the slot over: pausing through it no longer reaches the older one', () => {
@@ -87,7 +90,7 @@ describe('HomePageFeedItem', () => {
   test("an item with a paused flag of its own leaves the feed's flag and its holder alone", () => {
     const own = new ChangeNotifier(false);
     renderWithProviders(
-      <PlayerViewsContext.Provider value={fakePlayers}>
+      <>
         <HomePageFeedItem video={video(1, YOUTUBE)} onVideoEnded={() => {}} />
         <OwnPausedFlagContext.Provider value={own}>
           <HomePageFeedItem
@@ -95,7 +98,7 @@ describe('HomePageFeedItem', () => {
             onVideoEnded={() => {}}
           />
         </OwnPausedFlagContext.Provider>
-      </PlayerViewsContext.Provider>,
+      </>,
     );
     const feedPlayer = () => screen.getByTestId('player-dQw4w9WgXcQ');
     const ownPlayer = () => screen.getByTestId('file-https://site.example/clip.mp4');

@@ -1,9 +1,4 @@
-import {
-  QueryClient,
-  useInfiniteQuery,
-  useQueryClient,
-  type QueryKey,
-} from '@tanstack/react-query';
+import { useInfiniteQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useMemo, type ReactElement } from 'react';
 import {
   ActivityIndicator,
@@ -16,19 +11,10 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
+import { log } from '../core/log';
 import { palette } from '../theme/palette';
-import { log } from './log';
 
 export const RETRY_TEXT = 'Could not load. Tap to try again';
-
-/** The query client the root provides: no retries, no refetching behind the user's back. */
-export function createQueryClient(): QueryClient {
-  return new QueryClient({
-    defaultOptions: {
-      queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false },
-    },
-  });
-}
 
 /** Asks for the items at positions first..last; an empty reply means the list is complete. */
 export type PageFunction<T> = (first: number, last: number) => Promise<T[]>;
@@ -85,6 +71,8 @@ export function usePagedList<T>({
 
   const query = useInfiniteQuery({
     queryKey: key,
+    // A list opened again starts from its first page, as a new screen owns its pages.
+    gcTime: 0,
     initialPageParam: 0,
     queryFn: async ({ pageParam }): Promise<Page<T>> => {
       try {

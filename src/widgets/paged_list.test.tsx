@@ -2,7 +2,9 @@ import { QueryClientProvider, type QueryClient, type QueryKey } from '@tanstack/
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { createQueryClient, PagedList, RETRY_TEXT, usePagedList } from './paged_list';
+import { PagedList, RETRY_TEXT, usePagedList } from './paged_list';
+import { createQueryClient } from '../core/query_client';
+import { logged } from '../test_utils/log';
 
 interface Deferred {
   first: number;
@@ -106,6 +108,30 @@ describe('PagedList', () => {
     expect(pages.calls).toHaveLength(3);
   });
 
+  test('a list opened again starts from its first page', async () => {
+    const pages = fakePages();
+    const first = render(<List queryKey={['saved', [1]]} fetchPage={pages.fetchPage} />);
+    await settle();
+    await pages.answer(range(0, 10));
+    await endReached();
+    await pages.answer(range(10, 10));
+    expect(screen.getByText('item 19')).toBeTruthy();
+    first.unmount();
+    await settle();
+
+    render(<List queryKey={['saved', [1]]} fetchPage={pages.fetchPage} />);
+    await settle();
+    expect(positions(pages.calls)).toEqual([
+      [0, 10],
+      [10, 20],
+      [0, 10],
+    ]);
+    expect(screen.queryByText('item 0')).toBeNull();
+    await pages.answer(range(0, 10));
+    expect(screen.getByText('item 9')).toBeTruthy();
+    expect(screen.queryByText('item 10')).toBeNull();
+  });
+
   test('an empty first page shows the empty indicator', async () => {
     const pages = fakePages();
     render(<List queryKey={['saved', []]} fetchPage={pages.fetchPage} />);
@@ -137,6 +163,7 @@ describe('PagedList', () => {
       // Scrolling on does not hammer the site; only the retry asks again.
       await endReached();
       expect(pages.calls).toHaveLength(goodPages + 1);
+      expect(logged.length).toBeGreaterThan(0);
 
       fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
       await settle();
