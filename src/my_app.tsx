@@ -19,7 +19,13 @@ import { prepareDevice } from './main';
 import { launchScreen } from './platform/launch_screen';
 import { DateSelecterHost } from './screens/Authentication/date_selecter';
 import { WelcomeScreen } from './screens/Authentication/welcome_page';
-import { BottomNavBar, LoginScreen, SignupScreen, VideoInfoScreen } from './screens/lazy_screens';
+import {
+  BottomNavBar,
+  JobInfoScreen,
+  LoginScreen,
+  SignupScreen,
+  VideoInfoScreen,
+} from './screens/lazy_screens';
 import type { RootStackParamList } from './screens/navigation_types';
 import { SnackBarHost } from './screens/snack_bar_host';
 import { StartupScreen } from './screens/startup_screen';
@@ -73,6 +79,11 @@ export function MyApp() {
                     options={{ gestureEnabled: false }}
                   />
                   <Stack.Screen name="VideoInfoPage" component={VideoInfoScreen} />
+                  <Stack.Screen
+                    name="JobInfo"
+                    component={JobInfoScreen}
+                    options={{ animation: 'slide_from_right' }}
+                  />
                 </Stack.Navigator>
               </NavigationContainer>
               <ConfirmDialogHost />

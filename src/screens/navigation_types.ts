@@ -8,11 +8,11 @@ export type RootStackParamList = {
   Signup: undefined;
   BottomNavBar: undefined;
   VideoInfoPage: { video: Video; isNewVideo: boolean };
+  JobInfo: { opportunity: Opportunity };
 };
 
 /** The page stack of each destination of the bottom bar; its first page is the destination's. */
 export type DestinationStackParamList = {
   Root: undefined;
-  JobInfo: { opportunity: Opportunity };
   FullScreenVideo: { video: Video };
 };
