@@ -433,4 +433,18 @@ test.describe('user page', () => {
       }
     });
   }
+
+  test('fits a small phone (360 x 640)', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await openUserPage(page);
+    await expect(videoCards(page).first()).toBeVisible();
+    for (const name of ['Edit profile', 'Settings', 'Share your invitation']) {
+      const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(360);
+    }
+    await saveScreenshot(page, 'user-tab-videos-small');
+    await tab(page, 'profile').click();
+    await expect(page.getByRole('button', { name: 'Experiences + Superpowers' })).toBeVisible();
+    await saveScreenshot(page, 'user-tab-profile-small');
+  });
 });
