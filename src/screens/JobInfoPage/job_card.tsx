@@ -9,6 +9,7 @@ import type { Opportunity } from '../../data_classes/opportunity';
 import { palette } from '../../theme/palette';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { LATO } from '../../themes';
+import { BookmarkButton } from '../../widgets/bookmark_button';
 import { toggleOpportunityBookmark, useOpportunityBookmarked } from '../bookmark_state';
 import { calculateTimeSinceUploading } from '../calculateTime';
 import type { RootStackParamList } from '../navigation_types';
@@ -108,21 +109,12 @@ export function JobCard({ opportunity }: JobCardProps) {
         />
       </View>
       <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={isBookmarked ? 'Remove bookmark' : 'Bookmark'}
-          aria-pressed={isBookmarked}
-          hitSlop={8}
-          onPress={() => toggleOpportunityBookmark(opportunity)}
+        <BookmarkButton
+          bookmarked={isBookmarked}
+          onToggle={() => toggleOpportunityBookmark(opportunity)}
+          colour={textColour}
           style={styles.iconButton}
-        >
-          <FontAwesome5
-            name="bookmark"
-            solid={isBookmarked}
-            size={20}
-            color={isBookmarked ? palette.accent : textColour}
-          />
-        </Pressable>
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Share"

@@ -9,6 +9,7 @@ import { DEFAULT_THUMBNAIL, type Video } from '../../data_classes/video';
 import { palette } from '../../theme/palette';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { LATO } from '../../themes';
+import { BookmarkButton } from '../../widgets/bookmark_button';
 import { toggleVideoBookmark, useVideoBookmarked } from '../bookmark_state';
 import { calculateTimeSinceUploading } from '../calculateTime';
 import type { DestinationStackParamList } from '../navigation_types';
@@ -103,21 +104,12 @@ export function SearchVideoCard({ video }: SearchVideoCardProps) {
             textColour,
           )}
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={isBookmarked ? 'Remove bookmark' : 'Bookmark'}
-          aria-pressed={isBookmarked}
-          hitSlop={8}
-          onPress={() => toggleVideoBookmark(video)}
+        <BookmarkButton
+          bookmarked={isBookmarked}
+          onToggle={() => toggleVideoBookmark(video)}
+          colour={textColour}
           style={styles.bookmark}
-        >
-          <FontAwesome5
-            name="bookmark"
-            solid={isBookmarked}
-            size={20}
-            color={isBookmarked ? palette.accent : textColour}
-          />
-        </Pressable>
+        />
       </View>
     </Pressable>
   );
