@@ -1,0 +1,42 @@
+import { useEffect, useRef } from 'react';
+
+import type { BackdropBlurProps } from './backdrop_blur.types';
+
+/**
+ * The browser blurs what is behind with CSS `backdrop-filter`; a radial mask keeps the oval
+ * inscribed in `clear` sharp. The filter follows the animated sigma without re-rendering.
+ */
+export function BackdropBlur({ sigma, clear }: BackdropBlurProps) {
+  const layer = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const apply = (value: number) => {
+      const filter = value > 0 ? `blur(${value}px)` : 'none';
+      const style = layer.current?.style;
+      if (!style) return;
+      style.setProperty('backdrop-filter', filter);
+      style.setProperty('-webkit-backdrop-filter', filter);
+    };
+    const id = sigma.addListener(({ value }) => apply(value));
+    apply(0);
+    return () => sigma.removeListener(id);
+  }, [sigma]);
+
+  const cx = clear.x + clear.width / 2;
+  const cy = clear.y + clear.height / 2;
+  // Transparent inside the oval (no blur), opaque outside it.
+  const mask = `radial-gradient(ellipse ${clear.width / 2}px ${clear.height / 2}px at ${cx}px ${cy}px, transparent 99%, black 100%)`;
+  return (
+    <div
+      ref={layer}
+      data-testid="backdrop-blur"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        pointerEvents: 'none',
+        maskImage: mask,
+        WebkitMaskImage: mask,
+      }}
+    />
+  );
+}
