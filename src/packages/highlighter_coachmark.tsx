@@ -80,9 +80,14 @@ export function containsPoint(rect: Rect, x: number, y: number): boolean {
 // ---------------------------------------------------------------------------------------------
 // The layer above the app that coach marks are shown in.
 
+interface Area {
+  width: number;
+  height: number;
+}
+
 interface LayerEntry {
   id: number;
-  render: () => ReactNode;
+  render: (area: Area) => ReactNode;
 }
 
 let entries: readonly LayerEntry[] = [];
@@ -108,7 +113,8 @@ export function coachMarkShown(): boolean {
   return entries.length > 0;
 }
 
-const LayerOrigin = { x: 0, y: 0, width: 0, height: 0 };
+// Where the layer sits in the window, so that controls measured in the window can be mapped.
+const layerOrigin = { x: 0, y: 0 };
 
 /**
  * Wraps the app once, at the root: draws the coach marks above it and tells them of every touch
@@ -124,14 +130,14 @@ export function CoachMarkHost({ children }: { children: ReactNode }) {
     () => entries,
   );
   const host = useRef<View>(null);
+  const [area, setArea] = useState<Area>({ width: 0, height: 0 });
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    LayerOrigin.width = width;
-    LayerOrigin.height = height;
+    setArea({ width, height });
     host.current?.measureInWindow((x, y) => {
-      LayerOrigin.x = x;
-      LayerOrigin.y = y;
+      layerOrigin.x = x;
+      layerOrigin.y = y;
     });
   };
 
@@ -143,6 +149,7 @@ export function CoachMarkHost({ children }: { children: ReactNode }) {
   return (
     <View
       ref={host}
+      testID="coach-mark-host"
       style={styles.host}
       onLayout={onLayout}
       onStartShouldSetResponderCapture={onAnyTouch}
@@ -150,7 +157,7 @@ export function CoachMarkHost({ children }: { children: ReactNode }) {
       {children}
       {shown.map((entry) => (
         <View key={entry.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          {entry.render()}
+          {entry.render(area)}
         </View>
       ))}
     </View>
@@ -167,7 +174,7 @@ export function measureTarget(ref: RefObject<View | null>): Promise<Rect | null>
         resolve(null);
         return;
       }
-      resolve({ x: x - LayerOrigin.x, y: y - LayerOrigin.y, width, height });
+      resolve({ x: x - layerOrigin.x, y: y - layerOrigin.y, width, height });
     });
   });
 }
@@ -204,9 +211,10 @@ export class CoachMark {
     const key = (this.highlighterKey ??= createRef<HighlighterHandle>());
     this.layerEntry ??= {
       id: nextEntryId++,
-      render: () => (
+      render: (area) => (
         <HighlighterCoachMarkWidget
           ref={key}
+          area={area}
           markRect={markRect}
           markShape={markShape}
           onClose={() => void this.close()}
@@ -235,6 +243,7 @@ export class CoachMark {
 }
 
 interface HighlighterProps {
+  area: Area;
   markRect: Rect;
   markShape: MarkShape;
   children: ReactNode;
@@ -243,10 +252,12 @@ interface HighlighterProps {
 }
 
 const HighlighterCoachMarkWidget = forwardRef<HighlighterHandle, HighlighterProps>(
-  function HighlighterCoachMarkWidget({ markRect, markShape, children, onClose, dimColor }, ref) {
+  function HighlighterCoachMarkWidget(
+    { area, markRect, markShape, children, onClose, dimColor },
+    ref,
+  ) {
     const [controller] = useState(() => new Animated.Value(0));
     const value = useRef(0);
-    const area = { width: LayerOrigin.width, height: LayerOrigin.height };
 
     useEffect(() => {
       const id = controller.addListener((tick) => {
