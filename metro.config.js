@@ -7,7 +7,7 @@ config.resolver.assetExts.push('txt', 'lottie');
 // The local site and the tests are not part of the app bundle.
 config.resolver.blockList = [/\/server\/.*/, /\/e2e\/.*/, /\/bench\/.*/];
 
-const materialIconsStandIn = path.join(__dirname, 'src/core/paper_material_icons.tsx');
+const materialIconsStandIn = path.join(__dirname, 'src/widgets/paper_material_icons.tsx');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     moduleName === '@expo/vector-icons/MaterialCommunityIcons' &&

@@ -248,10 +248,8 @@ test.describe('home feed', () => {
   test('a tap pauses the video and shows the play icon; a second tap resumes it', async ({
     page,
   }) => {
-    const logged: string[] = [];
-    page.on('console', (message) => {
-      if (message.text() === 'Paused' || message.text() === 'Play') logged.push(message.text());
-    });
+    // The "Paused" / "Play" debug lines are not written by a release build; the component test
+    // reads them from the log.
     // The newest video of each feed is a file of the site, so its <video> shows the state.
     await logIn(page);
     const item = currentItem(page, 'college');
@@ -262,12 +260,10 @@ test.describe('home feed', () => {
 
     await item.tap();
     await expect(playIcon).toBeVisible();
-    await expect.poll(() => logged).toEqual(['Paused']);
     await expect.poll(paused).toBe(true);
 
     await item.tap();
     await expect(playIcon).toHaveCount(0);
-    await expect.poll(() => logged).toEqual(['Paused', 'Play']);
     await expect.poll(paused).toBe(false);
   });
 

@@ -1,3 +1,4 @@
+import './setup.common';
 // Icon fonts ask the asset registry for files that do not exist under jest.
 jest.mock('expo-font', () => ({
   loadAsync: jest.fn(() => Promise.resolve()),

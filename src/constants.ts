@@ -1,12 +1,12 @@
 import { createRef } from 'react';
 import type { View } from 'react-native';
 
+import { ChangeNotifier } from './core/change_notifier';
 import type { CollegeLifeCategory, WorkLifeCategory } from './data_classes/category';
 import type { Company } from './data_classes/company';
 import type { Role } from './data_classes/role';
 import type { SubRegion } from './data_classes/sub_region';
 import type { University } from './data_classes/university';
-import { ChangeNotifier } from './core/change_notifier';
 
 // Selectable values. The backend fills them at start-up and after log-in; until then (or when the
 // site cannot be reached) they stay empty and the controls offer nothing.
@@ -86,6 +86,13 @@ export const feedVideoPausedNotifierWork = new ChangeNotifier<boolean>(false);
 export const feedState = {
   collegeLifeVideoPlaying: true,
 };
+
+/** The paused flag of the feed that is on screen right now; the one place that chooses it. */
+export function currentFeedPausedNotifier(): ChangeNotifier<boolean> {
+  return feedState.collegeLifeVideoPlaying
+    ? feedVideoPausedNotifierCollege
+    : feedVideoPausedNotifierWork;
+}
 
 export const userPageOptionsPosition = new ChangeNotifier<number>(0);
 export const userPageState = {

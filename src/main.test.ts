@@ -4,8 +4,13 @@ import {
   feedVideoPausedNotifierWork,
   stages,
 } from './constants';
-import * as app from './main';
+import type * as Log from './core/log';
+import * as Main from './main';
 import type { InitialiseSteps } from './main';
+import { readAssetText } from './platform/asset_text';
+import { memoryLogOutput } from './test_utils/log';
+
+let app: typeof Main = Main;
 
 function recordingSteps(failAt?: keyof InitialiseSteps) {
   const calls: string[] = [];
@@ -25,11 +30,21 @@ function recordingSteps(failAt?: keyof InitialiseSteps) {
 }
 
 describe('start-up', () => {
-  beforeEach(() => app.resetInitialiseRunForTests());
+  // The shared run lives as long as the module: each test loads a fresh one.
+  beforeEach(() => {
+    jest.resetModules();
+    app = jest.requireActual<typeof Main>('./main');
+    // The fresh modules include a fresh log: it too writes to memory.
+    jest.requireActual<typeof Log>('./core/log').logOutput.fake(memoryLogOutput);
+  });
+  afterAll(() => {
+    app = Main;
+  });
 
   test('runs the steps in order and marks the app initialised', async () => {
     const { calls, steps } = recordingSteps();
-    await app.initalise(steps);
+    app.startupSteps.fake(steps);
+    await app.initalise();
     expect(calls).toEqual([
       'initaliseLocalData',
       'initNotifications',
@@ -41,7 +56,8 @@ describe('start-up', () => {
 
   test('a failing step skips the rest, leaves the app uninitialised, and the shared run settles', async () => {
     const { calls, steps } = recordingSteps('fixedDataDBQuery');
-    await expect(app.initaliseOnce(steps)).resolves.toBeUndefined();
+    app.startupSteps.fake(steps);
+    await expect(app.initaliseOnce()).resolves.toBeUndefined();
     expect(calls).toEqual(['initaliseLocalData', 'initNotifications', 'fixedDataDBQuery']);
     expect(app.initialised).toBe(false);
   });
@@ -49,8 +65,10 @@ describe('start-up', () => {
   test('a second caller waits for the same run instead of starting another', async () => {
     const first = recordingSteps();
     const second = recordingSteps();
-    const a = app.initaliseOnce(first.steps);
-    const b = app.initaliseOnce(second.steps);
+    app.startupSteps.fake(first.steps);
+    const a = app.initaliseOnce();
+    app.startupSteps.fake(second.steps);
+    const b = app.initaliseOnce();
     await Promise.all([a, b]);
     expect(a).toBe(b);
     expect(first.calls).toHaveLength(4);
@@ -72,18 +90,18 @@ describe('stages file', () => {
   test('initaliseLocalData appends the lines of the asset to the stages list', async () => {
     stages.length = 0;
     stages.push('kept');
-    await app.initaliseLocalData(async () => 'Seed\r\nGrowth');
+    readAssetText.fake(async () => 'Seed\r\nGrowth');
+    await app.initaliseLocalData();
     expect(stages).toEqual(['kept', 'Seed', 'Growth']);
     stages.length = 0;
   });
 
   test('an unreadable asset fails the step and leaves the list alone', async () => {
     stages.length = 0;
-    await expect(
-      app.initaliseLocalData(async () => {
-        throw new Error('missing');
-      }),
-    ).rejects.toThrow('missing');
+    readAssetText.fake(async () => {
+      throw new Error('missing');
+    });
+    await expect(app.initaliseLocalData()).rejects.toThrow('missing');
     expect(stages).toEqual([]);
   });
 });

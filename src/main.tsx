@@ -1,46 +1,37 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import type { ComponentType, ReactElement } from 'react';
 import { createElement } from 'react';
 
-import {
-  feedState,
-  feedVideoPausedNotifierCollege,
-  feedVideoPausedNotifierWork,
-  stages,
-} from './constants';
-import { CubeGridSpinner, RippleSpinner } from './core/spinners';
+import { notificationAPI, rootNavigationRef, setInitialised } from './app_state';
+import { currentFeedPausedNotifier, stages } from './constants';
+import { log } from './core/log';
+import { seam } from './core/seam';
 import { themeManager } from './core/theme_manager';
 import { fixedDataDBQuery } from './database/db_fixed_data';
-import { UserDetails } from './data_classes/user_details';
-import { device } from './platform/device';
 import { readAssetText } from './platform/asset_text';
+import { device } from './platform/device';
 import { launchScreen } from './platform/launch_screen';
-import { Storage } from './services/authenticator';
-import { NotificationAPI } from './services/notifications_api';
-import type { RootStackParamList } from './screens/navigation_types';
+import { palette } from './theme/palette';
+import { CubeGridSpinner, RippleSpinner } from './widgets/spinners';
+import stagesFile from '../assets/data/stages.txt';
 
-export let appUser = new UserDetails();
-export const notificationAPI = new NotificationAPI();
-export const localStorage = new Storage();
-export let initialised = false;
-
-export const rootNavigationRef = createNavigationContainerRef<RootStackParamList>();
-
-/** Replaces the signed-in user by an anonymous one (log-out). */
-export function resetAppUser(): void {
-  appUser = new UserDetails();
-}
+export {
+  appUser,
+  initialised,
+  localStorage,
+  notificationAPI,
+  resetAppUser,
+  rootNavigationRef,
+} from './app_state';
 
 /** Splits the stages file into its lines, keeping empty ones, ignoring CR before each LF. */
 export function parseStages(text: string): string[] {
   return text.split('\n').map((line) => (line.endsWith('\r') ? line.slice(0, -1) : line));
 }
 
-export async function initaliseLocalData(
-  read: (moduleId: number) => Promise<string> = readAssetText,
-): Promise<void> {
-  const text = await read(require('../assets/data/stages.txt'));
+export async function initaliseLocalData(): Promise<void> {
+  const text = await readAssetText()(stagesFile);
   stages.push(...parseStages(text));
 }
 
@@ -51,20 +42,22 @@ export interface InitialiseSteps {
   listenNotifications: () => void;
 }
 
-const defaultSteps: InitialiseSteps = {
+/** The start-up steps; tests fake them to watch the order. */
+export const startupSteps = seam<InitialiseSteps>({
   initaliseLocalData: () => initaliseLocalData(),
   initNotifications: () => notificationAPI.init(),
   fixedDataDBQuery: () => fixedDataDBQuery(),
   listenNotifications: () => notificationAPI.listenNotifications(),
-};
+});
 
 /** The start-up steps, strictly one after the other; a failure skips the rest. */
-export async function initalise(steps: InitialiseSteps = defaultSteps): Promise<void> {
+export async function initalise(): Promise<void> {
+  const steps = startupSteps();
   await steps.initaliseLocalData();
   await steps.initNotifications();
   await steps.fixedDataDBQuery();
   steps.listenNotifications();
-  initialised = true;
+  setInitialised(true);
 }
 
 let initialiseRun: Promise<void> | undefined;
@@ -73,23 +66,22 @@ let initialiseRun: Promise<void> | undefined;
  * The one run of `initalise`, shared by every caller; it settles (never rejects) once the run
  * has finished or failed, since the app goes on with empty lists either way.
  */
-export function initaliseOnce(steps?: InitialiseSteps): Promise<void> {
-  initialiseRun ??= initalise(steps).catch((error: unknown) => {
-    console.debug('Start-up did not finish', error);
+export function initaliseOnce(): Promise<void> {
+  initialiseRun ??= initalise().catch((error: unknown) => {
+    log.debug('Start-up did not finish', error);
   });
   return initialiseRun;
 }
 
-/** Forgets the shared run; tests only. */
-export function resetInitialiseRunForTests(): void {
-  initialiseRun = undefined;
-  initialised = false;
-}
-
 export function getAnimation(random: () => number = Math.random): ReactElement {
   return Math.floor(random() * 2) === 0
-    ? createElement(RippleSpinner, { color: '#00CFB5', size: 50, ringWidth: 6, durationMs: 1800 })
-    : createElement(CubeGridSpinner, { color: '#00CFB5', size: 50, durationMs: 1200 });
+    ? createElement(RippleSpinner, {
+        color: palette.accent,
+        size: 50,
+        ringWidth: 6,
+        durationMs: 1800,
+      })
+    : createElement(CubeGridSpinner, { color: palette.accent, size: 50, durationMs: 1200 });
 }
 
 /** Closes the page that was pushed above the bottom navigation bar (on the root stack). */
@@ -100,24 +92,25 @@ export function popPageWithNavBar(): void {
 }
 
 export function setPauseOrPlayCurrentPlayingVideo(paused: boolean): void {
-  const notifier = feedState.collegeLifeVideoPlaying
-    ? feedVideoPausedNotifierCollege
-    : feedVideoPausedNotifierWork;
-  notifier.value = paused;
+  currentFeedPausedNotifier().value = paused;
 }
 
 /** Theme loaded, system bars shown, portrait fixed: then the root may draw. */
 export async function prepareDevice(): Promise<void> {
   await themeManager.init();
-  await device.showSystemBars().catch((error: unknown) => console.debug('System bars', error));
-  await device.lockPortraitUp().catch((error: unknown) => console.debug('Orientation', error));
+  await device()
+    .showSystemBars()
+    .catch((error: unknown) => log.debug('System bars', error));
+  await device()
+    .lockPortraitUp()
+    .catch((error: unknown) => log.debug('Orientation', error));
 }
 
 /** Whatever goes wrong before the start-up screen is drawn, the launch screen goes by then. */
 const LAUNCH_SCREEN_MAX_MS = 10_000;
 
 export function main(root: ComponentType): void {
-  launchScreen.hold(LAUNCH_SCREEN_MAX_MS);
+  launchScreen().hold(LAUNCH_SCREEN_MAX_MS);
   // The platform needs the root registered at once; the root itself waits for prepareDevice.
   registerRootComponent(root);
 }

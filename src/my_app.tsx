@@ -11,11 +11,11 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { initialised, rootNavigationRef } from './app_state';
 import { useNotifier } from './core/change_notifier';
-import { createQueryClient } from './core/paged_list';
-import { paperSettings } from './core/paper_icons';
+import { createQueryClient } from './core/query_client';
 import { themeManager } from './core/theme_manager';
-import { initialised, prepareDevice, rootNavigationRef } from './main';
+import { prepareDevice } from './main';
 import { launchScreen } from './platform/launch_screen';
 import { DateSelecterHost } from './screens/Authentication/date_selecter';
 import { WelcomeScreen } from './screens/Authentication/welcome_page';
@@ -24,6 +24,7 @@ import type { RootStackParamList } from './screens/navigation_types';
 import { SnackBarHost } from './screens/snack_bar_host';
 import { StartupScreen } from './screens/startup_screen';
 import { DARK_TEAL, getThemes, ThemeIndexContext } from './themes';
+import { paperSettings } from './widgets/paper_icons';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -54,7 +55,7 @@ export function MyApp() {
                 theme={theme.navigation}
                 documentTitle={{ formatter: () => 'Yelt' }}
                 // The start-up screen hides the launch screen itself, once its logo is drawn.
-                onReady={initialised ? launchScreen.hide : undefined}
+                onReady={initialised ? launchScreen().hide : undefined}
               >
                 <StatusBar style={theme.statusBarStyle} />
                 <Stack.Navigator

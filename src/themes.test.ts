@@ -1,8 +1,14 @@
 import { THEME_INDEX_KEY, ThemeManager } from './core/theme_manager';
-import { memoryKeyValueStore } from './platform/key_value_store';
+import { keyValueStore } from './platform/key_value_store';
+import { memoryKeyValueStore } from './test_utils/storage';
 import { getThemes, setThemeBasedOnLevel, setYeltTheme, YeltTheme } from './themes';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function managerOver(store: ReturnType<typeof memoryKeyValueStore>): ThemeManager {
+  keyValueStore.fake(store);
+  return new ThemeManager();
+}
 
 describe('themes', () => {
   test('the light theme is at index 0 and the dark one at index 1', () => {
@@ -21,7 +27,7 @@ describe('themes', () => {
     [7, YeltTheme.dark, YeltTheme.dark],
     [7, YeltTheme.light, YeltTheme.light],
   ])('level %i from theme %i selects theme %i', (level, start, expected) => {
-    const manager = new ThemeManager(memoryKeyValueStore());
+    const manager = managerOver(memoryKeyValueStore());
     setYeltTheme(start, manager);
     setThemeBasedOnLevel(level, manager);
     expect(manager.index.value).toBe(expected);
@@ -29,9 +35,9 @@ describe('themes', () => {
 
   test('the chosen index survives a restart', async () => {
     const store = memoryKeyValueStore();
-    setYeltTheme(YeltTheme.dark, new ThemeManager(store));
+    setYeltTheme(YeltTheme.dark, managerOver(store));
     await flush();
-    const nextRun = new ThemeManager(store);
+    const nextRun = managerOver(store);
     await nextRun.init();
     expect(nextRun.index.value).toBe(YeltTheme.dark);
   });
@@ -39,7 +45,7 @@ describe('themes', () => {
   test.each([['7'], ['dark'], ['-1'], ['0.5']])(
     'a damaged stored index %p starts on the light theme',
     async (stored) => {
-      const manager = new ThemeManager(memoryKeyValueStore({ [THEME_INDEX_KEY]: stored }));
+      const manager = managerOver(memoryKeyValueStore({ [THEME_INDEX_KEY]: stored }));
       manager.index.value = 1;
       await manager.init();
       expect(manager.index.value).toBe(0);
@@ -47,7 +53,7 @@ describe('themes', () => {
   );
 
   test('an index outside the list is refused', () => {
-    const manager = new ThemeManager(memoryKeyValueStore());
+    const manager = managerOver(memoryKeyValueStore());
     expect(() => manager.setIndex(2)).toThrow(RangeError);
     expect(manager.index.value).toBe(0);
   });

@@ -6,15 +6,16 @@ import { createContext, useContext } from 'react';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 import { themeManager, type ThemeManager } from './core/theme_manager';
+import { palette } from './theme/palette';
 
 export enum YeltTheme {
   light = 0,
   dark = 1,
 }
 
-export const ACCENT = '#00CFB5';
-export const DARK_TEAL = '#06262D';
-export const MINT = '#ECFEF9';
+export const ACCENT = palette.accent;
+export const DARK_TEAL = palette.darkTeal;
+export const MINT = palette.mint;
 
 /** Everything a screen may need of a theme: the Paper theme, the navigation theme and extras. */
 export interface YeltThemeData {
@@ -55,8 +56,6 @@ const latoNavigationFonts: NavigationTheme['fonts'] = {
   heavy: { fontFamily: LATO.black, fontWeight: '900' },
 };
 
-const BLACK_87 = 'rgba(0, 0, 0, 0.87)';
-
 export function getYeltLightTheme(): YeltThemeData {
   const paper: MD3Theme = {
     ...MD3LightTheme,
@@ -64,11 +63,11 @@ export function getYeltLightTheme(): YeltThemeData {
     colors: {
       ...MD3LightTheme.colors,
       primary: DARK_TEAL,
-      background: '#FFFFFF',
-      surface: '#FFFFFF',
-      onSurface: '#000000',
-      onBackground: '#000000',
-      onSurfaceDisabled: '#000000',
+      background: palette.white,
+      surface: palette.white,
+      onSurface: palette.black,
+      onBackground: palette.black,
+      onSurfaceDisabled: palette.black,
     },
   };
   return {
@@ -81,23 +80,23 @@ export function getYeltLightTheme(): YeltThemeData {
       colors: {
         ...NavigationDefaultTheme.colors,
         primary: DARK_TEAL,
-        background: '#FFFFFF',
+        background: palette.white,
         card: ACCENT,
-        text: '#000000',
+        text: palette.black,
       },
     },
     statusBarStyle: 'dark',
     text: {
-      body: '#000000',
-      headline5: BLACK_87,
-      headline6: BLACK_87,
-      subtitle1: BLACK_87,
-      subtitle2: 'rgba(0, 0, 0, 0.6)',
+      body: palette.black,
+      headline5: palette.black87,
+      headline6: palette.black87,
+      subtitle1: palette.black87,
+      subtitle2: palette.black60,
     },
     canvas: ACCENT,
-    disabled: '#000000',
-    card: '#FFFFFF',
-    focus: 'rgba(0, 0, 0, 0.12)',
+    disabled: palette.black,
+    card: palette.white,
+    focus: palette.black12,
   };
 }
 
@@ -107,13 +106,13 @@ export function getYeltDarkTheme(): YeltThemeData {
     fonts: latoFonts,
     colors: {
       ...MD3LightTheme.colors,
-      primary: '#FFFFFF',
+      primary: palette.white,
       background: DARK_TEAL,
       surface: DARK_TEAL,
-      onSurface: '#FFFFFF',
-      onBackground: '#FFFFFF',
-      error: '#FF0404',
-      onSurfaceDisabled: '#ACACAC',
+      onSurface: palette.white,
+      onBackground: palette.white,
+      error: palette.error,
+      onSurfaceDisabled: palette.greyLight,
     },
   };
   return {
@@ -126,23 +125,23 @@ export function getYeltDarkTheme(): YeltThemeData {
       fonts: latoNavigationFonts,
       colors: {
         ...NavigationDefaultTheme.colors,
-        primary: '#FFFFFF',
+        primary: palette.white,
         background: DARK_TEAL,
         card: DARK_TEAL,
-        text: '#FFFFFF',
+        text: palette.white,
       },
     },
     statusBarStyle: 'light',
     text: {
-      body: '#FFFFFF',
-      headline5: BLACK_87,
-      headline6: '#FFFFFF',
-      subtitle1: BLACK_87,
-      subtitle2: '#757575',
+      body: palette.white,
+      headline5: palette.black87,
+      headline6: palette.white,
+      subtitle1: palette.black87,
+      subtitle2: palette.grey600,
     },
     canvas: DARK_TEAL,
-    disabled: '#ACACAC',
-    card: '#FFFFFF',
+    disabled: palette.greyLight,
+    card: palette.white,
     focus: ACCENT,
   };
 }

@@ -1,3 +1,5 @@
+import { seam } from './seam';
+
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 
 export interface HttpRequest {
@@ -20,17 +22,9 @@ export const fetchClient: HttpClient = async ({ method, url, headers, body }) =>
   return { status: response.status, body: await response.text() };
 };
 
-let current: HttpClient = fetchClient;
+/** The client in use; tests fake it to answer and record requests. */
+export const httpClient = seam<HttpClient>(fetchClient);
 
 export function http(request: HttpRequest): Promise<HttpResponse> {
-  return current(request);
-}
-
-/** Replaces the client and returns a function that puts the previous one back. */
-export function setHttpClient(client: HttpClient): () => void {
-  const previous = current;
-  current = client;
-  return () => {
-    current = previous;
-  };
+  return httpClient()(request);
 }

@@ -59,7 +59,7 @@ export const consoleOutput: LogOutput = (entry) => {
   if (entry.error !== undefined) parts.push(entry.error);
   if (entry.context !== undefined) parts.push(entry.context);
   // The one place the app writes to the console.
-  // eslint-disable-next-line no-console
+
   console[entry.level](...parts);
 };
 
@@ -105,3 +105,17 @@ export const log = {
     context?: LogContext<C>,
   ) => write('error', message, error, context),
 };
+
+/**
+ * Runs `work` without the caller waiting for it; a failure, thrown or rejected, only reaches the
+ * debug log as "<what> failed". The returned promise never rejects.
+ */
+export function inBackground(what: string, work: () => unknown): Promise<void> {
+  const failed = (error: unknown) => log.debug(`${what} failed`, error);
+  try {
+    return Promise.resolve(work()).then(() => undefined, failed);
+  } catch (error) {
+    failed(error);
+    return Promise.resolve();
+  }
+}

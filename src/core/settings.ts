@@ -1,5 +1,6 @@
-import Constants from 'expo-constants';
 import { Platform } from 'react-native';
+
+import { appConfigExtra } from '../platform/app_config';
 
 /** Where the app finds the backend site and the catch hooks; chosen by whoever deploys it. */
 export interface Settings {
@@ -83,7 +84,7 @@ const fromEnv: Extra = {
 let cached: Settings | undefined;
 
 export function settings(): Settings {
-  cached ??= resolveSettings((Constants.expoConfig?.extra ?? {}) as Extra, fromEnv);
+  cached ??= resolveSettings(appConfigExtra() as Extra, fromEnv);
   return cached;
 }
 

@@ -1,5 +1,6 @@
-import { keyValueStore, type KeyValueStore } from '../platform/key_value_store';
 import { ChangeNotifier } from './change_notifier';
+import { log } from './log';
+import { keyValueStore } from '../platform/key_value_store';
 
 export const THEME_INDEX_KEY = 'theme_index';
 
@@ -7,28 +8,27 @@ export const THEME_INDEX_KEY = 'theme_index';
 export class ThemeManager {
   readonly index = new ChangeNotifier<number>(0);
 
-  constructor(
-    private readonly store: KeyValueStore = keyValueStore,
-    private readonly themeCount = 2,
-  ) {}
+  constructor(private readonly themeCount = 2) {}
 
   /** Loads the stored index; a missing, damaged or unreadable value means the first theme. */
   async init(): Promise<void> {
     try {
-      const stored = await this.store.getItem(THEME_INDEX_KEY);
+      const stored = await keyValueStore().getItem(THEME_INDEX_KEY);
       const index = stored === null ? 0 : Number(stored);
       this.index.value = this.valid(index) ? index : 0;
     } catch (error) {
-      console.debug('Theme index could not be read', error);
+      log.debug('Theme index could not be read', error);
     }
   }
 
   setIndex(index: number): void {
     if (!this.valid(index)) throw new RangeError(`No theme at index ${index}`);
     this.index.value = index;
-    this.store.setItem(THEME_INDEX_KEY, String(index)).catch((error: unknown) => {
-      console.debug('Theme index could not be stored', error);
-    });
+    keyValueStore()
+      .setItem(THEME_INDEX_KEY, String(index))
+      .catch((error: unknown) => {
+        log.debug('Theme index could not be stored', error);
+      });
   }
 
   private valid(index: number): boolean {

@@ -1,26 +1,25 @@
-import { appUser, resetAppUser } from '../main';
-import { settings } from '../core/settings';
-import { themeManager } from '../core/theme_manager';
-import type { HttpRequest, HttpResponse } from '../core/http';
-import { fakeHttp, jsonReply, sentParams, type FakeHttp } from '../database/test_helpers';
-import { fakeGlobalSecureStore } from '../services/storage_test_helpers';
 import { NewUserDetails, UserAccountType } from './new_user_details';
 import { emptyPointsData } from './points_data';
-import { UserDetailsDBResponse } from './user_details_db_response';
 import { PLACEHOLDER_DISPLAY_NAME, UserDetails } from './user_details';
-import { loginJson, pointsRow, userRow } from './user_test_helpers';
+import { UserDetailsDBResponse } from './user_details_db_response';
 import { Video } from './video';
+import type { HttpRequest, HttpResponse } from '../core/http';
+import { settings } from '../core/settings';
+import { themeManager } from '../core/theme_manager';
+import { appUser, resetAppUser } from '../main';
+import { fakeHttp, jsonReply, sentParams, type FakeHttp } from '../test_utils/http';
+import { logged } from '../test_utils/log';
+import { loginJson, pointsRow, userRow } from '../test_utils/rows';
+import { fakeGlobalSecureStore } from '../test_utils/storage';
 
 const DAY = 24 * 60 * 60 * 1000;
 const HOUR = 60 * 60 * 1000;
 
 let fake: FakeHttp | undefined;
 let store: ReturnType<typeof fakeGlobalSecureStore> | undefined;
-let debug: jest.SpyInstance;
 
 beforeEach(() => {
   resetAppUser();
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
   fake?.restore();
@@ -373,8 +372,8 @@ describe('setUpNewUser', () => {
     expect(appUser).toMatchObject({ id: -1, token: '', displayName: 'Anna De la cruz' });
     expect(appUser.requiredFieldsComplete()).toBe(false);
     expect(store.values.get('first_login')).toBe('no');
-    expect(debug).toHaveBeenCalled();
-    expect(JSON.stringify(debug.mock.calls)).not.toContain('typed-secret');
+    expect(logged.length).toBeGreaterThan(0);
+    expect(JSON.stringify(logged)).not.toContain('typed-secret');
   });
 
   test('an unknown id is stored as -1 and the loads still run, each failing on its own', async () => {
@@ -392,6 +391,6 @@ describe('setUpNewUser', () => {
     expect(appUser.id).toBe(-1);
     expect(appUser.pointsLoaded).toBe(false);
     expect(appUser.firstName.value).toBe('Anna');
-    expect(JSON.stringify(debug.mock.calls)).not.toContain('jwt.abc');
+    expect(JSON.stringify(logged)).not.toContain('jwt.abc');
   });
 });

@@ -1,38 +1,38 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { http } from '../core/http';
+import { log } from '../core/log';
 import { settings, sitePage } from '../core/settings';
-import type * as PointsQuery from '../database/db_points';
-import { profileOptionsDBQuery } from '../database/db_profile_options';
-import type * as UserDetailsQuery from '../database/db_user_details';
-import type * as VideoFeedQuery from '../database/db_video_feed';
-import type * as Main from '../main';
+import { pointsDBQuery } from '../database/db_points';
+import { videoPostsDBQuery } from '../database/db_video_feed';
 import { STORAGE_KEYS } from '../platform/secure_store.types';
-import type * as LoginApi from '../screens/Authentication/login_API';
 import type { LoginResponse } from '../screens/Authentication/login_data';
-import type * as CustomNotifications from '../services/custom_notifications';
+import { startSession } from '../services/session';
 import { setThemeBasedOnLevel } from '../themes';
+import { BookmarkList, type BookmarkId, type BookmarkStore } from './bookmark_list';
 import { UserAccountType, type NewUserDetails } from './new_user_details';
-import { emptyPointsData, type PointsData } from './points_data';
 import type { Opportunity } from './opportunity';
+import { emptyPointsData, type PointsData } from './points_data';
 import { parseRegisteredDate, type UserDetailsDBResponse } from './user_details_db_response';
 import type { Video } from './video';
 
-// These modules read the global `appUser`, and the module that holds it creates a UserDetails
-// while it loads. Required on first use, so that loading this file first (a screen or a test
-// that needs the class) does not run that creation before the class exists.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const main = () => require('../main') as typeof Main;
-const loginApi = () => require('../screens/Authentication/login_API') as typeof LoginApi;
-const pointsQuery = () => require('../database/db_points') as typeof PointsQuery;
-const userDetailsQuery = () => require('../database/db_user_details') as typeof UserDetailsQuery;
-const videoFeedQuery = () => require('../database/db_video_feed') as typeof VideoFeedQuery;
-const reminders = () => require('../services/custom_notifications') as typeof CustomNotifications;
-/* eslint-enable @typescript-eslint/no-require-imports */
+export { BOOKMARK_REPORT_DELAY_MS, BookmarkStoreError, type BookmarkId } from './bookmark_list';
+
+/**
+ * What a user needs from the rest of the app, handed in by whoever creates it (the process-wide
+ * state), so that this model never reaches up to the services or screens.
+ */
+export interface UserServices {
+  /** The per-device store: bookmark lists and the stored log-in's marker. */
+  store: BookmarkStore & { removeFingerPrintData(): Promise<void> };
+  logIn(username: string, password: string): Promise<LoginResponse>;
+  getUserId(token: string): Promise<number>;
+  /** Whether `user` is still the signed-in one (a log-out replaces it). */
+  isCurrent(user: UserDetails): boolean;
+  scheduleResponsibilityReminder(user: UserDetails): void;
+  scheduleCompleteProfileReminder(user: UserDetails): void;
+}
 
 export const PLACEHOLDER_DISPLAY_NAME = 'Tamsin Orrow';
-
-/** A bookmark id; compared by value. */
-export type BookmarkId = number;
 
 export const SHARE_TEXT_INTRO =
   'Hey, check out this opportunity! Talk about your internship or university experiences to ' +
@@ -41,49 +41,11 @@ export const SHARE_TEXT_INTRO =
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const NEW_USER_LOGIN_DELAY_MS = 3000;
-/** How long a bookmark change may still be undone before the catch hook hears of it. */
-export const BOOKMARK_REPORT_DELAY_MS = 5000;
 const GROWTH_PARTNER_LEVEL = 19;
 const STUDENT_LEVEL = 5;
 
 const wholeDaysBetween = (from: Date, to: Date) =>
   Math.trunc((to.getTime() - from.getTime()) / DAY_MS);
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** Thrown when a stored bookmark list is not a JSON array of ids. */
-export class BookmarkStoreError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'BookmarkStoreError';
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-}
-
-/** One stored bookmark list; undefined when nothing is stored, an error when it is damaged. */
-function decodeBookmarkIds(key: string, text: string): BookmarkId[] | undefined {
-  if (text === '') return undefined;
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    decoded = undefined;
-  }
-  if (!Array.isArray(decoded) || !decoded.every((id) => Number.isSafeInteger(id))) {
-    throw new BookmarkStoreError(`Stored "${key}" is not a JSON array of ids`);
-  }
-  return decoded as BookmarkId[];
-}
-
-type BookmarkKind = 'video' | 'opportunity';
-
-/** A report waiting out its delay; `added` is the change it will report. */
-interface PendingReport {
-  added: boolean;
-  timer: ReturnType<typeof setTimeout>;
-}
 
 /** The signed-in user; the one live instance is the global `appUser`. */
 export class UserDetails {
@@ -113,8 +75,6 @@ export class UserDetails {
   readonly videosUploadedThisWeek = new ChangeNotifier<number>(-1);
   readonly totalPoints = new ChangeNotifier<number>(0);
   graduation: number = new Date().getFullYear();
-  bookmarkedVideos: BookmarkId[] = [];
-  bookmarkedOpportunities: BookmarkId[] = [];
   citizenship: string[] = [];
   languages: string[] = [];
   superpowers: string[] = [];
@@ -125,16 +85,13 @@ export class UserDetails {
   resumeLink = '';
   resumeId = '0';
   avatarId = '0';
-  readonly bookmarkedVideosChanged = new ChangeNotifier<boolean>(false);
-  readonly bookmarkedOpportunitiesChanged = new ChangeNotifier<boolean>(false);
   readonly profileProgress = new ChangeNotifier<number>(4);
   shareText = '';
 
   private static _defaultGraduationYear: number | undefined;
 
-  /** At most one per (kind, id): a change undone within the delay cancels it. */
-  private readonly _pendingReports = new Map<string, PendingReport>();
-  private _persistingBookmarks = false;
+  readonly videoBookmarks: BookmarkList;
+  readonly opportunityBookmarks: BookmarkList;
 
   /** The sign-up form's default graduation year: three years ahead, fixed on first use. */
   static get defaultGraduationYear(): number {
@@ -142,18 +99,45 @@ export class UserDetails {
     return UserDetails._defaultGraduationYear;
   }
 
-  constructor() {
+  constructor(private readonly services: UserServices) {
+    const report = (id: BookmarkId, added: boolean) => this._sendBookmarkedPostToWebhook(id, added);
+    this.videoBookmarks = new BookmarkList('video', STORAGE_KEYS.bookmarkedVideos, report);
+    this.opportunityBookmarks = new BookmarkList(
+      'opportunity',
+      STORAGE_KEYS.bookmarkedOpportunities,
+      report,
+    );
     // Every recount reschedules the matching reminder. A reply that arrives for a user who has
     // since logged out must not reschedule with the next user's numbers.
-    const whileCurrent = (schedule: () => void) => () => {
-      if (main().appUser === this) schedule();
+    const whileCurrent = (schedule: (user: UserDetails) => void) => () => {
+      if (services.isCurrent(this)) schedule(this);
     };
-    this.videosUploadedThisWeek.addListener(
-      whileCurrent(() => reminders().scheduledResponsibilityNotification()),
-    );
-    this.profileProgress.addListener(
-      whileCurrent(() => reminders().scheduledCompleteProfileNotification()),
-    );
+    this.videosUploadedThisWeek.addListener(whileCurrent(services.scheduleResponsibilityReminder));
+    this.profileProgress.addListener(whileCurrent(services.scheduleCompleteProfileReminder));
+  }
+
+  get bookmarkedVideos(): BookmarkId[] {
+    return this.videoBookmarks.ids;
+  }
+
+  set bookmarkedVideos(ids: BookmarkId[]) {
+    this.videoBookmarks.ids = ids;
+  }
+
+  get bookmarkedOpportunities(): BookmarkId[] {
+    return this.opportunityBookmarks.ids;
+  }
+
+  set bookmarkedOpportunities(ids: BookmarkId[]) {
+    this.opportunityBookmarks.ids = ids;
+  }
+
+  get bookmarkedVideosChanged(): ChangeNotifier<boolean> {
+    return this.videoBookmarks.changed;
+  }
+
+  get bookmarkedOpportunitiesChanged(): ChangeNotifier<boolean> {
+    return this.opportunityBookmarks.changed;
   }
 
   setAppUser(login: LoginResponse): void {
@@ -251,41 +235,35 @@ export class UserDetails {
     return new Promise<void>((resolve) => setTimeout(resolve, NEW_USER_LOGIN_DELAY_MS))
       .then(() => this._logInNewUser())
       .catch((error: unknown) => {
-        console.debug('Automatic log-in after sign-up stopped:', describeError(error));
+        log.debug('Automatic log-in after sign-up stopped', error);
       });
   }
 
   private async _logInNewUser(): Promise<void> {
     let response: LoginResponse;
     try {
-      response = await loginApi().tryLogUserIn(this.email, this.password);
+      response = await this.services.logIn(this.email, this.password);
     } finally {
       // The password is needed for this one attempt only.
       this.password = '';
     }
     this.setAppUser(response);
-    this.setId(await loginApi().getUserId());
-    const loads: [string, () => Promise<void>][] = [
-      ['Points', () => this.requestPointsData()],
-      ['Profile options', () => profileOptionsDBQuery()],
-      ['Bookmarks', () => this.loadSavedVideosAndOpportunities()],
-      ['Stored log-in reset', () => main().localStorage.removeFingerPrintData()],
-      ['User details', () => userDetailsQuery().userDetailsDBQuery()],
-    ];
-    // Started together; each fails on its own.
-    await Promise.all(
-      loads.map(([what, load]) =>
-        load().catch((error: unknown) => {
-          console.debug(`${what} after sign-up failed:`, describeError(error));
-        }),
-      ),
+    this.setId(await this.services.getUserId(this.token));
+    const { store } = this.services;
+    const session = startSession(this, 'sign-up', {
+      what: 'Stored log-in reset',
+      run: () => store.removeFingerPrintData(),
+    });
+    session.userDetails.catch((error: unknown) =>
+      log.debug('User details after sign-up failed', error),
     );
+    await session.settled;
   }
 
   /** Asks for the points unless they are already here. */
   requestPointsData(): Promise<void> {
     if (this.pointsLoaded) return Promise.resolve();
-    return pointsQuery().pointsDBQuery();
+    return pointsDBQuery(this);
   }
 
   setDBPointsData(points: PointsData): void {
@@ -333,97 +311,49 @@ export class UserDetails {
   /** Asks for the own posts unless they are already here. */
   requestVideoPosts(): Promise<void> {
     if (this.videoPostsLoaded) return Promise.resolve();
-    return videoFeedQuery().videoPostsDBQuery();
+    return videoPostsDBQuery(this);
   }
 
   /** Pull-to-refresh of the own posts; the points are fetched again when next shown. */
   reRequestVideoPost(): Promise<void> {
     this.pointsLoaded = false;
-    return videoFeedQuery().videoPostsDBQuery();
+    return videoPostsDBQuery(this);
   }
 
   isVideoBookmarked(video: Video): boolean {
-    return this.bookmarkedVideos.includes(video.postId);
+    return this.videoBookmarks.has(video.postId);
   }
 
   isOpportunityBookmarked(opportunity: Opportunity): boolean {
-    return this.bookmarkedOpportunities.includes(opportunity.id);
+    return this.opportunityBookmarks.has(opportunity.id);
   }
 
-  // Adding what is already bookmarked, or removing what is not, changes nothing and reports
-  // nothing: a double tap must not leave a duplicate id behind or tell the hook twice.
-
   addBookmarkedVideo(video: Video): void {
-    if (this.isVideoBookmarked(video)) return;
-    this.bookmarkedVideos.push(video.postId);
-    this.bookmarkedVideosChanged.value = !this.bookmarkedVideosChanged.value;
-    void this.sendBookmarkedVideoToWebhook(video, true);
+    this.videoBookmarks.add(video.postId);
   }
 
   removeBookmarkedVideo(video: Video): void {
-    const index = this.bookmarkedVideos.indexOf(video.postId);
-    if (index < 0) return;
-    this.bookmarkedVideos.splice(index, 1);
-    this.bookmarkedVideosChanged.value = !this.bookmarkedVideosChanged.value;
-    void this.sendBookmarkedVideoToWebhook(video, false);
+    this.videoBookmarks.remove(video.postId);
   }
 
   addBookmarkedOpportunity(opportunity: Opportunity): void {
-    if (this.isOpportunityBookmarked(opportunity)) return;
-    this.bookmarkedOpportunities.push(opportunity.id);
-    this.bookmarkedOpportunitiesChanged.value = !this.bookmarkedOpportunitiesChanged.value;
-    void this.sendBookmarkedOpportunityToWebhook(opportunity, true);
+    this.opportunityBookmarks.add(opportunity.id);
   }
 
   removeBookmarkedOpportunity(opportunity: Opportunity): void {
-    const index = this.bookmarkedOpportunities.indexOf(opportunity.id);
-    if (index < 0) return;
-    this.bookmarkedOpportunities.splice(index, 1);
-    this.bookmarkedOpportunitiesChanged.value = !this.bookmarkedOpportunitiesChanged.value;
-    void this.sendBookmarkedOpportunityToWebhook(opportunity, false);
+    this.opportunityBookmarks.remove(opportunity.id);
   }
 
   /** Reports the change after the delay, unless it was undone by then; resolves once scheduled. */
   async sendBookmarkedVideoToWebhook(video: Video, added: boolean): Promise<void> {
-    this._scheduleBookmarkReport('video', video.postId, added, () =>
-      this.bookmarkedVideos.includes(video.postId),
-    );
+    this.videoBookmarks.scheduleReport(video.postId, added);
   }
 
   async sendBookmarkedOpportunityToWebhook(
     opportunity: Opportunity,
     added: boolean,
   ): Promise<void> {
-    this._scheduleBookmarkReport('opportunity', opportunity.id, added, () =>
-      this.bookmarkedOpportunities.includes(opportunity.id),
-    );
-  }
-
-  private _scheduleBookmarkReport(
-    kind: BookmarkKind,
-    id: BookmarkId,
-    added: boolean,
-    isBookmarked: () => boolean,
-  ): void {
-    const key = `${kind}:${id}`;
-    const pending = this._pendingReports.get(key);
-    if (pending) {
-      // The same change asked for twice is reported once.
-      if (pending.added === added) return;
-      // Undone within the delay: the hook hears of neither change.
-      clearTimeout(pending.timer);
-      this._pendingReports.delete(key);
-      return;
-    }
-    const timer = setTimeout(() => {
-      this._pendingReports.delete(key);
-      // A restore may have replaced the list meanwhile.
-      if (isBookmarked() !== added) return;
-      this._sendBookmarkedPostToWebhook(id, added).catch((error: unknown) => {
-        console.debug(`Bookmark report for ${kind} ${id} failed:`, describeError(error));
-      });
-    }, BOOKMARK_REPORT_DELAY_MS);
-    this._pendingReports.set(key, { added, timer });
+    this.opportunityBookmarks.scheduleReport(opportunity.id, added);
   }
 
   /** Posts one change to the catch hook; the reply is not read. */
@@ -439,15 +369,12 @@ export class UserDetails {
     });
   }
 
-  async saveBookmarkedVideos(): Promise<void> {
-    // Encoded now, so writes started one after the other store the lists in that order.
-    const text = JSON.stringify(this.bookmarkedVideos);
-    await main().localStorage.write(STORAGE_KEYS.bookmarkedVideos, text);
+  saveBookmarkedVideos(): Promise<void> {
+    return this.videoBookmarks.save(this.services.store);
   }
 
-  async saveBookmarkedOpportunities(): Promise<void> {
-    const text = JSON.stringify(this.bookmarkedOpportunities);
-    await main().localStorage.write(STORAGE_KEYS.bookmarkedOpportunities, text);
+  saveBookmarkedOpportunities(): Promise<void> {
+    return this.opportunityBookmarks.save(this.services.store);
   }
 
   /**
@@ -456,28 +383,12 @@ export class UserDetails {
    * written back, so the stored text is not overwritten.
    */
   async loadSavedVideosAndOpportunities(): Promise<void> {
-    const videosKey = STORAGE_KEYS.bookmarkedVideos;
-    const opportunitiesKey = STORAGE_KEYS.bookmarkedOpportunities;
-    const { localStorage } = main();
-    const videosText = await localStorage.read(videosKey);
-    const opportunitiesText = await localStorage.read(opportunitiesKey);
-    const videos = decodeBookmarkIds(videosKey, videosText);
-    if (videos) this.bookmarkedVideos = videos;
-    const opportunities = decodeBookmarkIds(opportunitiesKey, opportunitiesText);
-    if (opportunities) this.bookmarkedOpportunities = opportunities;
-
-    // A second log-in on the same user object must not write every change twice.
-    if (this._persistingBookmarks) return;
-    this._persistingBookmarks = true;
-    this.bookmarkedVideosChanged.addListener(() => {
-      this.saveBookmarkedVideos().catch((error: unknown) => {
-        console.debug('Saving the bookmarked videos failed:', describeError(error));
-      });
-    });
-    this.bookmarkedOpportunitiesChanged.addListener(() => {
-      this.saveBookmarkedOpportunities().catch((error: unknown) => {
-        console.debug('Saving the bookmarked opportunities failed:', describeError(error));
-      });
-    });
+    const { store } = this.services;
+    const videosText = await this.videoBookmarks.read(store);
+    const opportunitiesText = await this.opportunityBookmarks.read(store);
+    this.videoBookmarks.restore(videosText);
+    this.opportunityBookmarks.restore(opportunitiesText);
+    this.videoBookmarks.persistTo(store);
+    this.opportunityBookmarks.persistTo(store);
   }
 }

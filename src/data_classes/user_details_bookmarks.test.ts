@@ -1,21 +1,20 @@
 import { settings } from '../core/settings';
-import { fakeHttp, jsonReply, type FakeHttp } from '../database/test_helpers';
 import { appUser, resetAppUser } from '../main';
-import { secureStore } from '../platform/secure_store';
-import { fakeGlobalSecureStore } from '../services/storage_test_helpers';
 import { Opportunity } from './opportunity';
 import { BookmarkStoreError } from './user_details';
 import { Video } from './video';
+import { secureStore } from '../platform/secure_store';
+import { fakeHttp, jsonReply, type FakeHttp } from '../test_utils/http';
+import { loggedLines } from '../test_utils/log';
+import { fakeGlobalSecureStore } from '../test_utils/storage';
 
 let fake: FakeHttp;
 let store: ReturnType<typeof fakeGlobalSecureStore>;
-let debug: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
   resetAppUser();
   appUser.setId(7);
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
   fake = fakeHttp(jsonReply({ status: 'success' }));
   store = fakeGlobalSecureStore();
 });
@@ -176,7 +175,7 @@ test('a failed report is logged and changes nothing stored', async () => {
   appUser.addBookmarkedVideo(video(42));
   await jest.advanceTimersByTimeAsync(5000);
   expect(fake.requests).toHaveLength(1);
-  expect(debug).toHaveBeenCalledWith(expect.stringContaining('video 42'), 'offline');
+  expect(loggedLines()).toContainEqual(expect.stringMatching(/video 42 failed: .*offline/));
   expect(appUser.bookmarkedVideos).toEqual([42]);
   expect(store.values.get('bookmarked_videos')).toBe('[42]');
 });
@@ -254,10 +253,16 @@ describe('persistence', () => {
 
   test('a failed write is logged and the list in memory is kept', async () => {
     await appUser.loadSavedVideosAndOpportunities();
-    jest.mocked(secureStore.setItem).mockRejectedValueOnce(new Error('disk full'));
+    const { setItem } = secureStore();
+    jest
+      .spyOn(secureStore(), 'setItem')
+      .mockImplementationOnce(() => Promise.reject(new Error('disk full')))
+      .mockImplementation(setItem);
     appUser.addBookmarkedVideo(video(42));
     await jest.advanceTimersByTimeAsync(0);
     expect(appUser.bookmarkedVideos).toEqual([42]);
-    expect(debug).toHaveBeenCalledWith('Saving the bookmarked videos failed:', 'disk full');
+    expect(loggedLines()).toContainEqual(
+      expect.stringMatching(/^debug: Saving the bookmarked videos failed: .*disk full$/),
+    );
   });
 });

@@ -1,6 +1,6 @@
-import { JsonShapeError } from '../database/utils';
 import { parseRegisteredDate, UserDetailsDBResponse } from './user_details_db_response';
-import { userRow } from './user_test_helpers';
+import { JsonShapeError } from '../database/utils';
+import { userRow } from '../test_utils/rows';
 
 describe('UserDetailsDBResponse.fromJson', () => {
   test('reads every member of a full reply', () => {

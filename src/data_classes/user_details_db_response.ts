@@ -1,3 +1,4 @@
+import { parseDateTimeText } from './date_time_text';
 import {
   asObject,
   convertDynmaicToString,
@@ -8,7 +9,6 @@ import {
   readString,
   type JsonObject,
 } from '../database/utils';
-import { parseDateTimeText } from './date_time_text';
 
 export interface UserDetailsDBResponseFields {
   avatarImageSrc: string;

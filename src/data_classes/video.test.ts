@@ -1,6 +1,6 @@
 import { collegeLifeCategoriesString, universitiesString } from '../constants';
-import { resetSelectableLists } from '../database/test_helpers';
 import { Video, VideoType } from './video';
+import { resetSelectableLists } from '../test_utils/http';
 
 beforeEach(() => {
   resetSelectableLists();

@@ -1,6 +1,6 @@
 import { collegeLifeCategoriesString, universitiesString } from '../constants';
-import { settings } from '../core/settings';
 import { parseDateTimeText } from './date_time_text';
+import { settings } from '../core/settings';
 
 export enum VideoType {
   Uni = 'Uni',

@@ -1,6 +1,6 @@
-import { settings } from '../core/settings';
 import { companiesDBQuery, generateCompanyFromDBResponse } from './db_companies';
-import { fakeHttp, jsonReply, sentParams, type FakeHttp } from './test_helpers';
+import { settings } from '../core/settings';
+import { fakeHttp, jsonReply, sentParams, type FakeHttp } from '../test_utils/http';
 
 const site = () => settings().backendUrl;
 const circleLogo = () => `${site()}/wp-content/uploads/2021/07/yelt_circle_logo_white.png`;

@@ -1,5 +1,3 @@
-import { sitePage } from '../core/settings';
-import type { Company } from '../data_classes/explore/company';
 import {
   asObject,
   decodeList,
@@ -8,6 +6,8 @@ import {
   readOptionalString,
   readString,
 } from './utils';
+import { sitePage } from '../core/settings';
+import type { Company } from '../data_classes/explore/company';
 
 export const companiesFailureMessage = 'Error whilst querying database for companies';
 

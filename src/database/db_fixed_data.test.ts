@@ -1,13 +1,13 @@
 import * as lists from '../constants';
-import { settings } from '../core/settings';
 import { decodeFixedData, fixedDataDBQuery } from './db_fixed_data';
+import { settings } from '../core/settings';
 import {
   fakeHttp,
   jsonReply,
   resetSelectableLists,
   sentParams,
   type FakeHttp,
-} from './test_helpers';
+} from '../test_utils/http';
 
 function reply() {
   return {

@@ -12,10 +12,6 @@ import {
   workLifeCategoriesData,
   workLifeCategoriesString,
 } from '../constants';
-import type { CollegeLifeCategory, WorkLifeCategory } from '../data_classes/category';
-import type { Company } from '../data_classes/company';
-import type { SubRegion } from '../data_classes/sub_region';
-import type { University } from '../data_classes/university';
 import {
   asObject,
   dummy,
@@ -27,6 +23,10 @@ import {
   readStringList,
   type JsonObject,
 } from './utils';
+import type { CollegeLifeCategory, WorkLifeCategory } from '../data_classes/category';
+import type { Company } from '../data_classes/company';
+import type { SubRegion } from '../data_classes/sub_region';
+import type { University } from '../data_classes/university';
 
 export const fixedDataFailureMessage = 'Error whilst querying database for fixed data';
 

@@ -6,7 +6,7 @@ import {
   opportunitiesDBQuery,
   savedOpportunitiesDBQuery,
 } from './db_opportunities';
-import { fakeHttp, jsonReply, sentParams, type FakeHttp } from './test_helpers';
+import { fakeHttp, jsonReply, sentParams, type FakeHttp } from '../test_utils/http';
 
 function element(changes: Record<string, unknown> = {}) {
   return {
@@ -116,7 +116,7 @@ describe('generateOpportunityFromDBResponse', () => {
 describe('opportunitiesDBQuery', () => {
   test('a page asks for the user id first, sends the token and keeps the reply order', async () => {
     fake = fakeHttp(jsonReply([element({ id: '1' }), element({ id: '2' }), element({ id: '3' })]));
-    const result = await opportunitiesDBQuery(0, 15, {
+    const result = await opportunitiesDBQuery(appUser, 0, 15, {
       searchTerm: 'ignored',
       jobType: 'Internship',
     });
@@ -146,7 +146,7 @@ describe('opportunitiesDBQuery', () => {
     [{}, []],
   ])('a search with %j adds %j after the paging members', async (filters, additions) => {
     fake = fakeHttp(jsonReply([]));
-    await opportunitiesDBQuery(15, 40, { searchingQuery: true, ...filters });
+    await opportunitiesDBQuery(appUser, 15, 40, { searchingQuery: true, ...filters });
     const params = sentParams(fake.requests[0]);
     expect(params[1]).toEqual(['type', 'search_opportunities']);
     expect(params[4][0]).toBe('dummy');
@@ -157,14 +157,14 @@ describe('opportunitiesDBQuery', () => {
     appUser.token = '';
     appUser.id = -1;
     fake = fakeHttp(jsonReply([]));
-    await opportunitiesDBQuery(0, 15);
+    await opportunitiesDBQuery(appUser, 0, 15);
     expect(fake.requests[0].headers).toBeUndefined();
     expect(sentParams(fake.requests[0])[0]).toEqual(['id', '-1']);
   });
 
   test('status other than 200 fails with the fixed message', async () => {
     fake = fakeHttp(jsonReply([element()], 403));
-    await expect(opportunitiesDBQuery(0, 15)).rejects.toThrow(
+    await expect(opportunitiesDBQuery(appUser, 0, 15)).rejects.toThrow(
       'Error whilst querying database for opportunities',
     );
   });
@@ -180,7 +180,7 @@ describe('savedOpportunitiesDBQuery', () => {
     [7, 10, '[]'],
   ])('with 7 bookmarks, positions %p to %p send ids %s', async (first, last, ids) => {
     fake = fakeHttp(jsonReply([element({ id: '6' }), element({ id: '7' })]));
-    const result = await savedOpportunitiesDBQuery(first, last);
+    const result = await savedOpportunitiesDBQuery(appUser, first, last);
     const params = sentParams(fake.requests[0]);
     expect(params.map(([name]) => name)).toEqual(['type', 'ids', 'dummy']);
     expect(params.slice(0, 2)).toEqual([
@@ -192,7 +192,7 @@ describe('savedOpportunitiesDBQuery', () => {
 
   test('status other than 200 fails with its own message', async () => {
     fake = fakeHttp(jsonReply([], 500));
-    await expect(savedOpportunitiesDBQuery(0, 10)).rejects.toThrow(
+    await expect(savedOpportunitiesDBQuery(appUser, 0, 10)).rejects.toThrow(
       'Error whilst querying database for saved opportunity posts',
     );
   });

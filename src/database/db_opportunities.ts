@@ -1,6 +1,3 @@
-import { sitePage } from '../core/settings';
-import { Opportunity } from '../data_classes/opportunity';
-import { appUser } from '../main';
 import { circleLogoUrl } from './db_companies';
 import { savedIdsText } from './db_saved';
 import {
@@ -15,6 +12,9 @@ import {
   readString,
   type QueryParam,
 } from './utils';
+import { sitePage } from '../core/settings';
+import { Opportunity } from '../data_classes/opportunity';
+import type { UserDetails } from '../data_classes/user_details';
 
 export const opportunitiesFailureMessage = 'Error whilst querying database for opportunities';
 export const savedOpportunitiesFailureMessage =
@@ -70,12 +70,12 @@ export interface OpportunitiesQueryOptions {
 
 /** One page of job opportunities for the signed-in user, or of a job search. */
 export async function opportunitiesDBQuery(
+  user: UserDetails,
   first: number,
   last: number,
   options: OpportunitiesQueryOptions = {},
 ): Promise<Opportunity[]> {
   const { searchingQuery = false, searchTerm = '', jobType = '' } = options;
-  const user = appUser;
   const params: QueryParam[] = [
     ['id', String(user.id)],
     ...pageParams(searchingQuery ? 'search_opportunities' : 'opportunities', first, last),
@@ -90,10 +90,11 @@ export async function opportunitiesDBQuery(
 
 /** The signed-in user's bookmarked opportunities at positions `first` to `last` (exclusive). */
 export async function savedOpportunitiesDBQuery(
+  user: UserDetails,
   first: number,
   last: number,
 ): Promise<Opportunity[]> {
-  const ids = savedIdsText(appUser.bookmarkedOpportunities, first, last);
+  const ids = savedIdsText(user.bookmarkedOpportunities, first, last);
   const reply = await queryDatabase(
     [['type', 'savedOpportunities'], ['ids', ids], dummy()],
     savedOpportunitiesFailureMessage,

@@ -1,14 +1,13 @@
-import { appUser, resetAppUser } from '../main';
-import { emptyPointsData, PointsData } from '../data_classes/points_data';
-import { pointsRow } from '../data_classes/user_test_helpers';
 import { pointsDBQuery } from './db_points';
-import { fakeHttp, jsonReply, sentParams, type FakeHttp } from './test_helpers';
+import { emptyPointsData, PointsData } from '../data_classes/points_data';
+import { appUser, resetAppUser } from '../main';
+import { fakeHttp, jsonReply, sentParams, type FakeHttp } from '../test_utils/http';
+import { pointsRow } from '../test_utils/rows';
 
 let fake: FakeHttp | undefined;
 
 beforeEach(() => {
   resetAppUser();
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
   fake?.restore();
@@ -21,7 +20,7 @@ describe('pointsDBQuery', () => {
     appUser.setId(7);
     appUser.token = 'jwt.abc';
     fake = fakeHttp(jsonReply([pointsRow(), pointsRow({ rank: '1' })]));
-    await pointsDBQuery();
+    await pointsDBQuery(appUser);
 
     const params = sentParams(fake.requests[0]);
     expect(params.map(([name]) => name)).toEqual(['id', 'type', 'dummy']);
@@ -43,7 +42,7 @@ describe('pointsDBQuery', () => {
   test('an empty array changes nothing, so the next request asks again', async () => {
     appUser.totalPoints.value = 40;
     fake = fakeHttp(jsonReply([]));
-    await pointsDBQuery();
+    await pointsDBQuery(appUser);
     expect(appUser.pointsLoaded).toBe(false);
     expect(appUser.totalPoints.value).toBe(40);
     expect(appUser.pointsData).toEqual(emptyPointsData());
@@ -55,7 +54,7 @@ describe('pointsDBQuery', () => {
     ['a numeric member', jsonReply([pointsRow({ rank: 3 })]), '"rank" must be a string'],
   ])('%s fails and stores nothing', async (_name, reply, message) => {
     fake = fakeHttp(reply);
-    await expect(pointsDBQuery()).rejects.toThrow(message);
+    await expect(pointsDBQuery(appUser)).rejects.toThrow(message);
     expect(appUser.pointsLoaded).toBe(false);
   });
 });

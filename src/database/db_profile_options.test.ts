@@ -6,7 +6,7 @@ import {
   resetSelectableLists,
   sentParams,
   type FakeHttp,
-} from './test_helpers';
+} from '../test_utils/http';
 
 const first = {
   superpowers: ['Grit', 'Focus'],

@@ -1,5 +1,4 @@
 import { replaceProfileOptionLists, rolesData, rolesString } from '../constants';
-import type { Role } from '../data_classes/role';
 import {
   asObject,
   dummy,
@@ -9,6 +8,7 @@ import {
   readString,
   readStringList,
 } from './utils';
+import type { Role } from '../data_classes/role';
 
 export const profileOptionsFailureMessage = 'Error whilst querying database for profile options';
 

@@ -1,6 +1,6 @@
-import { settings } from '../core/settings';
 import { generateUniversityFromDBResponse, universitiesDBQuery } from './db_universities';
-import { fakeHttp, jsonReply, sentParams, type FakeHttp } from './test_helpers';
+import { settings } from '../core/settings';
+import { fakeHttp, jsonReply, sentParams, type FakeHttp } from '../test_utils/http';
 
 const site = () => settings().backendUrl;
 

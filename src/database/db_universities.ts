@@ -1,4 +1,3 @@
-import type { University } from '../data_classes/university';
 import { circleLogoUrl, ownCompanyPageUrl } from './db_companies';
 import {
   asObject,
@@ -9,6 +8,7 @@ import {
   readOptionalString,
   readString,
 } from './utils';
+import type { University } from '../data_classes/university';
 
 export const universitiesFailureMessage = 'Error whilst querying database for universities';
 

@@ -1,13 +1,12 @@
-import { appUser, resetAppUser } from '../main';
-import { userRow } from '../data_classes/user_test_helpers';
 import { userDetailsDBQuery } from './db_user_details';
-import { fakeHttp, jsonReply, sentParams, type FakeHttp } from './test_helpers';
+import { appUser, resetAppUser } from '../main';
+import { fakeHttp, jsonReply, sentParams, type FakeHttp } from '../test_utils/http';
+import { userRow } from '../test_utils/rows';
 
 let fake: FakeHttp | undefined;
 
 beforeEach(() => {
   resetAppUser();
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
   fake?.restore();
@@ -34,7 +33,7 @@ describe('userDetailsDBQuery', () => {
     appUser.setId(7);
     appUser.token = 'jwt.abc';
     fake = fakeHttp(jsonReply([userRow(), userRow({ firstName: 'Second' })]));
-    await userDetailsDBQuery();
+    await userDetailsDBQuery(appUser);
 
     const params = sentParams(fake.requests[0]);
     expect(params.map(([name]) => name)).toEqual(['id', 'type', 'dummy']);
@@ -54,7 +53,7 @@ describe('userDetailsDBQuery', () => {
 
   test('without a token no Authorization header is sent, and the anonymous id is -1', async () => {
     fake = fakeHttp(jsonReply([userRow()]));
-    await userDetailsDBQuery();
+    await userDetailsDBQuery(appUser);
     expect(fake.requests[0].headers).toBeUndefined();
     expect(sentParams(fake.requests[0])[0]).toEqual(['id', '-1']);
   });
@@ -73,7 +72,7 @@ describe('userDetailsDBQuery', () => {
     appUser.referral = 'from-login';
     const before = profile();
     fake = fakeHttp(reply);
-    await expect(userDetailsDBQuery()).rejects.toThrow(message);
+    await expect(userDetailsDBQuery(appUser)).rejects.toThrow(message);
     expect(profile()).toEqual(before);
   });
 });

@@ -13,7 +13,7 @@ import {
   resetSelectableLists,
   sentParams,
   type FakeHttp,
-} from './test_helpers';
+} from '../test_utils/http';
 
 function fillFixedData() {
   lists.universitiesData.push(
@@ -72,7 +72,7 @@ afterEach(() => {
 
 describe('generateVideoFromDBResponse', () => {
   test('reads every member of a full element', () => {
-    const video = generateVideoFromDBResponse(element());
+    const video = generateVideoFromDBResponse(element(), appUser.displayName);
     expect(video).toMatchObject({
       postId: 41,
       title: 'First week',
@@ -120,17 +120,25 @@ describe('generateVideoFromDBResponse', () => {
     ['two escaped ampersands', { category: 'A&amp;B&amp;C' }, () => ({ category: 'A&B&C' })],
     ['a post id with spaces', { post_id: ' 41 ' }, () => ({ postId: 41 })],
   ])('an element with %s', (_name, changes, expected) => {
-    expect(generateVideoFromDBResponse(element(changes))).toMatchObject(expected());
+    expect(generateVideoFromDBResponse(element(changes), appUser.displayName)).toMatchObject(
+      expected(),
+    );
   });
 
   test('without the fixed data, missing category and university become ""', () => {
     resetSelectableLists();
-    const video = generateVideoFromDBResponse(element({ category: null, university: undefined }));
+    const video = generateVideoFromDBResponse(
+      element({ category: null, university: undefined }),
+      appUser.displayName,
+    );
     expect(video).toMatchObject({ category: '', university: '', isDefaultUniversity: true });
 
     // Once the lists are filled the defaults are found after all.
     fillFixedData();
-    const later = generateVideoFromDBResponse(element({ category: null, university: undefined }));
+    const later = generateVideoFromDBResponse(
+      element({ category: null, university: undefined }),
+      appUser.displayName,
+    );
     expect(later).toMatchObject({ category: 'Campus', university: 'Uni A' });
   });
 
@@ -144,7 +152,9 @@ describe('generateVideoFromDBResponse', () => {
     ['a post date that is no date', { post_date_gmt: 'soon' }, '"post_date_gmt": Not a date'],
     ['a numeric category', { category: 5 }, '"category" must be a string or absent'],
   ])('fails on %s', (_name, changes, message) => {
-    expect(() => generateVideoFromDBResponse(element(changes))).toThrow(message);
+    expect(() => generateVideoFromDBResponse(element(changes), appUser.displayName)).toThrow(
+      message,
+    );
   });
 });
 
@@ -153,7 +163,7 @@ describe('videoFeedPostsDBQuery', () => {
 
   test('a feed page sends type, first, last, dummy and no search members even when given', async () => {
     fake = fakeHttp(jsonReply([element(), element({ post_id: '42' })]));
-    const videos = await videoFeedPostsDBQuery(10, 20, {
+    const videos = await videoFeedPostsDBQuery(appUser, 10, 20, {
       searchTerm: 'week',
       universitiesList: ['Uni A'],
       categoriesList: ['Campus'],
@@ -173,7 +183,7 @@ describe('videoFeedPostsDBQuery', () => {
 
   test('a search with only a term adds just "search_term"', async () => {
     fake = fakeHttp(jsonReply([]));
-    await videoFeedPostsDBQuery(0, 25, { searchingQuery: true, searchTerm: 'a & b' });
+    await videoFeedPostsDBQuery(appUser, 0, 25, { searchingQuery: true, searchTerm: 'a & b' });
     const params = sentParams(fake.requests[0]);
     expect(names(params)).toEqual(['type', 'first', 'last', 'dummy', 'search_term']);
     expect(params[0]).toEqual(['type', 'search_videos']);
@@ -182,13 +192,13 @@ describe('videoFeedPostsDBQuery', () => {
 
   test('a search with nothing chosen sends no search members', async () => {
     fake = fakeHttp(jsonReply([]));
-    await videoFeedPostsDBQuery(0, 25, { searchingQuery: true });
+    await videoFeedPostsDBQuery(appUser, 0, 25, { searchingQuery: true });
     expect(names(sentParams(fake.requests[0]))).toEqual(['type', 'first', 'last', 'dummy']);
   });
 
   test('a full search maps names to ids, in the order chosen, after the paging members', async () => {
     fake = fakeHttp(jsonReply([]));
-    await videoFeedPostsDBQuery(25, 50, {
+    await videoFeedPostsDBQuery(appUser, 25, 50, {
       searchingQuery: true,
       searchTerm: 'week',
       universitiesList: ['Uni B', 'Uni A'],
@@ -222,7 +232,7 @@ describe('videoFeedPostsDBQuery', () => {
     ],
   ])('categories are looked up in %s', async (_name, categoriesList, ids) => {
     fake = fakeHttp(jsonReply([]));
-    await videoFeedPostsDBQuery(0, 10, { searchingQuery: true, categoriesList });
+    await videoFeedPostsDBQuery(appUser, 0, 10, { searchingQuery: true, categoriesList });
     expect(sentParams(fake.requests[0])).toContainEqual(['categoriesToSearch', ids]);
   });
 
@@ -236,27 +246,29 @@ describe('videoFeedPostsDBQuery', () => {
     ['company', { companiesList: ['Ghost'] }, 'No company named "Ghost"'],
   ])('an unknown %s fails before anything is sent', async (_name, filter, message) => {
     fake = fakeHttp(jsonReply([]));
-    await expect(videoFeedPostsDBQuery(0, 10, { searchingQuery: true, ...filter })).rejects.toThrow(
-      message,
-    );
+    await expect(
+      videoFeedPostsDBQuery(appUser, 0, 10, { searchingQuery: true, ...filter }),
+    ).rejects.toThrow(message);
     expect(fake.requests).toHaveLength(0);
   });
 
   test.each([404, 500])('status %p fails with the fixed message', async (status) => {
     fake = fakeHttp(jsonReply([element()], status));
-    await expect(videoFeedPostsDBQuery(0, 10)).rejects.toThrow(
+    await expect(videoFeedPostsDBQuery(appUser, 0, 10)).rejects.toThrow(
       'Error whilst querying database for video posts',
     );
   });
 
   test('one bad element fails the whole page', async () => {
     fake = fakeHttp(jsonReply([element(), element({ post_id: 'x' })]));
-    await expect(videoFeedPostsDBQuery(0, 10)).rejects.toThrow('"post_id" is not an integer');
+    await expect(videoFeedPostsDBQuery(appUser, 0, 10)).rejects.toThrow(
+      '"post_id" is not an integer',
+    );
   });
 
   test('a reply that is not an array fails', async () => {
     fake = fakeHttp(jsonReply(element()));
-    await expect(videoFeedPostsDBQuery(0, 10)).rejects.toThrow('must be an array');
+    await expect(videoFeedPostsDBQuery(appUser, 0, 10)).rejects.toThrow('must be an array');
   });
 });
 
@@ -271,7 +283,7 @@ describe('savedVideosDBQuery', () => {
     [0, 3, '[101,102,103]'],
   ])('with 7 bookmarks, positions %p to %p send ids %s', async (first, last, ids) => {
     fake = fakeHttp(jsonReply([element()]));
-    const videos = await savedVideosDBQuery(first, last);
+    const videos = await savedVideosDBQuery(appUser, first, last);
     const params = sentParams(fake.requests[0]);
     expect(params.map(([name]) => name)).toEqual(['type', 'ids', 'dummy']);
     expect(params.slice(0, 2)).toEqual([
@@ -283,7 +295,7 @@ describe('savedVideosDBQuery', () => {
 
   test('status other than 200 fails with its own message', async () => {
     fake = fakeHttp(jsonReply([], 500));
-    await expect(savedVideosDBQuery(0, 10)).rejects.toThrow(
+    await expect(savedVideosDBQuery(appUser, 0, 10)).rejects.toThrow(
       'Error whilst querying database for saved video posts',
     );
   });

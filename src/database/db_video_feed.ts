@@ -5,10 +5,6 @@ import {
   universitiesData,
   workLifeCategoriesData,
 } from '../constants';
-import { settings, sitePage } from '../core/settings';
-import type { Category } from '../data_classes/category';
-import { DEFAULT_THUMBNAIL, Video } from '../data_classes/video';
-import { appUser } from '../main';
 import { savedIdsText } from './db_saved';
 import {
   asObject,
@@ -24,6 +20,10 @@ import {
   readString,
   type QueryParam,
 } from './utils';
+import { settings, sitePage } from '../core/settings';
+import type { Category } from '../data_classes/category';
+import type { UserDetails } from '../data_classes/user_details';
+import { DEFAULT_THUMBNAIL, Video } from '../data_classes/video';
 
 export const videoPostsFailureMessage = 'Error whilst querying database for video posts';
 export const savedVideosFailureMessage = 'Error whilst querying database for saved video posts';
@@ -31,7 +31,8 @@ export const savedVideosFailureMessage = 'Error whilst querying database for sav
 const CONTEXT = 'Video reply';
 
 /** Builds one video from a reply element; own posts come without an author. */
-export function generateVideoFromDBResponse(map: unknown): Video {
+/** `fallbackAuthor` names a video whose reply names no author: the user's own posts. */
+export function generateVideoFromDBResponse(map: unknown, fallbackAuthor: string): Video {
   const reply = asObject(map, CONTEXT);
   const postIdText = readString(reply, 'post_id', CONTEXT);
   const postId = parseIntOr(postIdText, Number.NaN);
@@ -51,7 +52,7 @@ export function generateVideoFromDBResponse(map: unknown): Video {
     category: category === undefined ? Video.defaultCategory : category.replaceAll('amp;', ''),
     university: university ?? Video.defaultUniversity,
     isDefaultUniversity: university === undefined,
-    author: readOptionalString(reply, 'author', CONTEXT) ?? appUser.displayName,
+    author: readOptionalString(reply, 'author', CONTEXT) ?? fallbackAuthor,
     // Absent means the poster has no picture, so no avatar is drawn.
     authorImage: readOptionalString(reply, 'authorImage', CONTEXT) ?? null,
     shareLink: readOptionalString(reply, 'shareLink', CONTEXT) ?? sitePage('video-portal'),
@@ -139,6 +140,7 @@ function searchParams(options: VideoFeedQueryOptions): QueryParam[] {
  * ignored otherwise. Filter names are mapped to ids before anything is sent.
  */
 export async function videoFeedPostsDBQuery(
+  user: UserDetails,
   first: number,
   last: number,
   options: VideoFeedQueryOptions = {},
@@ -149,23 +151,33 @@ export async function videoFeedPostsDBQuery(
     ...(searching ? searchParams(options) : []),
   ];
   const reply = await queryDatabase(params, videoPostsFailureMessage);
-  return decodeList(reply, 'Video feed reply', generateVideoFromDBResponse);
+  return decodeList(reply, 'Video feed reply', (each) =>
+    generateVideoFromDBResponse(each, user.displayName),
+  );
 }
 
-/** Loads the signed-in user's own posts into `appUser`; a failure leaves it unchanged. */
-export async function videoPostsDBQuery(): Promise<void> {
-  // The user who asked gets the reply, even if a log-out replaced `appUser` meanwhile.
-  const user = appUser;
+/** Loads `user`'s own posts into it (even after a log-out); a failure leaves it unchanged. */
+export async function videoPostsDBQuery(user: UserDetails): Promise<void> {
   const reply = await queryUserRecords(user, 'video_posts', videoPostsFailureMessage);
-  user.setDBVideoPosts(decodeList(reply, 'Video posts reply', generateVideoFromDBResponse));
+  user.setDBVideoPosts(
+    decodeList(reply, 'Video posts reply', (each) =>
+      generateVideoFromDBResponse(each, user.displayName),
+    ),
+  );
 }
 
 /** The signed-in user's bookmarked videos at positions `first` to `last` (exclusive). */
-export async function savedVideosDBQuery(first: number, last: number): Promise<Video[]> {
-  const ids = savedIdsText(appUser.bookmarkedVideos, first, last);
+export async function savedVideosDBQuery(
+  user: UserDetails,
+  first: number,
+  last: number,
+): Promise<Video[]> {
+  const ids = savedIdsText(user.bookmarkedVideos, first, last);
   const reply = await queryDatabase(
     [['type', 'savedVideos'], ['ids', ids], dummy()],
     savedVideosFailureMessage,
   );
-  return decodeList(reply, 'Saved videos reply', generateVideoFromDBResponse);
+  return decodeList(reply, 'Saved videos reply', (each) =>
+    generateVideoFromDBResponse(each, user.displayName),
+  );
 }

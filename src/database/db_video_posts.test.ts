@@ -1,6 +1,6 @@
 import { appUser, resetAppUser } from '../main';
 import { videoPostsDBQuery } from './db_video_feed';
-import { fakeHttp, jsonReply, sentParams, type FakeHttp } from './test_helpers';
+import { fakeHttp, jsonReply, sentParams, type FakeHttp } from '../test_utils/http';
 
 // Wednesday 15 May 2024, 10:00 local time.
 const NOW = new Date(2024, 4, 15, 10);
@@ -35,7 +35,7 @@ describe('videoPostsDBQuery', () => {
   test('sends id, type and dummy in that order, with the token as bearer', async () => {
     appUser.token = 'jwt.abc';
     fake = fakeHttp(jsonReply([]));
-    await videoPostsDBQuery();
+    await videoPostsDBQuery(appUser);
     const params = sentParams(fake.requests[0]);
     expect(params.map(([name]) => name)).toEqual(['id', 'type', 'dummy']);
     expect(params.slice(0, 2)).toEqual([
@@ -48,7 +48,7 @@ describe('videoPostsDBQuery', () => {
 
   test('without a token no authorization is sent', async () => {
     fake = fakeHttp(jsonReply([]));
-    await videoPostsDBQuery();
+    await videoPostsDBQuery(appUser);
     expect(fake.requests[0].headers).toBeUndefined();
   });
 
@@ -60,7 +60,7 @@ describe('videoPostsDBQuery', () => {
         element('7', '2024-05-13 08:00:00'),
       ]),
     );
-    await videoPostsDBQuery();
+    await videoPostsDBQuery(appUser);
     expect(appUser.videoPosts.map((v) => [v.postId, v.author])).toEqual([
       [9, 'Sam Poster'],
       [8, 'Someone Else'],
@@ -78,7 +78,7 @@ describe('videoPostsDBQuery', () => {
   ])('%s fails and leaves the user unchanged', async (_name, reply) => {
     const earlier = appUser.videoPosts;
     fake = fakeHttp(reply);
-    await expect(videoPostsDBQuery()).rejects.toThrow();
+    await expect(videoPostsDBQuery(appUser)).rejects.toThrow();
     expect(appUser.videoPosts).toBe(earlier);
     expect(appUser.videoPostsLoaded).toBe(false);
     expect(appUser.videosUploadedThisWeek.value).toBe(-1);
@@ -86,7 +86,7 @@ describe('videoPostsDBQuery', () => {
 
   test('a failing status carries the fixed message', async () => {
     fake = fakeHttp(jsonReply([], 403));
-    await expect(videoPostsDBQuery()).rejects.toThrow(
+    await expect(videoPostsDBQuery(appUser)).rejects.toThrow(
       'Error whilst querying database for video posts',
     );
   });
@@ -100,7 +100,7 @@ describe('videoPostsDBQuery', () => {
         }),
     );
     const asker = appUser;
-    const done = videoPostsDBQuery();
+    const done = videoPostsDBQuery(appUser);
     await jest.advanceTimersByTimeAsync(0);
     resetAppUser();
     answer?.();

@@ -1,5 +1,3 @@
-import { settings } from '../core/settings';
-import { fakeHttp, jsonReply, sentParams, type FakeHttp } from './test_helpers';
 import {
   asObject,
   convertDynmaicToString,
@@ -14,6 +12,8 @@ import {
   readString,
   readStringList,
 } from './utils';
+import { settings } from '../core/settings';
+import { fakeHttp, jsonReply, sentParams, type FakeHttp } from '../test_utils/http';
 
 let fake: FakeHttp | undefined;
 

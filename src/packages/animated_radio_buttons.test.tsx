@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderWithProviders } from '../test_utils/render';
 import type { AnimatedRadioButtonItem } from './animated_radio_button_item';
 import { AnimatedRadioButtons } from './animated_radio_buttons';
+import { renderWithProviders } from '../test_utils/render';
 
 const ITEMS: AnimatedRadioButtonItem[] = [
   { label: 'Week', textStyle: { fontSize: 14 } },

@@ -2,9 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AnimatedRadioButtonItem } from './animated_radio_button_item';
-
-const TEAL = '#00CFB5';
-const MINT = '#ECFEF9';
+import { palette } from '../theme/palette';
 
 const _buttonRadius = 30;
 const SELECTED_INNER = 0.2 * _buttonRadius;
@@ -99,17 +97,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'center',
-    backgroundColor: MINT,
+    backgroundColor: palette.mint,
   },
   item: { flexDirection: 'row', alignItems: 'center' },
   outer: {
     width: _buttonRadius,
     height: _buttonRadius,
     borderRadius: _buttonRadius / 2,
-    backgroundColor: TEAL,
+    backgroundColor: palette.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  inner: { backgroundColor: MINT },
+  inner: { backgroundColor: palette.mint },
   space: { width: 10 },
 });

@@ -32,7 +32,7 @@ function bundle(localUriAfterDownload: string | null, download?: Error): FakeAss
 describe('native bundled text', () => {
   test('reads the local copy made by the download', async () => {
     const asset = bundle('file:///cache/licenses.txt');
-    await expect(readAssetText(7)).resolves.toBe('text of file:///cache/licenses.txt');
+    await expect(readAssetText()(7)).resolves.toBe('text of file:///cache/licenses.txt');
     expect(Asset.fromModule).toHaveBeenCalledWith(7);
     expect(asset.downloadAsync).toHaveBeenCalledTimes(1);
     expect(File).toHaveBeenCalledWith('file:///cache/licenses.txt');
@@ -43,6 +43,6 @@ describe('native bundled text', () => {
     ['a failed download', () => bundle(null, new Error('disk full')), 'disk full'],
   ])('%s is a clear error', async (_case, setUp, message) => {
     setUp();
-    await expect(readAssetText(7)).rejects.toThrow(message);
+    await expect(readAssetText()(7)).rejects.toThrow(message);
   });
 });

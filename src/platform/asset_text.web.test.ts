@@ -21,13 +21,15 @@ function serve(status: number, body: string): jest.Mock<ReturnType<FetchFn>, Par
 describe('web bundled text', () => {
   test('fetches the asset from its address', async () => {
     const fetchMock = serve(200, 'MIT License');
-    await expect(readAssetText(3)).resolves.toBe('MIT License');
+    await expect(readAssetText()(3)).resolves.toBe('MIT License');
     expect(Asset.fromModule).toHaveBeenCalledWith(3);
     expect(fetchMock).toHaveBeenCalledWith('/assets/licenses.txt');
   });
 
   test.each([404, 500])('an unreadable asset (%i) fails with a clear error', async (status) => {
     serve(status, '<html>Not here</html>');
-    await expect(readAssetText(3)).rejects.toThrow(`Asset licenses could not be read (${status})`);
+    await expect(readAssetText()(3)).rejects.toThrow(
+      `Asset licenses could not be read (${status})`,
+    );
   });
 });

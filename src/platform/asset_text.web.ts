@@ -1,8 +1,10 @@
 import { Asset } from 'expo-asset';
 
-export async function readAssetText(moduleId: number): Promise<string> {
+import { seam } from '../core/seam';
+
+export const readAssetText = seam<(moduleId: number) => Promise<string>>(async (moduleId) => {
   const asset = Asset.fromModule(moduleId);
   const response = await fetch(asset.uri);
   if (!response.ok) throw new Error(`Asset ${asset.name} could not be read (${response.status})`);
   return response.text();
-}
+});

@@ -12,9 +12,7 @@ const hardware = jest.mocked(LocalAuthentication.hasHardwareAsync);
 const enrolled = jest.mocked(LocalAuthentication.isEnrolledAsync);
 const prompt = jest.mocked(LocalAuthentication.authenticateAsync);
 
-beforeEach(() => {
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
-});
+beforeEach(() => {});
 afterEach(() => jest.resetAllMocks());
 
 describe('native biometrics', () => {
@@ -25,17 +23,17 @@ describe('native biometrics', () => {
   ])('hardware %p and enrolled %p: %p', async (hasHardware, isEnrolled, expected) => {
     hardware.mockResolvedValue(hasHardware);
     enrolled.mockResolvedValue(isEnrolled);
-    await expect(biometrics.hasBiometrics()).resolves.toBe(expected);
+    await expect(biometrics().hasBiometrics()).resolves.toBe(expected);
   });
 
   test('a platform error while checking answers false', async () => {
     hardware.mockRejectedValue(new Error('E_NOT_AVAILABLE'));
-    await expect(biometrics.hasBiometrics()).resolves.toBe(false);
+    await expect(biometrics().hasBiometrics()).resolves.toBe(false);
   });
 
   test('asks for biometrics only, with the reason text, and answers the outcome', async () => {
     prompt.mockResolvedValueOnce({ success: true });
-    await expect(biometrics.authenticate('Scan your fingerprint to gain access')).resolves.toBe(
+    await expect(biometrics().authenticate('Scan your fingerprint to gain access')).resolves.toBe(
       true,
     );
     expect(prompt).toHaveBeenCalledWith({
@@ -44,6 +42,6 @@ describe('native biometrics', () => {
       requireConfirmation: true,
     });
     prompt.mockResolvedValueOnce({ success: false, error: 'user_cancel' });
-    await expect(biometrics.authenticate('reason')).resolves.toBe(false);
+    await expect(biometrics().authenticate('reason')).resolves.toBe(false);
   });
 });

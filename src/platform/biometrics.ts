@@ -1,8 +1,10 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 
 import type { BiometricsPlatform } from './biometrics.types';
+import { log } from '../core/log';
+import { seam } from '../core/seam';
 
-export const biometrics = {
+export const biometrics = seam<BiometricsPlatform>({
   async hasBiometrics() {
     try {
       return (
@@ -10,7 +12,7 @@ export const biometrics = {
         (await LocalAuthentication.isEnrolledAsync())
       );
     } catch (error) {
-      console.debug('Biometrics could not be checked', error);
+      log.debug('Biometrics could not be checked', error);
       return false;
     }
   },
@@ -23,8 +25,8 @@ export const biometrics = {
       requireConfirmation: true,
     });
     if (!result.success && result.error !== 'user_cancel') {
-      console.debug('Biometric prompt ended without a match', result.error);
+      log.debug('Biometric prompt ended without a match', result.error);
     }
     return result.success;
   },
-} satisfies BiometricsPlatform;
+} satisfies BiometricsPlatform);

@@ -1,11 +1,12 @@
 import type { BiometricsPlatform } from './biometrics.types';
+import { seam } from '../core/seam';
 
 // Browsers offer no fingerprint check the app could use, so the biometric log-in is unavailable.
-export const biometrics = {
+export const biometrics = seam<BiometricsPlatform>({
   async hasBiometrics() {
     return false;
   },
   async authenticate() {
     return false;
   },
-} satisfies BiometricsPlatform;
+} satisfies BiometricsPlatform);

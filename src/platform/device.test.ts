@@ -18,7 +18,7 @@ describe('native device', () => {
   });
 
   test('locks the screen to portrait with the top up', async () => {
-    await device.lockPortraitUp();
+    await device().lockPortraitUp();
     expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith(
       ScreenOrientation.OrientationLock.PORTRAIT_UP,
     );
@@ -32,7 +32,7 @@ describe('native device', () => {
     const setVisibility = jest.mocked(NavigationBar.setVisibilityAsync);
     setVisibility.mockClear();
     const setHidden = jest.spyOn(StatusBar, 'setHidden').mockImplementation(() => {});
-    await device.showSystemBars();
+    await device().showSystemBars();
     expect(setHidden).toHaveBeenCalledWith(false);
     expect(setVisibility.mock.calls).toEqual(navigationBarCalls);
   });

@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
+import { seam } from '../core/seam';
 import type { LocalVideoFile } from '../data_classes/video';
 
 export type PickerSource = 'camera' | 'gallery';
@@ -26,16 +27,8 @@ export interface ImagePickerModule {
   launchImageLibraryAsync(options: ImagePicker.ImagePickerOptions): Promise<PickerResult>;
 }
 
-const platformPicker: ImagePickerModule = ImagePicker;
-let picker = platformPicker;
-
-/** Replaces the platform's picker; tests only. Returns a function that puts the real one back. */
-export function setImagePicker(replacement: ImagePickerModule): () => void {
-  picker = replacement;
-  return () => {
-    picker = platformPicker;
-  };
-}
+/** The platform's picker; tests fake it. */
+export const imagePicker = seam<ImagePickerModule>(ImagePicker);
 
 function fileName(asset: PickerAsset): string {
   if (asset.fileName) return asset.fileName;
@@ -50,15 +43,18 @@ function fileName(asset: PickerAsset): string {
 export async function pickVideoFile(source: PickerSource): Promise<LocalVideoFile | null> {
   const permission =
     source === 'camera'
-      ? await picker.requestCameraPermissionsAsync()
-      : await picker.requestMediaLibraryPermissionsAsync();
+      ? await imagePicker().requestCameraPermissionsAsync()
+      : await imagePicker().requestMediaLibraryPermissionsAsync();
   if (!permission.granted) return null;
   const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['videos'] };
   // On the web both open a file input; the camera one asks a phone browser for the camera.
   const result =
     source === 'camera'
-      ? await picker.launchCameraAsync({ ...options, cameraType: ImagePicker.CameraType.back })
-      : await picker.launchImageLibraryAsync(options);
+      ? await imagePicker().launchCameraAsync({
+          ...options,
+          cameraType: ImagePicker.CameraType.back,
+        })
+      : await imagePicker().launchImageLibraryAsync(options);
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
   return {

@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { keyValueStore, memoryKeyValueStore } from './key_value_store';
+import { keyValueStore } from './key_value_store';
+import { memoryKeyValueStore } from '../test_utils/storage';
 
 describe('key-value stores', () => {
   beforeEach(() => AsyncStorage.clear());
 
   test.each([
-    ['the persistent store', () => keyValueStore],
+    ['the persistent store', () => keyValueStore()],
     ['the memory store', () => memoryKeyValueStore()],
   ])('%s keeps, replaces and forgets values by key', async (_name, make) => {
     const store = make();
@@ -21,7 +22,7 @@ describe('key-value stores', () => {
   });
 
   test('the persistent store writes through to the platform storage', async () => {
-    await keyValueStore.setItem('theme', 'dark');
+    await keyValueStore().setItem('theme', 'dark');
     await expect(AsyncStorage.getItem('theme')).resolves.toBe('dark');
   });
 

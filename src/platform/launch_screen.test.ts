@@ -1,12 +1,14 @@
 import * as SplashScreen from 'expo-splash-screen';
 
+import type * as LaunchScreenModule from './launch_screen';
+
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hide: jest.fn(),
 }));
 
 describe('native launch screen', () => {
-  let launchScreen: typeof import('./launch_screen').launchScreen;
+  let launchScreen: (typeof LaunchScreenModule)['launchScreen'];
   beforeEach(() => {
     jest.useFakeTimers();
     jest.clearAllMocks();
@@ -19,17 +21,17 @@ describe('native launch screen', () => {
   afterEach(() => jest.useRealTimers());
 
   test('the native splash is held, then hidden once however often it is asked', () => {
-    launchScreen.hold(10_000);
+    launchScreen().hold(10_000);
     expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
     expect(SplashScreen.hide).not.toHaveBeenCalled();
-    launchScreen.hide();
-    launchScreen.hide();
+    launchScreen().hide();
+    launchScreen().hide();
     jest.advanceTimersByTime(10_000);
     expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
   });
 
   test('held and never hidden, it goes by itself after the longest wait', () => {
-    launchScreen.hold(10_000);
+    launchScreen().hold(10_000);
     jest.advanceTimersByTime(9_999);
     expect(SplashScreen.hide).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { palette } from '../theme/palette';
 import { launchScreen } from './launch_screen.web';
+import { palette } from '../theme/palette';
 
 const page = readFileSync(path.join(__dirname, '../../public/index.html'), 'utf8');
 const splash = require('../../assets/animations/splash.json') as {
@@ -40,14 +40,14 @@ describe('web launch screen', () => {
 
   test('hide takes the page layer away, and again does nothing', () => {
     expect(document.getElementById('startup-screen')).not.toBeNull();
-    launchScreen.hide();
+    launchScreen().hide();
     expect(document.getElementById('startup-screen')).toBeNull();
     expect(document.getElementById('root')).not.toBeNull();
-    expect(() => launchScreen.hide()).not.toThrow();
+    expect(() => launchScreen().hide()).not.toThrow();
   });
 
   test('held, it goes by itself once the longest wait is over', () => {
-    launchScreen.hold(10_000);
+    launchScreen().hold(10_000);
     jest.advanceTimersByTime(9_999);
     expect(document.getElementById('startup-screen')).not.toBeNull();
     jest.advanceTimersByTime(1);

@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 
 import type { LocalVideoPlayerAdapter, LocalVideoViewProps } from './local_video_player.types';
+import { seam } from '../core/seam';
 
 // The player module is loaded on first use: screens that never play a file do not pay for it.
 const PlatformVideoView = lazy(() => import('./local_video_player_view'));
@@ -13,4 +14,6 @@ function LocalVideoView(props: LocalVideoViewProps) {
   );
 }
 
-export const localVideoPlayer = { LocalVideoView } satisfies LocalVideoPlayerAdapter;
+export const localVideoPlayer = seam<LocalVideoPlayerAdapter>({
+  LocalVideoView,
+} satisfies LocalVideoPlayerAdapter);

@@ -3,6 +3,7 @@ import type { VideoPlayer } from 'expo-video';
 
 import type { LocalVideoViewProps } from './local_video_player.types';
 import LocalVideoView from './local_video_player_view';
+import { logged } from '../test_utils/log';
 
 type Listener = (payload: { status: string; error?: { message: string } }) => void;
 
@@ -129,13 +130,11 @@ describe('native local video player', () => {
   });
 
   test('a released player does not throw out of the view', () => {
-    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
     mockPlayer = newPlayer('readyToPlay');
     mockPlayer.play.mockImplementation(() => {
       throw new Error('released');
     });
     expect(() => show({ play: true })).not.toThrow();
-    expect(debug).toHaveBeenCalled();
-    debug.mockRestore();
+    expect(logged.length).toBeGreaterThan(0);
   });
 });

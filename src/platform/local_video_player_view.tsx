@@ -1,8 +1,9 @@
+import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { useVideoPlayer, VideoView } from 'expo-video';
 
 import type { LocalVideoViewProps } from './local_video_player.types';
+import { log } from '../core/log';
 
 // Playback starts only once the player reports it is ready: a play() issued earlier is dropped
 // on web after a direct page load.
@@ -50,7 +51,7 @@ export default function LocalVideoView({
       else player.pause();
     } catch (error) {
       // A player released during an unmount must not take the feed down with it.
-      console.debug('Video player', error);
+      log.debug('Video player', error);
     }
   }, [play, ready, player]);
 

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
-import { NotificationAPI } from '../services/notifications_api';
 import { localNotifications } from './notifications';
+import { NotificationAPI } from '../services/notifications_api';
 
 jest.mock('expo-notifications', () => ({
   ...jest.requireActual('expo-notifications'),
@@ -13,7 +13,7 @@ jest.mock('expo-notifications', () => ({
 describe('native reminders', () => {
   test('a weekly reminder is keyed by its id, so rescheduling replaces it', async () => {
     const details = await new NotificationAPI().notificationDetails();
-    await localNotifications.scheduleWeekly({
+    await localNotifications().scheduleWeekly({
       id: 2,
       title: 'Complete Profile Reminder!',
       body: 'You have 76% of your profile left to complete.',
@@ -44,8 +44,8 @@ describe('native reminders', () => {
   });
 
   test('cancelling by id and all', async () => {
-    await localNotifications.cancel(2);
-    await localNotifications.cancelAll();
+    await localNotifications().cancel(2);
+    await localNotifications().cancelAll();
     expect(Notifications.cancelScheduledNotificationAsync).toHaveBeenCalledWith('2');
     expect(Notifications.cancelAllScheduledNotificationsAsync).toHaveBeenCalledTimes(1);
   });

@@ -3,13 +3,14 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { CHANNEL, type LocalNotificationsPlatform } from './notifications.types';
+import { seam } from '../core/seam';
 
 function payloadOf(response: Notifications.NotificationResponse): string | null {
   const payload = response.notification.request.content.data?.payload;
   return typeof payload === 'string' ? payload : null;
 }
 
-export const localNotifications = {
+export const localNotifications = seam<LocalNotificationsPlatform>({
   async initialise(onSelect) {
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
@@ -73,4 +74,4 @@ export const localNotifications = {
   async cancelAll() {
     await Notifications.cancelAllScheduledNotificationsAsync();
   },
-} satisfies LocalNotificationsPlatform;
+} satisfies LocalNotificationsPlatform);

@@ -1,3 +1,4 @@
+import { palette } from '../theme/palette';
 /** How every reminder is presented; on iOS the platform's default presentation is used. */
 export interface NotificationDetails {
   android: {
@@ -60,5 +61,5 @@ export const CHANNEL = {
   id: 'channel id',
   name: 'channel name',
   description: 'channel description',
-  colour: '#00CFB5',
+  colour: palette.accent,
 } as const;

@@ -1,11 +1,13 @@
-import { NotificationAPI, NotificationData, NotificationType } from '../services/notifications_api';
 import { localNotifications, pendingReminders } from './notifications.web';
+import { clock } from '../core/clock';
+import { NotificationAPI, NotificationData, NotificationType } from '../services/notifications_api';
 
 describe('reminders on the web', () => {
-  beforeEach(() => localNotifications.cancelAll());
+  beforeEach(() => localNotifications().cancelAll());
 
   test('a reminder replaces the pending one of its id; cancelling removes only that id', async () => {
-    const api = new NotificationAPI(undefined, () => new Date('2026-05-11T09:00:00Z'));
+    clock.fake(() => new Date('2026-05-11T09:00:00Z'));
+    const api = new NotificationAPI();
     await api.init();
     const { weeklyResponsibilty, completeProfile } = NotificationType;
     await api.scheduleWeeklyNotification(
@@ -37,7 +39,7 @@ describe('reminders on the web', () => {
       channelId: 'channel id',
       details: await new NotificationAPI().notificationDetails(),
     };
-    await localNotifications.scheduleWeekly(request);
+    await localNotifications().scheduleWeekly(request);
     (pendingReminders() as Map<number, unknown>).delete(0);
     request.body = 'changed';
     expect(pendingReminders().get(0)?.body).toBe('b');

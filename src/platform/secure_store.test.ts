@@ -9,7 +9,7 @@ jest.mock('expo-secure-store', () => ({
 }));
 
 test('clearAll deletes every key of the table, since the store cannot list its keys', async () => {
-  await secureStore.clearAll();
+  await secureStore().clearAll();
   expect(
     jest
       .mocked(SecureStore.deleteItemAsync)

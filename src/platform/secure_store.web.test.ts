@@ -53,7 +53,6 @@ describe('web secure store', () => {
   });
 
   test('a browser storage that throws falls back to memory', async () => {
-    jest.spyOn(console, 'debug').mockImplementation(() => {});
     const store = createWebSecureStore(() => {
       throw new DOMException('denied', 'SecurityError');
     });

@@ -1,4 +1,6 @@
 import { NON_SECRET_KEYS, STORAGE_KEYS, type SecureStorePlatform } from './secure_store.types';
+import { log } from '../core/log';
+import { seam } from '../core/seam';
 
 type BrowserStorage = Pick<globalThis.Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
@@ -21,7 +23,7 @@ export function createWebSecureStore(
       action(browserStorage());
       return true;
     } catch (error) {
-      console.debug('Browser storage unavailable, keeping the value in memory', error);
+      log.debug('Browser storage unavailable, keeping the value in memory', error);
       return false;
     }
   }
@@ -59,4 +61,4 @@ export function createWebSecureStore(
   } satisfies SecureStorePlatform;
 }
 
-export const secureStore = createWebSecureStore();
+export const secureStore = seam<SecureStorePlatform>(createWebSecureStore());

@@ -13,7 +13,6 @@ describe('native share sheet', () => {
 
   test('a failing sheet still resolves', async () => {
     jest.spyOn(Share, 'share').mockRejectedValue(new Error('no activity'));
-    jest.spyOn(console, 'debug').mockImplementation(() => {});
     await expect(shareSheet().shareText('text')).resolves.toBeUndefined();
   });
 });

@@ -1,6 +1,8 @@
 import { Share } from 'react-native';
 
 import type { ShareSheet } from './share.types';
+import { log } from '../core/log';
+import { seam } from '../core/seam';
 
 export type { ShareSheet } from './share.types';
 
@@ -10,18 +12,10 @@ const platformShareSheet = {
       await Share.share({ message: text });
     } catch (error) {
       // Nothing is shown for a share that did not happen; the user can simply try again.
-      console.debug('Share sheet failed', error);
+      log.debug('Share sheet failed', error);
     }
   },
 } satisfies ShareSheet;
 
-let current: ShareSheet = platformShareSheet;
-
-export function shareSheet(): ShareSheet {
-  return current;
-}
-
-/** Replaces the share sheet (tests); `null` restores the platform's. */
-export function setShareSheet(sheet: ShareSheet | null): void {
-  current = sheet ?? platformShareSheet;
-}
+/** The share sheet in use; tests fake it. */
+export const shareSheet = seam<ShareSheet>(platformShareSheet);

@@ -1,4 +1,4 @@
-import { setShareSheet, shareSheet } from './share.web';
+import { shareSheet } from './share.web';
 
 type ShareFn = (data: ShareData) => Promise<void>;
 type WriteFn = (text: string) => Promise<void>;
@@ -16,7 +16,7 @@ describe('browser share sheet', () => {
 
   afterEach(() => {
     installNavigator(undefined, undefined);
-    setShareSheet(null);
+    shareSheet.restore();
   });
 
   test('uses the browser share sheet when there is one, not the clipboard', async () => {
@@ -44,17 +44,15 @@ describe('browser share sheet', () => {
     ['neither share sheet nor clipboard', () => installNavigator(undefined, undefined)],
   ])('resolves after %s', async (_case, setUp) => {
     setUp();
-    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
     await expect(shareSheet().shareText(text)).resolves.toBeUndefined();
-    debug.mockRestore();
   });
 
   test('a replaced sheet receives the text and null restores the browser one', async () => {
     const shared: string[] = [];
-    setShareSheet({ shareText: async (t) => void shared.push(t) });
+    shareSheet.fake({ shareText: async (t) => void shared.push(t) });
     await shareSheet().shareText(text);
     expect(shared).toEqual([text]);
-    setShareSheet(null);
+    shareSheet.restore();
     const share = jest.fn<Promise<void>, [ShareData]>(async () => {});
     installNavigator(share);
     await shareSheet().shareText(text);

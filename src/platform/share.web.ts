@@ -1,4 +1,6 @@
 import type { ShareSheet } from './share.types';
+import { log } from '../core/log';
+import { seam } from '../core/seam';
 
 export type { ShareSheet } from './share.types';
 
@@ -15,18 +17,10 @@ const browserShareSheet = {
       }
     } catch (error) {
       // A dismissed sheet rejects with AbortError; neither that nor a refused clipboard is shown.
-      console.debug('Share sheet failed', error);
+      log.debug('Share sheet failed', error);
     }
   },
 } satisfies ShareSheet;
 
-let current: ShareSheet = browserShareSheet;
-
-export function shareSheet(): ShareSheet {
-  return current;
-}
-
-/** Replaces the share sheet (tests); `null` restores the browser's. */
-export function setShareSheet(sheet: ShareSheet | null): void {
-  current = sheet ?? browserShareSheet;
-}
+/** The share sheet in use; tests fake it. */
+export const shareSheet = seam<ShareSheet>(browserShareSheet);

@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react';
 import lottie from 'lottie-web/build/player/lottie_light';
 
+import { SplashAnimation, splashPlayerChunk } from './splash_animation.web';
 import { type LogEntry, logOutput } from '../core/log';
 import { restoreAllSeams } from '../core/seam';
-import { SplashAnimation, splashPlayerChunk } from './splash_animation.web';
 
 jest.mock('lottie-web/build/player/lottie_light', () => ({
   __esModule: true,

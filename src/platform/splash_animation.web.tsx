@@ -2,9 +2,9 @@ import type { AnimationItem, LottiePlayer } from 'lottie-web';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import type { SplashAnimationProps } from './splash_animation.types';
 import { log } from '../core/log';
 import { seam } from '../core/seam';
-import type { SplashAnimationProps } from './splash_animation.types';
 
 // The light SVG player is all the splash needs, and it comes in its own chunk: the page draws
 // the first frame itself while the chunk loads, so the start-up bundle does without it.

@@ -1,6 +1,7 @@
 import * as Linking from 'expo-linking';
 
 import type { UrlLauncher } from './url_launcher.types';
+import { seam } from '../core/seam';
 
 export type { UrlLauncher } from './url_launcher.types';
 
@@ -11,13 +12,5 @@ const platformLauncher = {
   },
 } satisfies UrlLauncher;
 
-let current: UrlLauncher = platformLauncher;
-
-export function urlLauncher(): UrlLauncher {
-  return current;
-}
-
-/** Replaces the launcher (tests); `null` restores the platform's. */
-export function setUrlLauncher(launcher: UrlLauncher | null): void {
-  current = launcher ?? platformLauncher;
-}
+/** The launcher in use; tests fake it. */
+export const urlLauncher = seam<UrlLauncher>(platformLauncher);

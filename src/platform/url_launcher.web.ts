@@ -1,4 +1,5 @@
 import type { UrlLauncher } from './url_launcher.types';
+import { seam } from '../core/seam';
 
 export type { UrlLauncher } from './url_launcher.types';
 
@@ -11,13 +12,5 @@ const browserLauncher = {
   },
 } satisfies UrlLauncher;
 
-let current: UrlLauncher = browserLauncher;
-
-export function urlLauncher(): UrlLauncher {
-  return current;
-}
-
-/** Replaces the launcher (tests); `null` restores the browser's. */
-export function setUrlLauncher(launcher: UrlLauncher | null): void {
-  current = launcher ?? browserLauncher;
-}
+/** The launcher in use; tests fake it. */
+export const urlLauncher = seam<UrlLauncher>(browserLauncher);

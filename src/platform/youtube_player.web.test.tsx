@@ -2,11 +2,10 @@ import { act, render } from '@testing-library/react';
 
 import { youtubePlayer } from './youtube_player.web';
 
-const { YoutubePlayerView } = youtubePlayer;
+const { YoutubePlayerView } = youtubePlayer();
 
 describe('web YouTube player without a network', () => {
   test('the API script is added once and its failure only reaches onError', async () => {
-    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
     const onError = jest.fn();
     const props = {
       width: 390,
@@ -31,6 +30,5 @@ describe('web YouTube player without a network', () => {
     });
     expect(onError).toHaveBeenCalledTimes(2);
     expect(onError).toHaveBeenCalledWith('YouTube API could not be loaded');
-    debug.mockRestore();
   });
 });

@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { YoutubePlayerAdapter, YoutubePlayerViewProps } from './youtube_player.types';
+import { log } from '../core/log';
+import { seam } from '../core/seam';
 
 // The parts of the iframe API that we use.
 interface YTPlayer {
@@ -134,7 +136,7 @@ function YoutubePlayerView({
       .catch((error: unknown) => {
         if (cancelled) return;
         const reason = error instanceof Error ? error.message : String(error);
-        console.debug('YouTube player unavailable', reason);
+        log.debug('YouTube player unavailable', reason);
         handlers.current.onError?.(reason);
       });
     return () => {
@@ -142,7 +144,7 @@ function YoutubePlayerView({
       try {
         player.current?.destroy();
       } catch (error) {
-        console.debug('YouTube player teardown', error);
+        log.debug('YouTube player teardown', error);
       }
       player.current = null;
       container.replaceChildren();
@@ -159,4 +161,6 @@ function YoutubePlayerView({
   return <View ref={host} style={{ width, height }} />;
 }
 
-export const youtubePlayer = { YoutubePlayerView } satisfies YoutubePlayerAdapter;
+export const youtubePlayer = seam<YoutubePlayerAdapter>({
+  YoutubePlayerView,
+} satisfies YoutubePlayerAdapter);

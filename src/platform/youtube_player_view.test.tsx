@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import type * as React from 'react';
 import { PLAYER_STATES, type YoutubeIframeProps } from 'react-native-youtube-iframe';
 
 import type { YoutubePlayerViewProps } from './youtube_player.types';
@@ -8,7 +9,7 @@ const mockSeekTo = jest.fn();
 const mockIframe = jest.fn<void, [YoutubeIframeProps]>();
 
 jest.mock('react-native-youtube-iframe', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof React>('react');
   // The library's own state names; its entry point would need the native web view.
   const { PLAYER_STATES_NAMES } = jest.requireActual(
     'react-native-youtube-iframe/lib/commonjs/constants',

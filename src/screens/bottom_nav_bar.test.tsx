@@ -6,13 +6,9 @@ import {
   feedVideoPausedNotifierCollege,
   feedVideoPausedNotifierWork,
 } from '../constants';
-import {
-  setImagePicker,
-  type ImagePickerModule,
-  type PickerResult,
-} from '../platform/image_picker';
-import { renderWithProviders } from '../test_utils/render';
 import { BottomNavBar } from './bottom_nav_bar';
+import { imagePicker, type ImagePickerModule, type PickerResult } from '../platform/image_picker';
+import { renderWithProviders } from '../test_utils/render';
 
 const granted = { granted: true };
 const cancelled: PickerResult = { canceled: true, assets: null };
@@ -32,7 +28,7 @@ let picker: ReturnType<typeof fakePicker>;
 
 beforeEach(() => {
   picker = fakePicker();
-  restorePicker = setImagePicker(picker);
+  restorePicker = imagePicker.fake(picker);
   feedState.collegeLifeVideoPlaying = true;
   feedVideoPausedNotifierCollege.value = false;
   feedVideoPausedNotifierWork.value = false;

@@ -9,10 +9,12 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { log } from '../core/log';
 import { setPauseOrPlayCurrentPlayingVideo } from '../main';
-import { HomePage } from './HomePage/home_page';
 import { LATO } from '../themes';
+import { HomePage } from './HomePage/home_page';
 import { PlaceholderDestination } from './placeholder_destination';
+import { palette } from '../theme/palette';
 import { buildUploadButton, NAV_BAR_HEIGHT } from './UserPage/user_page_templates';
 import { pickVideo, type PickerSource } from './VideoInfoPage/pick_video';
 
@@ -26,8 +28,8 @@ export type BottomNavParamList = {
 
 type Destination = keyof BottomNavParamList;
 
-export const ACTIVE_COLOUR = '#00CFB5';
-export const INACTIVE_COLOUR = '#929292';
+export const ACTIVE_COLOUR = palette.accent;
+export const INACTIVE_COLOUR = palette.greyMid;
 const ICON_SIZE = 26;
 const SWITCH_MS = 200;
 const ROTATION_MS = 200;
@@ -111,7 +113,7 @@ function useUploadButtonRotation() {
 }
 
 function onPickVideo(source: PickerSource): void {
-  pickVideo(source).catch((error: unknown) => console.debug('Video choice failed', error));
+  pickVideo(source).catch((error: unknown) => log.debug('Video choice failed', error));
 }
 
 /** The screen a signed-in user lives in: five destinations over a bottom bar. */
@@ -187,9 +189,9 @@ export function BottomNavBar() {
 }
 
 const styles = StyleSheet.create({
-  behindBar: { flex: 1, backgroundColor: '#FFFFFF' },
+  behindBar: { flex: 1, backgroundColor: palette.white },
   bar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 10,
     borderTopWidth: 0,
   },

@@ -4,9 +4,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { feedVideoPausedNotifierCollege } from '../constants';
-import { paperSettings } from '../core/paper_icons';
 import { getThemes } from '../themes';
 import { BottomNavBar } from './bottom_nav_bar';
+import { paperSettings } from '../widgets/paper_icons';
 
 function renderShell() {
   return render(

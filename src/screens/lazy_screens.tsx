@@ -1,11 +1,13 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+
+import { log } from '../core/log';
+import { useYeltTheme } from '../theme/use_yelt_theme';
 
 // Everything past the welcome screen loads on demand, so the first screen waits for less code.
 
 function ScreenFallback() {
-  const theme = useTheme();
+  const theme = useYeltTheme().paper;
   return <View style={{ flex: 1, backgroundColor: theme.colors.background }} />;
 }
 
@@ -53,6 +55,6 @@ export const BottomNavBar = shell.Screen;
 /** Fetches the later screens in the background, while the splash plays. */
 export function preloadLaterScreens(): void {
   for (const screen of [login, signup, shell]) {
-    screen.preload().catch((error: unknown) => console.debug('Preloading a screen failed', error));
+    screen.preload().catch((error: unknown) => log.debug('Preloading a screen failed', error));
   }
 }

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
+import { useYeltTheme } from '../theme/use_yelt_theme';
 import { LATO } from '../themes';
 
 /** A destination of the bottom bar whose page has not been built yet: just its name. */
 export function PlaceholderDestination({ name }: { name: string }) {
-  const theme = useTheme();
+  const theme = useYeltTheme().paper;
   return (
     <View
       testID={`destination-${name}`}

@@ -3,20 +3,19 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import { initaliseOnce } from '../main';
+import type { RootStackParamList } from './navigation_types';
+import { StartupScreen } from './startup_screen';
 import { launchScreen } from '../platform/launch_screen';
 import { SplashAnimation } from '../platform/splash_animation';
 import type { SplashAnimationProps } from '../platform/splash_animation.types';
-import type { RootStackParamList } from './navigation_types';
-import { StartupScreen } from './startup_screen';
 
 jest.mock('../main', () => ({ initaliseOnce: jest.fn() }));
-jest.mock('../platform/launch_screen', () => ({
-  launchScreen: { hide: jest.fn(), hold: jest.fn() },
-}));
 jest.mock('../platform/splash_animation', () => ({ SplashAnimation: jest.fn(() => null) }));
 jest.mock('./lazy_screens', () => ({ preloadLaterScreens: jest.fn() }));
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Startup'>;
+
+const fakeLaunch = { hide: jest.fn(), hold: jest.fn() };
 
 function splashProps(): SplashAnimationProps {
   const calls = jest.mocked(SplashAnimation).mock.calls;
@@ -32,6 +31,7 @@ describe('start-up screen', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     jest.clearAllMocks();
+    launchScreen.fake(fakeLaunch);
     jest.mocked(initaliseOnce).mockReturnValue(
       new Promise<void>((resolve) => {
         finishInit = resolve;
@@ -48,9 +48,9 @@ describe('start-up screen', () => {
     expect(screen.getByTestId('startup')).toBeTruthy();
     expect(splashProps().paused).toBe(true);
     // The launch screen goes only when the start-up screen reports its picture drawn.
-    expect(launchScreen.hide).not.toHaveBeenCalled();
-    splashProps().onShown?.();
-    expect(launchScreen.hide).toHaveBeenCalledTimes(1);
+    expect(fakeLaunch.hide).not.toHaveBeenCalled();
+    act(() => splashProps().onShown?.());
+    expect(fakeLaunch.hide).toHaveBeenCalledTimes(1);
 
     await act(async () => finishInit());
     expect(screen.getByTestId('splash')).toBeTruthy();

@@ -2,14 +2,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
+import splash from '../../assets/animations/splash.json';
 import { initaliseOnce } from '../main';
+import { preloadLaterScreens } from './lazy_screens';
+import type { RootStackParamList } from './navigation_types';
 import { launchScreen } from '../platform/launch_screen';
 import { SplashAnimation } from '../platform/splash_animation';
 import { palette } from '../theme/palette';
-import { preloadLaterScreens } from './lazy_screens';
-import type { RootStackParamList } from './navigation_types';
-
-const splash = require('../../assets/animations/splash.json') as object;
 
 /** Should the animation never report its end, the welcome screen still comes. */
 const SPLASH_SAFETY_MS = 6000;
@@ -50,7 +49,7 @@ export function StartupScreen({
   }, [navigation]);
 
   const onDrawn = useCallback(() => {
-    launchScreen.hide();
+    launchScreen().hide();
     setDrawn(true);
   }, []);
 

@@ -1,10 +1,15 @@
-import { appUser, resetAppUser } from '../main';
-import type { HttpRequest, HttpResponse } from '../core/http';
-import { pointsRow, userRow } from '../data_classes/user_test_helpers';
-import { fakeHttp, jsonReply, sentParams, type FakeHttp } from '../database/test_helpers';
-import { LoginResponse } from '../screens/Authentication/login_data';
 import { Storage, StorageKey } from './authenticator';
-import { fakeBiometrics, fakeGlobalSecureStore, memorySecureStore } from './storage_test_helpers';
+import type { HttpRequest, HttpResponse } from '../core/http';
+import { appUser, resetAppUser } from '../main';
+import { biometrics } from '../platform/biometrics';
+import type { BiometricsPlatform } from '../platform/biometrics.types';
+import { secureStore } from '../platform/secure_store';
+import type { SecureStorePlatform } from '../platform/secure_store.types';
+import { LoginResponse } from '../screens/Authentication/login_data';
+import { fakeHttp, jsonReply, sentParams, type FakeHttp } from '../test_utils/http';
+import { logged, loggedLines } from '../test_utils/log';
+import { pointsRow, userRow } from '../test_utils/rows';
+import { fakeBiometrics, fakeGlobalSecureStore, memorySecureStore } from '../test_utils/storage';
 
 const saved = {
   first_login: 'no',
@@ -16,11 +21,9 @@ const saved = {
 
 let fake: FakeHttp | undefined;
 let globalStore: ReturnType<typeof fakeGlobalSecureStore> | undefined;
-let debug: jest.SpyInstance;
 
 beforeEach(() => {
   resetAppUser();
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
   fake?.restore();
@@ -37,10 +40,17 @@ function siteReply(request: HttpRequest): HttpResponse {
   return jsonReply({}, 500);
 }
 
+/** A store over `store` and `biometrics`, filling the global user. */
+function storageWith(store: SecureStorePlatform, biometricsFake: BiometricsPlatform): Storage {
+  secureStore.fake(store);
+  biometrics.fake(biometricsFake);
+  return new Storage(() => appUser);
+}
+
 describe('Storage basics', () => {
   test('a key never written, or deleted, reads as ""', async () => {
     const store = memorySecureStore({ user_email: 'a@b.c' });
-    const storage = new Storage(store, fakeBiometrics(false));
+    const storage = storageWith(store, fakeBiometrics(false));
     await expect(storage.read('user_email')).resolves.toBe('a@b.c');
     await expect(storage.read('auth_token')).resolves.toBe('');
     await storage.clearAllStorage();
@@ -49,7 +59,7 @@ describe('Storage basics', () => {
 
   test('saveUserDetails writes the five keys in order, the id in decimal', async () => {
     const store = memorySecureStore();
-    const storage = new Storage(store, fakeBiometrics(false));
+    const storage = storageWith(store, fakeBiometrics(false));
     const response = new LoginResponse({
       token: 'jwt',
       userEmail: 'a@b.c',
@@ -79,15 +89,15 @@ describe('Storage basics', () => {
     const store = memorySecureStore(saved);
     store.clearAll = () => new Promise(() => {});
     await expect(
-      new Storage(store, fakeBiometrics(false)).clearAllStorage(),
+      storageWith(store, fakeBiometrics(false)).clearAllStorage(),
     ).resolves.toBeUndefined();
 
     store.clearAll = async () => {
       throw new Error('keychain locked');
     };
-    await new Storage(store, fakeBiometrics(false)).clearAllStorage();
+    await storageWith(store, fakeBiometrics(false)).clearAllStorage();
     await new Promise(setImmediate);
-    expect(debug).toHaveBeenCalledWith(expect.stringContaining('Clearing'), 'keychain locked');
+    expect(loggedLines()).toContainEqual(expect.stringMatching(/Clearing.*keychain locked/));
   });
 });
 
@@ -98,7 +108,7 @@ describe('biometrics', () => {
     ['a recognised user', fakeBiometrics(true, true), true, 1],
     ['a prompt that fails', fakeBiometrics(true, new Error('lockout')), false, 1],
   ])('%s: authenticateUser answers %p', async (_name, biometrics, expected, prompts) => {
-    const storage = new Storage(memorySecureStore(), biometrics);
+    const storage = storageWith(memorySecureStore(), biometrics);
     await expect(storage.authenticateUser()).resolves.toBe(expected);
     expect(biometrics.reasons).toEqual(Array(prompts).fill('Scan your fingerprint to gain access'));
   });
@@ -122,14 +132,13 @@ describe('loginAuthenticatedUser', () => {
     const stored = Object.fromEntries(
       Object.entries(values).filter((entry): entry is [string, string] => entry[1] !== undefined),
     );
-    const storage = new Storage(memorySecureStore(stored), fakeBiometrics(true));
+    const storage = storageWith(memorySecureStore(stored), fakeBiometrics(true));
     await expect(storage.loginAuthenticatedUser()).resolves.toBe(message);
     expect(appUser).toMatchObject({ id: -1, token: '' });
     expect(fake.requests).toHaveLength(0);
   });
 
   test('restores the user from the store and answers "" once the user details arrived', async () => {
-    globalStore = fakeGlobalSecureStore({ bookmarked_opportunities: '[8]' });
     let releaseUser: (() => void) | undefined;
     fake = fakeHttp((request) => {
       if (new URL(request.url).searchParams.get('type') !== 'user') return siteReply(request);
@@ -137,7 +146,11 @@ describe('loginAuthenticatedUser', () => {
         releaseUser = () => resolve(siteReply(request));
       });
     });
-    const storage = new Storage(memorySecureStore(saved), fakeBiometrics(true));
+    // One device store holds the stored log-in and the bookmark lists.
+    const storage = storageWith(
+      memorySecureStore({ ...saved, bookmarked_opportunities: '[8]' }),
+      fakeBiometrics(true),
+    );
 
     let answer: string | undefined;
     const login = storage.loginAuthenticatedUser().then((a) => (answer = a));
@@ -161,13 +174,13 @@ describe('loginAuthenticatedUser', () => {
     expect(appUser.bookmarkedOpportunities).toEqual([8]);
     const userRequest = fake.requests.find((r) => sentParams(r)[1]?.[1] === 'user');
     expect(userRequest?.headers).toEqual({ Authorization: 'Bearer stored-jwt' });
-    expect(JSON.stringify(debug.mock.calls)).not.toContain('stored-jwt');
+    expect(JSON.stringify(logged)).not.toContain('stored-jwt');
   });
 
   test('a stored id of "-1" restores the user with id -1', async () => {
     globalStore = fakeGlobalSecureStore();
     fake = fakeHttp(siteReply);
-    const storage = new Storage(
+    const storage = storageWith(
       memorySecureStore({ ...saved, user_id: '-1' }),
       fakeBiometrics(true),
     );
@@ -179,7 +192,7 @@ describe('loginAuthenticatedUser', () => {
   test('a failing user-details query fails the log-in after the identity was restored', async () => {
     globalStore = fakeGlobalSecureStore();
     fake = fakeHttp(jsonReply([], 500));
-    const storage = new Storage(memorySecureStore(saved), fakeBiometrics(true));
+    const storage = storageWith(memorySecureStore(saved), fakeBiometrics(true));
     await expect(storage.loginAuthenticatedUser()).rejects.toThrow(
       'Error whilst querying database for user details',
     );
@@ -187,7 +200,7 @@ describe('loginAuthenticatedUser', () => {
   });
 
   test('after "Forget Me" the biometric log-in is refused', async () => {
-    const storage = new Storage(memorySecureStore(saved), fakeBiometrics(true));
+    const storage = storageWith(memorySecureStore(saved), fakeBiometrics(true));
     await storage.clearAllStorage();
     await new Promise(setImmediate);
     await expect(storage.loginAuthenticatedUser()).resolves.toBe(

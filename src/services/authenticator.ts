@@ -1,20 +1,12 @@
-import { profileOptionsDBQuery } from '../database/db_profile_options';
-import type * as UserDetailsQuery from '../database/db_user_details';
-import type * as Main from '../main';
-import { biometrics as platformBiometrics } from '../platform/biometrics';
-import type { BiometricsPlatform } from '../platform/biometrics.types';
+import { startSession } from './session';
+import { inBackground, log } from '../core/log';
+import type { UserDetails } from '../data_classes/user_details';
+import { biometrics } from '../platform/biometrics';
 import { secureStore } from '../platform/secure_store';
-import { STORAGE_KEYS, type SecureStorePlatform } from '../platform/secure_store.types';
+import { STORAGE_KEYS } from '../platform/secure_store.types';
 import { LoginResponse } from '../screens/Authentication/login_data';
 
-// Both read the global `appUser`, whose module creates the global Storage while it loads:
-// required on first use so that loading this file first does not close that cycle early.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const main = () => require('../main') as typeof Main;
-const userDetailsQuery = () => require('../database/db_user_details') as typeof UserDetailsQuery;
-/* eslint-enable @typescript-eslint/no-require-imports */
-
-/** The keys of the store; the full list of what the app keeps on the device. */
+/** The keys of the store; the full list of what the app keeps on the device(). */
 export const StorageKey = STORAGE_KEYS;
 
 export const FIRST_LOGIN_DONE = 'no';
@@ -25,34 +17,26 @@ const BIOMETRIC_REASON = 'Scan your fingerprint to gain access';
 
 const USER_ID = /^[+-]?\d+$/;
 
-function logFailure(what: string) {
-  return (error: unknown) => {
-    console.debug(`${what} failed:`, error instanceof Error ? error.message : error);
-  };
-}
-
 /**
  * The per-device store: the stored log-in behind the biometric log-in, the log-in preference and
  * the bookmark lists. The password is never stored, and nothing here logs a stored value.
  */
 export class Storage {
-  constructor(
-    private readonly store: SecureStorePlatform = secureStore,
-    private readonly biometrics: BiometricsPlatform = platformBiometrics,
-  ) {}
+  /** `currentUser` is the signed-in user of the moment, whom a stored log-in fills. */
+  constructor(private readonly currentUser: () => UserDetails) {}
 
   /** The stored value; "" when the key was never written or was deleted. */
   async read(key: string): Promise<string> {
-    return (await this.store.getItem(key)) ?? '';
+    return (await secureStore().getItem(key)) ?? '';
   }
 
   async write(key: string, value: string): Promise<void> {
-    await this.store.setItem(key, value);
+    await secureStore().setItem(key, value);
   }
 
   /** Starts deleting every key and returns at once; callers do not wait for the disk. */
   async clearAllStorage(): Promise<void> {
-    this.store.clearAll().catch(logFailure('Clearing the store'));
+    void inBackground('Clearing the store', () => secureStore().clearAll());
   }
 
   /** Stores the log-in for the biometric log-in, one key after the other. */
@@ -70,15 +54,15 @@ export class Storage {
   }
 
   hasBiometrics(): Promise<boolean> {
-    return this.biometrics.hasBiometrics();
+    return biometrics().hasBiometrics();
   }
 
   async authenticateUser(): Promise<boolean> {
     if (!(await this.hasBiometrics())) return false;
     try {
-      return await this.biometrics.authenticate(BIOMETRIC_REASON);
+      return await biometrics().authenticate(BIOMETRIC_REASON);
     } catch (error) {
-      logFailure('Biometric prompt')(error);
+      log.debug('Biometric prompt failed', error);
       return false;
     }
   }
@@ -100,15 +84,12 @@ export class Storage {
       return userIdDamagedMessage;
     }
 
-    const { appUser } = main();
-    appUser.setAppUser(
+    const user = this.currentUser();
+    user.setAppUser(
       new LoginResponse({ token, userEmail: email, userNicename: '', userDisplayName: name }),
     );
-    appUser.setId(Number(storedId) || 0);
-    appUser.requestPointsData().catch(logFailure('Points load'));
-    profileOptionsDBQuery().catch(logFailure('Profile options load'));
-    appUser.loadSavedVideosAndOpportunities().catch(logFailure('Bookmark restore'));
-    await userDetailsQuery().userDetailsDBQuery();
+    user.setId(Number(storedId) || 0);
+    await startSession(user, 'stored log-in').userDetails;
     return '';
   }
 }

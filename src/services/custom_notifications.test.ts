@@ -4,6 +4,7 @@ import {
   scheduledResponsibilityNotification,
 } from './custom_notifications';
 import type { NotificationData } from './notifications_api';
+import { loggedLines } from '../test_utils/log';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -18,13 +19,16 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 /** A fresh user with the given numbers; what its own listeners did is forgotten. */
-async function run(routine: () => void, setUp: () => void) {
+async function run(
+  routine: (user: typeof appUser, api: typeof notificationAPI) => void,
+  setUp: () => void,
+) {
   resetAppUser();
   setUp();
   await settle();
   schedule.mockClear();
   cancel.mockClear();
-  routine();
+  routine(appUser, notificationAPI);
   await settle();
 }
 
@@ -85,10 +89,9 @@ describe('reminder texts', () => {
   });
 
   test('a failed schedule only reaches the debug log', async () => {
-    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
     schedule.mockRejectedValueOnce(new Error('not allowed'));
     await run(scheduledResponsibilityNotification, () => {});
-    expect(debug).toHaveBeenCalledWith('Reminder could not be scheduled', expect.any(Error));
+    expect(loggedLines()).toContain('debug: Reminder could not be scheduled: Error: not allowed');
   });
 });
 

@@ -1,5 +1,6 @@
-import { appUser, notificationAPI } from '../main';
-import { NotificationData, NotificationType } from './notifications_api';
+import { NotificationData, NotificationType, type NotificationAPI } from './notifications_api';
+import { log } from '../core/log';
+import type { UserDetails } from '../data_classes/user_details';
 
 /** Profile items counted by the profile progress. */
 const PROFILE_ITEMS = 17;
@@ -9,17 +10,19 @@ function roundHalfAwayFromZero(value: number): number {
 }
 
 // Listeners do not wait for the platform; a failure only reaches the debug log.
-function schedule(data: NotificationData): void {
+function schedule(notificationAPI: NotificationAPI, data: NotificationData): void {
   notificationAPI.scheduleWeeklyNotification(data).catch((error: unknown) => {
-    console.debug('Reminder could not be scheduled', error);
+    log.debug('Reminder could not be scheduled', error);
   });
 }
 
 /** The weekly video-target reminder, from the user's target and this week's count. */
-export function scheduledResponsibilityNotification(): void {
-  // Read at call time: log-out replaces `appUser`.
-  const target = appUser.weeklyVideoTarget;
-  const count = appUser.videosUploadedThisWeek.value;
+export function scheduledResponsibilityNotification(
+  user: UserDetails,
+  notificationAPI: NotificationAPI,
+): void {
+  const target = user.weeklyVideoTarget;
+  const count = user.videosUploadedThisWeek.value;
   const data =
     count < target
       ? new NotificationData(
@@ -32,20 +35,24 @@ export function scheduledResponsibilityNotification(): void {
           `You have uploaded ${count} video this week.`,
           NotificationType.weeklyResponsibilty,
         );
-  schedule(data);
+  schedule(notificationAPI, data);
 }
 
 /** The reminder to finish the profile; cancelled once every item is filled. */
-export function scheduledCompleteProfileNotification(): void {
-  const progress = appUser.profileProgress.value;
+export function scheduledCompleteProfileNotification(
+  user: UserDetails,
+  notificationAPI: NotificationAPI,
+): void {
+  const progress = user.profileProgress.value;
   if (progress > PROFILE_ITEMS - 1) {
     notificationAPI.cancelNotification().catch((error: unknown) => {
-      console.debug('Reminder could not be cancelled', error);
+      log.debug('Reminder could not be cancelled', error);
     });
     return;
   }
   const left = roundHalfAwayFromZero(((PROFILE_ITEMS - progress) / PROFILE_ITEMS) * 100);
   schedule(
+    notificationAPI,
     new NotificationData(
       'Complete Profile Reminder!',
       `You have ${left}% of your profile left to complete.`,

@@ -1,8 +1,11 @@
+import { NotificationAPI, NotificationData, NotificationType } from './notifications_api';
+import { clock } from '../core/clock';
+import { localNotifications } from '../platform/notifications';
 import type {
   LocalNotificationsPlatform,
   WeeklyReminderRequest,
 } from '../platform/notifications.types';
-import { NotificationAPI, NotificationData, NotificationType } from './notifications_api';
+import { logged } from '../test_utils/log';
 
 function fakePlatform(zone = 'Europe/Lisbon') {
   let tap: ((payload: string | null) => void) | undefined;
@@ -28,7 +31,9 @@ function fakePlatform(zone = 'Europe/Lisbon') {
 
 async function apiIn(zone: string, now = '2026-05-11T09:00:00Z') {
   const fake = fakePlatform(zone);
-  const api = new NotificationAPI(fake.platform, () => new Date(now));
+  localNotifications.fake(fake.platform);
+  clock.fake(() => new Date(now));
+  const api = new NotificationAPI();
   await api.init();
   return { api, ...fake };
 }
@@ -36,17 +41,17 @@ async function apiIn(zone: string, now = '2026-05-11T09:00:00Z') {
 describe('NotificationAPI', () => {
   test('init takes the device zone; a tap before listening reaches the handler once it listens', async () => {
     const { platform, tap } = fakePlatform();
-    const api = new NotificationAPI(platform);
+    localNotifications.fake(platform);
+    const api = new NotificationAPI();
     await api.init();
     expect(api.localTimeZone).toBe('Europe/Lisbon');
-    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    const launches = () => logged.map((entry) => [entry.message, entry.context?.payload]);
     tap('opened');
-    expect(debug).not.toHaveBeenCalled();
+    expect(launches()).toEqual([]);
     api.listenNotifications();
-    expect(debug.mock.calls).toEqual([['detected launch'], ['opened']]);
+    expect(launches()).toEqual([['detected launch', 'opened']]);
     tap(null);
-    expect(debug.mock.calls.slice(2)).toEqual([['detected launch'], [null]]);
-    debug.mockRestore();
+    expect(launches().slice(1)).toEqual([['detected launch', null]]);
   });
 
   test.each([
@@ -62,7 +67,8 @@ describe('NotificationAPI', () => {
     ],
     ['an unknown zone', fakePlatform('Mars/Olympus').platform, RangeError],
   ])('%s fails init and keeps the zone', async (_case, platform, error) => {
-    const api = new NotificationAPI(platform);
+    localNotifications.fake(platform);
+    const api = new NotificationAPI();
     await expect(api.init()).rejects.toThrow(error);
     expect(api.localTimeZone).toBe('UTC');
   });

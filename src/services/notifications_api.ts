@@ -1,10 +1,8 @@
+import { clock } from '../core/clock';
+import { log } from '../core/log';
 import { ReplayLatestStream } from '../core/replay_stream';
 import { localNotifications } from '../platform/notifications';
-import {
-  CHANNEL,
-  type LocalNotificationsPlatform,
-  type NotificationDetails,
-} from '../platform/notifications.types';
+import { CHANNEL, type NotificationDetails } from '../platform/notifications.types';
 
 /** The reminders; a reminder's id is its position (1 is not used). */
 export enum NotificationType {
@@ -122,14 +120,9 @@ export class NotificationAPI {
   localTimeZone = 'UTC';
   private unsubscribe: (() => void) | undefined;
 
-  constructor(
-    private readonly platform: LocalNotificationsPlatform = localNotifications,
-    private readonly now: () => Date = () => new Date(),
-  ) {}
-
   async init(): Promise<void> {
-    await this.platform.initialise((payload) => this.payloads.add(payload));
-    const zone = this.platform.localTimeZone();
+    await localNotifications().initialise((payload) => this.payloads.add(payload));
+    const zone = localNotifications().localTimeZone();
     formatterFor(zone);
     this.localTimeZone = zone;
   }
@@ -140,8 +133,7 @@ export class NotificationAPI {
   }
 
   actionOnClickedNotification(payload: string | null): void {
-    console.debug('detected launch');
-    console.debug(payload);
+    log.debug('detected launch', undefined, { payload });
   }
 
   async notificationDetails(): Promise<NotificationDetails> {
@@ -178,7 +170,7 @@ export class NotificationAPI {
   async scheduleWeeklyNotification(data: NotificationData): Promise<void> {
     const details = await this.notificationDetails();
     const at = this._scheduleWeekly();
-    await this.platform.scheduleWeekly({
+    await localNotifications().scheduleWeekly({
       id: data.id,
       title: data.title,
       body: data.body,
@@ -193,15 +185,15 @@ export class NotificationAPI {
 
   /** Cancels the complete-profile reminder. */
   async cancelNotification(): Promise<void> {
-    await this.platform.cancel(NotificationType.completeProfile);
+    await localNotifications().cancel(NotificationType.completeProfile);
   }
 
   async cancelAllNotifications(): Promise<void> {
-    await this.platform.cancelAll();
+    await localNotifications().cancelAll();
   }
 
   /** Today at 15:00 local time, or tomorrow when that has passed. */
-  _scheduleDaily(now: Date = this.now()): ZonedDateTime {
+  _scheduleDaily(now: Date = clock()()): ZonedDateTime {
     const local = inZone(now, this.localTimeZone);
     const today = atLocalTime(
       local.year,
@@ -215,7 +207,7 @@ export class NotificationAPI {
   }
 
   /** The next Friday at 15:00 local time; today when it is Friday before 15:00. */
-  _scheduleWeekly(now: Date = this.now()): ZonedDateTime {
+  _scheduleWeekly(now: Date = clock()()): ZonedDateTime {
     let t = this._scheduleDaily(now);
     while (t.weekday !== FRIDAY) t = this.nextDay(t);
     return t;

@@ -3,8 +3,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { Provider as PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { paperSettings } from '../core/paper_icons';
 import { getThemes, ThemeIndexContext } from '../themes';
+import { paperSettings } from '../widgets/paper_icons';
 
 export interface ProviderOptions extends RenderOptions {
   /** 0 light, 1 dark. */

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { palette } from '../../theme/palette';
 import { ACCENT, LATO } from '../../themes';
 
 interface AccentButtonProps {
@@ -18,7 +19,7 @@ export function AccentButton({ children, onPress, style, loading }: AccentButton
     <Button
       mode="contained"
       buttonColor={ACCENT}
-      textColor="#FFFFFF"
+      textColor={palette.white}
       style={[styles.button, style]}
       labelStyle={styles.label}
       loading={loading}

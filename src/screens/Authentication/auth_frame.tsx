@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Background } from './background';
 import { CloseButton } from './close_button';
+import { useYeltTheme } from '../../theme/use_yelt_theme';
 
 interface AuthFrameProps {
   testID: string;
@@ -21,7 +21,7 @@ interface AuthFrameProps {
  * while the keyboard is up and closes it on a drag, and the close button in the corner.
  */
 export function AuthFrame({ testID, onClose, contentStyle, overlay, children }: AuthFrameProps) {
-  const theme = useTheme();
+  const theme = useYeltTheme().paper;
   const insets = useSafeAreaInsets();
   return (
     <View

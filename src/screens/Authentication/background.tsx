@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-const logo = require('../../../assets/images/logoHomepage.png') as number;
+import logo from '../../../assets/images/logoHomepage.png';
 
 /** The logo block at the top of the welcome, log-in and sign-up screens. */
 export function Background() {
@@ -10,6 +10,7 @@ export function Background() {
   return (
     <View style={styles.block}>
       <Image
+        accessibilityIgnoresInvertColors
         source={logo}
         style={{ width: size, height: size }}
         contentFit="contain"

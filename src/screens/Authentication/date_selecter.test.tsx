@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../../test_utils/render';
 import { closeDateSelecter, DateSelecterHost, selectDate } from './date_selecter';
+import { renderWithProviders } from '../../test_utils/render';
 
 const THIS_YEAR = new Date().getFullYear();
 

@@ -3,9 +3,8 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { ChangeNotifier, useNotifier } from '../../core/change_notifier';
-
-const TEAL = '#00CFB5';
-const BLACK_87 = 'rgba(0, 0, 0, 0.87)';
+import { log } from '../../core/log';
+import { palette } from '../../theme/palette';
 
 const YEARS_EACH_SIDE = 100;
 const COLUMNS = 3;
@@ -31,7 +30,7 @@ export function selectDate(
   { selectedDate = new Date() }: { selectedDate?: Date } = {},
 ): void {
   if (mountedHosts === 0) {
-    console.warn('selectDate: no <DateSelecterHost /> is mounted, so no picker can be shown');
+    log.warn('selectDate: no <DateSelecterHost /> is mounted, so no picker can be shown');
   }
   dateSelecterRequest.value = { onChanged, selectedDate };
 }
@@ -105,8 +104,8 @@ export function DateSelecterHost() {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', alignSelf: 'center' },
-  title: { color: BLACK_87 },
+  dialog: { backgroundColor: palette.white, alignSelf: 'center' },
+  title: { color: palette.black87 },
   // Narrower than the default padding so the 300-wide grid fits a 390-wide phone.
   content: { paddingHorizontal: 12 },
   grid: { width: GRID_SIZE, height: GRID_SIZE },
@@ -120,8 +119,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'transparent',
   },
-  currentYear: { borderColor: TEAL },
-  selectedYear: { backgroundColor: TEAL, borderColor: TEAL },
-  yearText: { color: BLACK_87, fontSize: 16 },
-  selectedText: { color: '#FFFFFF', fontFamily: 'Lato_700Bold' },
+  currentYear: { borderColor: palette.accent },
+  selectedYear: { backgroundColor: palette.accent, borderColor: palette.accent },
+  yearText: { color: palette.black87, fontSize: 16 },
+  selectedText: { color: palette.white, fontFamily: 'Lato_700Bold' },
 });

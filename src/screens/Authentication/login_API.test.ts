@@ -1,7 +1,3 @@
-import { appUser, resetAppUser } from '../../main';
-import { settings } from '../../core/settings';
-import { fakeHttp, jsonReply, type FakeHttp } from '../../database/test_helpers';
-import { JsonShapeError } from '../../database/utils';
 import { getUserId, tryLogUserIn } from './login_API';
 import { LoginResponse } from './login_data';
 import {
@@ -11,6 +7,11 @@ import {
   InvalidUsernameException,
   LoginException,
 } from './login_exceptions';
+import { settings } from '../../core/settings';
+import { JsonShapeError } from '../../database/utils';
+import { appUser, resetAppUser } from '../../main';
+import { fakeHttp, jsonReply, type FakeHttp } from '../../test_utils/http';
+import { logged } from '../../test_utils/log';
 
 const login = {
   token: 'jwt.abc',
@@ -20,16 +21,13 @@ const login = {
 };
 
 let fake: FakeHttp | undefined;
-let debug: jest.SpyInstance;
 
 beforeEach(() => {
   resetAppUser();
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
   fake?.restore();
   fake = undefined;
-  debug.mockRestore();
 });
 
 describe('tryLogUserIn', () => {
@@ -106,7 +104,7 @@ describe('getUserId', () => {
   test('asks for the current user with the bearer token and answers the id', async () => {
     appUser.token = 'jwt.abc';
     fake = fakeHttp(jsonReply({ id: 42, name: 'anna' }));
-    await expect(getUserId()).resolves.toBe(42);
+    await expect(getUserId(appUser.token)).resolves.toBe(42);
     const [request] = fake.requests;
     expect(request.method).toBe('GET');
     expect(request.url).toBe(`${settings().backendUrl}/wp-json/wp/v2/users/me?context=view`);
@@ -115,7 +113,7 @@ describe('getUserId', () => {
 
   test('an empty token sends "Bearer " and a refusal answers -1', async () => {
     fake = fakeHttp(jsonReply({ code: 'rest_not_logged_in' }, 401));
-    await expect(getUserId()).resolves.toBe(-1);
+    await expect(getUserId(appUser.token)).resolves.toBe(-1);
     expect(fake.requests[0].headers).toEqual({ Authorization: 'Bearer ' });
   });
 
@@ -132,8 +130,8 @@ describe('getUserId', () => {
   ])('%s answers -1 and logs without the token', async (_name, reply) => {
     appUser.token = 'secret-token';
     fake = fakeHttp(reply);
-    await expect(getUserId()).resolves.toBe(-1);
-    expect(debug).toHaveBeenCalled();
-    expect(JSON.stringify(debug.mock.calls)).not.toContain('secret-token');
+    await expect(getUserId(appUser.token)).resolves.toBe(-1);
+    expect(logged.length).toBeGreaterThan(0);
+    expect(JSON.stringify(logged)).not.toContain('secret-token');
   });
 });

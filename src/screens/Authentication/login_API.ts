@@ -1,7 +1,3 @@
-import { http } from '../../core/http';
-import { settings } from '../../core/settings';
-import { asObject } from '../../database/utils';
-import { appUser } from '../../main';
 import { LoginResponse } from './login_data';
 import {
   EmptyPasswordException,
@@ -10,6 +6,10 @@ import {
   InvalidUsernameException,
   type LoginException,
 } from './login_exceptions';
+import { http } from '../../core/http';
+import { log } from '../../core/log';
+import { settings } from '../../core/settings';
+import { asObject } from '../../database/utils';
 
 export const unknownLoginErrorMessage = 'Unknown error whilst logging in';
 
@@ -50,14 +50,14 @@ function refusalFor(reply: unknown): Error {
   return new Error(unknownLoginErrorMessage);
 }
 
-/** The WordPress id of the user whose token `appUser` holds; -1 when it cannot be had. */
-export async function getUserId(): Promise<number> {
+/** The WordPress id of the user whose token this is; -1 when it cannot be had. */
+export async function getUserId(token: string): Promise<number> {
   let id = -1;
   try {
     const response = await http({
       method: 'GET',
       url: `${settings().backendUrl}/wp-json/wp/v2/users/me?context=view`,
-      headers: { Authorization: `Bearer ${appUser.token}` },
+      headers: { Authorization: `Bearer ${token}` },
     });
     if (response.status < 200 || response.status >= 300) {
       throw new Error(`Current user request refused with status ${response.status}`);
@@ -68,7 +68,7 @@ export async function getUserId(): Promise<number> {
     }
     id = user.id;
   } catch (error) {
-    console.debug('Could not get the user id:', error instanceof Error ? error.message : error);
+    log.debug('Could not get the user id', error);
   }
   return id;
 }

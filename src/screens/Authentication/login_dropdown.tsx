@@ -1,11 +1,10 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { loginFieldStyles } from './login_text_field';
+import { palette } from '../../theme/palette';
 import { ACCENT, LATO } from '../../themes';
 import { MultiChipSelect } from '../SearchPage/multi_chip_select';
-import { loginFieldStyles } from './login_text_field';
-
-const HINT_GREY = '#757575';
 
 export interface LoginDropdownProps {
   labelText: string;
@@ -43,7 +42,7 @@ export function LoginDropdown({
         onConfirm={onConfirm}
         onChipTap={onRemove}
         selectionLimit={1}
-        hintTextColor={HINT_GREY}
+        hintTextColor={palette.grey600}
         innerDecoration={styles.transparent}
         outerDecoration={styles.transparent}
       />
@@ -61,6 +60,6 @@ const styles = StyleSheet.create({
     paddingBottom: 2,
   },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 10 },
-  label: { color: '#616161', fontSize: 12, fontFamily: LATO.regular },
+  label: { color: palette.grey700, fontSize: 12, fontFamily: LATO.regular },
   transparent: { backgroundColor: 'transparent', borderWidth: 0 },
 });

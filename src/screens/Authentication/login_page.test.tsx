@@ -7,31 +7,23 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { LoginScreen, subScreenAfterSwipe } from './login_page';
 import type { HttpRequest, HttpResponse } from '../../core/http';
-import { fakeHttp, jsonReply, type FakeHttp } from '../../database/test_helpers';
 import { appUser, resetAppUser } from '../../main';
+import { biometrics } from '../../platform/biometrics';
+import { secureStore } from '../../platform/secure_store';
+import { fakeHttp, jsonReply, type FakeHttp } from '../../test_utils/http';
 import { renderWithProviders } from '../../test_utils/render';
+import {
+  fakeBiometrics,
+  memorySecureStore,
+  type MemorySecureStore,
+} from '../../test_utils/storage';
 import { getThemes } from '../../themes';
 import type { RootStackParamList } from '../navigation_types';
-import { LoginScreen, subScreenAfterSwipe } from './login_page';
 
 // The device's secure store and fingerprint reader, kept in memory.
-const mockSecureValues = new Map<string, string>();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async (key: string) => mockSecureValues.get(key) ?? null,
-  setItemAsync: async (key: string, value: string) => {
-    mockSecureValues.set(key, value);
-  },
-  deleteItemAsync: async (key: string) => {
-    mockSecureValues.delete(key);
-  },
-}));
-jest.mock('expo-local-authentication', () => ({
-  hasHardwareAsync: async () => true,
-  isEnrolledAsync: async () => true,
-  authenticateAsync: async () => ({ success: true }),
-}));
-
+let secure: MemorySecureStore;
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const WelcomeStub = () => <Text>welcome page</Text>;
 const SignupStub = () => <Text>sign-up page</Text>;
@@ -93,9 +85,10 @@ function site(request: HttpRequest): HttpResponse {
 let http: FakeHttp;
 
 beforeEach(() => {
-  mockSecureValues.clear();
+  secure = memorySecureStore();
+  secureStore.fake(secure);
+  biometrics.fake(fakeBiometrics(true, true));
   resetAppUser();
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   http = fakeHttp(site);
 });
 
@@ -113,7 +106,7 @@ async function openOnCredentials() {
 
 describe('LoginScreen start-up', () => {
   test('a stored "yes" opens the fingerprint sub-screen with the box ticked', async () => {
-    mockSecureValues.set('login_with_biometrics', 'yes');
+    secure.values.set('login_with_biometrics', 'yes');
     renderLogin();
     // The preference is read after the first frame; the box shows its state on the other side.
     await waitFor(() =>
@@ -125,7 +118,7 @@ describe('LoginScreen start-up', () => {
   });
 
   test.each([[''], ['no'], [undefined]])('a stored %j opens the credentials', async (stored) => {
-    if (stored !== undefined) mockSecureValues.set('login_with_biometrics', stored);
+    if (stored !== undefined) secure.values.set('login_with_biometrics', stored);
     await openOnCredentials();
     expect(screen.queryByTestId('fingerprint-sub-screen')).toBeNull();
     expect(screen.getByRole('checkbox', { name: 'Login with Biometrics' })).not.toBeChecked();
@@ -169,7 +162,7 @@ describe('password log-in', () => {
     await waitFor(() => expect(heading()).toHaveTextContent('Invalid Password\nPlease try again'));
     expect(heading()).toHaveStyle({ color: getThemes()[0].paper.colors.error });
     expect(screen.queryByText('Signing you in...')).toBeNull();
-    expect(mockSecureValues.get('login_with_biometrics')).toBe('no');
+    expect(secure.values.get('login_with_biometrics')).toBe('no');
 
     act(() => jest.advanceTimersByTime(3900));
     expect(heading()).toHaveTextContent('Invalid Password\nPlease try again');
@@ -207,7 +200,7 @@ describe('password log-in', () => {
     expect(appUser.userLevel).toBe(19);
     // Typed text is sent as it is (the trailing space too).
     expect(new URLSearchParams(String(http.requests[0]?.body)).get('username')).toBe('dana ');
-    expect(mockSecureValues.get('login_with_biometrics')).toBe('yes');
+    expect(secure.values.get('login_with_biometrics')).toBe('yes');
   });
 
   test('a failed profile load only ends the loading state', async () => {
@@ -229,7 +222,7 @@ describe('password log-in', () => {
 
 describe('biometric log-in', () => {
   test('without a stored log-in it asks for one password log-in first', async () => {
-    mockSecureValues.set('login_with_biometrics', 'yes');
+    secure.values.set('login_with_biometrics', 'yes');
     renderLogin();
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Fingerprint log-in' })).toBeSelected(),
@@ -244,12 +237,12 @@ describe('biometric log-in', () => {
   });
 
   test('a stored log-in rebuilds the user and leaves only the shell', async () => {
-    mockSecureValues.set('login_with_biometrics', 'yes');
-    mockSecureValues.set('first_login', 'no');
-    mockSecureValues.set('user_email', 'dana@yelt.test');
-    mockSecureValues.set('user_name', 'Dana Reyes');
-    mockSecureValues.set('auth_token', 'tok-stored');
-    mockSecureValues.set('user_id', '42');
+    secure.values.set('login_with_biometrics', 'yes');
+    secure.values.set('first_login', 'no');
+    secure.values.set('user_email', 'dana@yelt.test');
+    secure.values.set('user_name', 'Dana Reyes');
+    secure.values.set('auth_token', 'tok-stored');
+    secure.values.set('user_id', '42');
     const ref = renderLogin();
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Fingerprint log-in' })).toBeSelected(),

@@ -19,13 +19,13 @@ import {
   View,
   type GestureResponderHandlers,
 } from 'react-native';
-import { Checkbox, useTheme } from 'react-native-paper';
+import { Checkbox } from 'react-native-paper';
 
-import { sitePage } from '../../core/settings';
-import { profileOptionsDBQuery } from '../../database/db_profile_options';
-import { userDetailsDBQuery } from '../../database/db_user_details';
-import { appUser, getAnimation, localStorage } from '../../main';
+import { appUser, localStorage } from '../../app_state';
+import { inBackground, log } from '../../core/log';
+import { getAnimation } from '../../main';
 import { StorageKey } from '../../services/authenticator';
+import { startSession } from '../../services/session';
 import { ACCENT, LATO, setThemeBasedOnLevel } from '../../themes';
 import type { RootStackParamList } from '../navigation_types';
 import { AccentButton } from './accent_button';
@@ -39,12 +39,16 @@ import {
   LoginException,
 } from './login_exceptions';
 import { LoginForm, LoginTextField, useFormController } from './login_text_field';
-import { PageDots, urlRedirect, useTimedMessage } from './signup_page';
+import { PageDots } from './page_dots';
+import { urlRedirect } from './signup_page';
 import { PromptedLink, TextLink } from './text_link';
+import { useTimedMessage } from './use_timed_message';
+import { sitePage } from '../../core/settings';
+import { palette } from '../../theme/palette';
+import { useYeltTheme } from '../../theme/use_yelt_theme';
 
 const LOG_IN = 'Log in';
 const MESSAGE_MS = 4000;
-const GREY = '#9E9E9E';
 
 /** 0 = fingerprint, 1 = user name and password. */
 export type LoginSubScreen = 0 | 1;
@@ -72,15 +76,6 @@ export function loginRefusalMessage(error: LoginException): string {
   return error.message;
 }
 
-/** Runs a load the log-in does not wait for; its failure only reaches the debug log. */
-function startInBackground(what: string, load: () => unknown): void {
-  try {
-    Promise.resolve(load()).catch((error: unknown) => console.debug(`${what} failed`, error));
-  } catch (error) {
-    console.debug(`${what} failed`, error);
-  }
-}
-
 /** Horizontal swipes over the sub-screen switch it; taps and vertical drags pass through. */
 function useSwipe(
   setSubScreen: Dispatch<SetStateAction<LoginSubScreen>>,
@@ -101,7 +96,7 @@ function useSwipe(
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 
 export function LoginScreen({ navigation }: Props) {
-  const theme = useTheme();
+  const theme = useYeltTheme().paper;
   const form = useFormController();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -125,7 +120,7 @@ export function LoginScreen({ navigation }: Props) {
     localStorage
       .read(StorageKey.loginWithBiometrics)
       .catch((error: unknown) => {
-        console.debug('Could not read the biometrics preference', error);
+        log.debug('Could not read the biometrics preference', error);
         return '';
       })
       .then((stored) => {
@@ -154,19 +149,18 @@ export function LoginScreen({ navigation }: Props) {
     try {
       const response = await tryLogUserIn(username, password);
       appUser.setAppUser(response);
-      const id = await getUserId();
+      const id = await getUserId(appUser.token);
       appUser.setId(id);
-      startInBackground('Points', () => appUser.requestPointsData());
-      startInBackground('Profile options', () => profileOptionsDBQuery());
-      startInBackground('Saving the log-in', () => localStorage.saveUserDetails(response, id));
-      startInBackground('Saved items', () => appUser.loadSavedVideosAndOpportunities());
-      await userDetailsDBQuery();
+      await startSession(appUser, 'log-in', {
+        what: 'Saving the log-in',
+        run: () => localStorage.saveUserDetails(response, id),
+      }).userDetails;
     } catch (error) {
       setLoading(false);
       if (error instanceof LoginException) {
         if (mounted.current) setLoginErrorMessage(loginRefusalMessage(error));
       } else {
-        console.debug('Log-in failed', error instanceof Error ? error.message : error);
+        log.debug('Log-in failed', error);
       }
       return;
     }
@@ -178,7 +172,7 @@ export function LoginScreen({ navigation }: Props) {
     setAutovalidate(true);
     if (!form.validate()) return;
     Keyboard.dismiss();
-    startInBackground('Saving the biometrics preference', () =>
+    void inBackground('Saving the biometrics preference', () =>
       localStorage.write(StorageKey.loginWithBiometrics, loginWithBiometrics ? 'yes' : 'no'),
     );
     setLoading(true, 'Signing you in...');
@@ -190,7 +184,7 @@ export function LoginScreen({ navigation }: Props) {
     try {
       authenticated = await localStorage.authenticateUser();
     } catch (error) {
-      console.debug('Biometric check failed', error);
+      log.debug('Biometric check failed', error);
       return;
     }
     if (!authenticated || !mounted.current) return;
@@ -200,13 +194,13 @@ export function LoginScreen({ navigation }: Props) {
       answer = await localStorage.loginAuthenticatedUser();
     } catch (error) {
       setLoading(false);
-      console.debug('Biometric log-in failed', error instanceof Error ? error.message : error);
+      log.debug('Biometric log-in failed', error);
       return;
     }
     setLoading(false);
     if (answer !== '') {
       // A damaged stored log-in is not the user's to fix; it only reaches the debug log.
-      if (answer.includes('Error')) console.debug(answer);
+      if (answer.includes('Error')) log.debug(answer);
       else if (mounted.current) setLoginErrorMessage(answer);
       return;
     }
@@ -214,12 +208,12 @@ export function LoginScreen({ navigation }: Props) {
   };
 
   const onForgetMe = () => {
-    startInBackground('Forgetting the stored log-in', () => localStorage.clearAllStorage());
+    void inBackground('Forgetting the stored log-in', () => localStorage.clearAllStorage());
   };
 
   const onForgotPassword = () => {
     urlRedirect(sitePage('reset-password')).catch((error: unknown) =>
-      console.debug('Could not open the password page', error),
+      log.debug('Could not open the password page', error),
     );
   };
 
@@ -283,7 +277,7 @@ export function LoginScreen({ navigation }: Props) {
               <Checkbox.Android
                 status={loginWithBiometrics ? 'checked' : 'unchecked'}
                 color={ACCENT}
-                uncheckedColor={GREY}
+                uncheckedColor={palette.grey500}
               />
             </View>
             <Text style={[styles.tileText, { color: theme.colors.onBackground }]}>
@@ -292,7 +286,7 @@ export function LoginScreen({ navigation }: Props) {
             <FontAwesome5
               name="fingerprint"
               size={22}
-              color={loginWithBiometrics ? ACCENT : GREY}
+              color={loginWithBiometrics ? ACCENT : palette.grey500}
             />
           </Pressable>
           <AccentButton style={styles.button} onPress={onLogInPressed}>
@@ -377,7 +371,7 @@ const styles = StyleSheet.create({
   signUpRow: { marginTop: 24 },
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(128, 128, 128, 0.6)',
+    backgroundColor: palette.greyTranslucent,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 16,

@@ -1,7 +1,9 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
-import { TextInput, useTheme } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
+import { palette } from '../../theme/palette';
+import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { ACCENT, DARK_TEAL, LATO } from '../../themes';
 
 // A common address check: something@something.tld, no spaces.
@@ -89,7 +91,7 @@ export function LoginTextField({
   onPress,
   autoCapitalize,
 }: LoginTextFieldProps) {
-  const theme = useTheme();
+  const theme = useYeltTheme().paper;
   const form = useContext(FormContext);
   const [error, setError] = useState<string | null>(null);
 
@@ -137,9 +139,9 @@ export function LoginTextField({
       textColor={DARK_TEAL}
       underlineColor="transparent"
       activeUnderlineColor="transparent"
-      placeholderTextColor="#9E9E9E"
+      placeholderTextColor={palette.grey500}
       theme={{
-        colors: { primary: ACCENT, onSurfaceVariant: '#616161', error: theme.colors.error },
+        colors: { primary: ACCENT, onSurfaceVariant: palette.grey700, error: theme.colors.error },
       }}
     />
   );
@@ -171,7 +173,7 @@ export function LoginTextField({
 }
 
 export const loginFieldStyles = StyleSheet.create({
-  box: { backgroundColor: '#EEEEEE', borderRadius: 29, overflow: 'hidden' },
+  box: { backgroundColor: palette.grey50, borderRadius: 29, overflow: 'hidden' },
 });
 
 const styles = StyleSheet.create({

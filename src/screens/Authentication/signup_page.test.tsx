@@ -1,5 +1,5 @@
-import { setUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
 import { urlRedirect } from './signup_page';
+import { urlLauncher, type UrlLauncher } from '../../platform/url_launcher';
 
 function fakeLauncher(canOpen = true) {
   const opened: string[] = [];
@@ -13,11 +13,11 @@ function fakeLauncher(canOpen = true) {
       opened.push(url);
     },
   };
-  setUrlLauncher(launcher);
+  urlLauncher.fake(launcher);
   return { opened, asked };
 }
 
-afterEach(() => setUrlLauncher(null));
+afterEach(() => urlLauncher.restore());
 
 describe('urlRedirect', () => {
   test.each([

@@ -1,24 +1,29 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Checkbox, useTheme } from 'react-native-paper';
+import { Checkbox } from 'react-native-paper';
 
-import { regions, subRegionData, subRegionsString, universitiesString } from '../../constants';
-import { http } from '../../core/http';
-import { sitePage } from '../../core/settings';
-import { NewUserDetails, UserAccountType } from '../../data_classes/new_user_details';
-import { UserDetails } from '../../data_classes/user_details';
-import { parseIntOr } from '../../database/utils';
-import { appUser } from '../../main';
+import { appUser } from '../../app_state';
 import { urlLauncher } from '../../platform/url_launcher';
-import { ACCENT, LATO, useThemeIndex } from '../../themes';
+import { ACCENT, LATO } from '../../themes';
 import type { RootStackParamList } from '../navigation_types';
 import { AccentButton } from './accent_button';
 import { AuthFrame } from './auth_frame';
 import { closeDateSelecter, selectDate } from './date_selecter';
 import { LoginDropdown, type LoginDropdownProps } from './login_dropdown';
 import { LoginForm, LoginTextField, useFormController } from './login_text_field';
+import { PageDots } from './page_dots';
+import { registerUser } from './register';
 import { PromptedLink, TextLink } from './text_link';
+import { useTimedMessage } from './use_timed_message';
+import { regions, subRegionData, subRegionsString, universitiesString } from '../../constants';
+import { log } from '../../core/log';
+import { sitePage } from '../../core/settings';
+import { NewUserDetails, UserAccountType } from '../../data_classes/new_user_details';
+import { UserDetails } from '../../data_classes/user_details';
+import { parseIntOr } from '../../database/utils';
+import { palette } from '../../theme/palette';
+import { useYeltTheme } from '../../theme/use_yelt_theme';
 
 // Scheme, optional port, then a path, query or fragment; no spaces, no user:password@ part.
 const WEB_ADDRESS =
@@ -36,111 +41,6 @@ export async function urlRedirect(url: string): Promise<void> {
     throw new Error('Could not launch ' + url);
   }
   await launcher.open(url);
-}
-
-const USER_TYPE_VALUES: Record<UserAccountType, string> = {
-  [UserAccountType.HighSchoolStudent]: 'highschooler',
-  [UserAccountType.CollegeStudent]: 'college',
-  [UserAccountType.GrowthPartner]: 'growthpartner',
-};
-
-function formEncode(fields: [string, string][]): string {
-  return fields
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
-    .join('&');
-}
-
-/** Sends the sign-up form; fails when the request fails or the site refuses the account. */
-export async function registerUser(details: NewUserDetails): Promise<void> {
-  const body = formEncode([
-    ['firstname', details.firstName],
-    ['lastname', details.lastName],
-    ['useremail', details.email],
-    ['userpass', details.password],
-    ['usertype', USER_TYPE_VALUES[details.userType]],
-    ['university', details.university],
-    ['graduation', String(details.graduation)],
-    ['referral', details.referral],
-    ['highschool', details.highSchool],
-    ['schoolcode', details.schoolCode],
-    ['region', details.region],
-    ['subregion', details.subregion],
-    ['device', 'app'],
-  ]);
-  const reply = await http({
-    method: 'POST',
-    url: sitePage('register-form/register-form.php'),
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body,
-  });
-  if (reply.status < 200 || reply.status > 299) {
-    throw new Error(`Registration refused with status ${reply.status}`);
-  }
-}
-
-const GREY = '#9E9E9E';
-
-/** Two dots; the one at `position` is in the accent colour. */
-export function PageDots({
-  position,
-  labels,
-  onSelect,
-}: {
-  position: number;
-  /** With `onSelect`, each dot is a button with its label. */
-  labels?: [string, string];
-  onSelect?: (index: 0 | 1) => void;
-}) {
-  return (
-    <View style={dotStyles.row}>
-      {([0, 1] as const).map((index) => {
-        const style = [dotStyles.dot, { backgroundColor: position === index ? ACCENT : GREY }];
-        return onSelect && labels ? (
-          <Pressable
-            key={index}
-            accessibilityRole="button"
-            accessibilityLabel={labels[index]}
-            aria-selected={position === index}
-            onPress={() => onSelect(index)}
-            hitSlop={8}
-            style={style}
-          />
-        ) : (
-          <View key={index} style={style} />
-        );
-      })}
-    </View>
-  );
-}
-
-const dotStyles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginVertical: 12 },
-  dot: { width: 10, height: 10, borderRadius: 5 },
-});
-
-/** A heading text that a message replaces for a while; every message runs its own timer. */
-export function useTimedMessage(initial: string, durationMs: number) {
-  const [text, setText] = useState(initial);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
-  const show = useCallback(
-    (message: string) => {
-      setText(message);
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        setText(initial);
-      }, durationMs);
-      timers.current.add(timer);
-    },
-    [initial, durationMs],
-  );
-  return [text, show] as const;
 }
 
 const I_AM_A = 'I am a ...';
@@ -233,8 +133,8 @@ function selectionProps(
 type Props = NativeStackScreenProps<RootStackParamList, 'Signup'>;
 
 export function SignupScreen({ navigation }: Props) {
-  const theme = useTheme();
-  const themeIndex = useThemeIndex();
+  const theme = useYeltTheme().paper;
+  const { dark } = useYeltTheme();
   const { height } = useWindowDimensions();
   const form = useFormController();
 
@@ -312,7 +212,7 @@ export function SignupScreen({ navigation }: Props) {
         navigation.reset({ index: 0, routes: [{ name: 'BottomNavBar' }] });
       },
       (error: unknown) => {
-        console.debug('Registration failed', error instanceof Error ? error.message : error);
+        log.debug('Registration failed', error);
         inFlight.current = false;
         if (!mounted.current) return;
         setRegistering(false);
@@ -323,7 +223,7 @@ export function SignupScreen({ navigation }: Props) {
 
   const onTermsPressed = () => {
     urlRedirect(sitePage('privacy-policy')).catch((error: unknown) =>
-      console.debug('Could not open the terms page', error),
+      log.debug('Could not open the terms page', error),
     );
   };
 
@@ -447,9 +347,9 @@ export function SignupScreen({ navigation }: Props) {
   const uncheckedTermsColour =
     secondPageAutovalidate && !termsAccepted
       ? theme.colors.error
-      : themeIndex === 1
-        ? '#FFFFFF'
-        : '#747474';
+      : dark
+        ? palette.white
+        : palette.greyDark;
 
   const formSecondPage = () => (
     <View>
@@ -474,7 +374,7 @@ export function SignupScreen({ navigation }: Props) {
                 numberOfLines={2}
                 adjustsFontSizeToFit
                 minimumFontScale={12 / 15}
-                style={[styles.typeText, { color: selected ? '#FFFFFF' : '#06262D' }]}
+                style={[styles.typeText, { color: selected ? palette.white : palette.darkTeal }]}
               >
                 {label}
               </Text>
@@ -578,7 +478,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   typeSelected: { backgroundColor: ACCENT },
-  typePlain: { backgroundColor: '#EEEEEE' },
+  typePlain: { backgroundColor: palette.grey50 },
   typeText: { fontSize: 15, fontFamily: LATO.bold, fontWeight: 'bold', textAlign: 'center' },
   termsRow: {
     flexDirection: 'row',

@@ -7,6 +7,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { DateSelecterHost } from './date_selecter';
+import { missingSelection, regionChoices, SignupScreen, subregionChoices } from './signup_page';
 import {
   replaceFixedLists,
   subRegionData,
@@ -16,23 +18,12 @@ import {
 import type { HttpResponse } from '../../core/http';
 import { UserAccountType } from '../../data_classes/new_user_details';
 import { PLACEHOLDER_DISPLAY_NAME } from '../../data_classes/user_details';
-import {
-  fakeHttp,
-  jsonReply,
-  resetSelectableLists,
-  type FakeHttp,
-} from '../../database/test_helpers';
 import { appUser, resetAppUser } from '../../main';
+import { secureStore } from '../../platform/secure_store';
+import { fakeHttp, jsonReply, resetSelectableLists, type FakeHttp } from '../../test_utils/http';
 import { renderWithProviders } from '../../test_utils/render';
+import { memorySecureStore } from '../../test_utils/storage';
 import type { RootStackParamList } from '../navigation_types';
-import { DateSelecterHost } from './date_selecter';
-import { missingSelection, regionChoices, SignupScreen, subregionChoices } from './signup_page';
-
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async () => null,
-  setItemAsync: async () => undefined,
-  deleteItemAsync: async () => undefined,
-}));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const WelcomeStub = () => <Text>welcome page</Text>;
@@ -103,6 +94,7 @@ function fillCollegeStudent() {
 let http: FakeHttp;
 
 beforeEach(() => {
+  secureStore.fake(memorySecureStore());
   resetAppUser();
   resetSelectableLists();
   universitiesString.push('Harbour University', 'Lakeside College');
@@ -113,7 +105,6 @@ beforeEach(() => {
     { region: 'North', subregion: 'Tundra' },
   );
   subRegionsString.push('Fjord', 'Delta', 'Tundra');
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   // Sheets and dialogs animate, and messages and the new user's log-in wait, on these timers.
   jest.useFakeTimers();
   http = fakeHttp(jsonReply({ ok: true }));

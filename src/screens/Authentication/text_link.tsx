@@ -7,8 +7,9 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
+import { palette } from '../../theme/palette';
+import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { ACCENT, LATO } from '../../themes';
 
 export interface TextLinkProps {
@@ -24,7 +25,7 @@ export function TextLink({ text, onTap, fontSize, textAlign }: TextLinkProps) {
     <Pressable
       accessibilityRole="link"
       onPress={onTap}
-      android_ripple={{ color: 'rgba(0, 207, 181, 0.2)', borderless: false }}
+      android_ripple={{ color: palette.accentFaint, borderless: false }}
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
       hitSlop={6}
     >
@@ -42,7 +43,7 @@ interface PromptedLinkProps {
 
 /** A centred line of plain text that ends in a link, such as the way to the other auth screen. */
 export function PromptedLink({ prompt, link, onTap, style }: PromptedLinkProps) {
-  const theme = useTheme();
+  const theme = useYeltTheme().paper;
   return (
     <View style={[styles.row, style]}>
       <Text style={[styles.prompt, { color: theme.colors.onBackground }]}>{`${prompt} `}</Text>

@@ -9,13 +9,16 @@ import { WelcomeScreen } from './welcome_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+const LoginStub = () => <Text>log-in page</Text>;
+const SignupStub = () => <Text>sign-up page</Text>;
+
 function renderWelcome(themeIndex = 0) {
   return renderWithProviders(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Welcome" component={WelcomeScreen} />
-        <Stack.Screen name="Login" component={() => <Text>log-in page</Text>} />
-        <Stack.Screen name="Signup" component={() => <Text>sign-up page</Text>} />
+        <Stack.Screen name="Login" component={LoginStub} />
+        <Stack.Screen name="Signup" component={SignupStub} />
       </Stack.Navigator>
     </NavigationContainer>,
     { themeIndex },

@@ -1,16 +1,15 @@
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
-import { ACCENT, LATO } from '../../themes';
 import { Background } from './background';
 import { WelcomeScreenButton } from './welcome_screen_button';
-
-const welcomeBackground = require('../../../assets/images/welcomeBackground.png') as number;
+import welcomeBackground from '../../../assets/images/welcomeBackground.png';
+import { useYeltTheme } from '../../theme/use_yelt_theme';
+import { ACCENT, LATO } from '../../themes';
 
 export function WelcomeScreen() {
-  const theme = useTheme();
+  const theme = useYeltTheme().paper;
   useEffect(() => {
     Keyboard.dismiss();
   }, []);
@@ -28,6 +27,7 @@ export function WelcomeScreen() {
         <WelcomeScreenButton text="Sign up" screen="Signup" />
       </View>
       <Image
+        accessibilityIgnoresInvertColors
         source={welcomeBackground}
         style={styles.picture}
         contentFit="cover"

@@ -1,6 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { palette } from '../../theme/palette';
 import { ACCENT, LATO } from '../../themes';
 import type { RootStackParamList } from '../navigation_types';
 
@@ -34,5 +35,5 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   pressed: { opacity: 0.8 },
-  text: { color: '#FFFFFF', fontFamily: LATO.bold, fontWeight: 'bold', fontSize: 18 },
+  text: { color: palette.white, fontFamily: LATO.bold, fontWeight: 'bold', fontSize: 18 },
 });

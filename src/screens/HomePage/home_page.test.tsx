@@ -7,20 +7,22 @@ import {
   feedVideoPausedNotifierCollege,
   feedVideoPausedNotifierWork,
 } from '../../constants';
+import { type PlayerViews } from './componenets/video_player';
+import { applyFeedChange, HomePage } from './home_page';
+import type { HttpRequest } from '../../core/http';
+import { setPauseOrPlayCurrentPlayingVideo } from '../../main';
+import { localVideoPlayer } from '../../platform/local_video_player';
+import type { LocalVideoViewProps } from '../../platform/local_video_player.types';
+import { youtubePlayer } from '../../platform/youtube_player';
+import type { YoutubePlayerViewProps } from '../../platform/youtube_player.types';
 import {
   fakeHttp,
   jsonReply,
   resetSelectableLists,
   sentParams,
   type FakeHttp,
-} from '../../database/test_helpers';
-import { setPauseOrPlayCurrentPlayingVideo } from '../../main';
-import type { HttpRequest } from '../../core/http';
-import type { LocalVideoViewProps } from '../../platform/local_video_player.types';
-import type { YoutubePlayerViewProps } from '../../platform/youtube_player.types';
+} from '../../test_utils/http';
 import { renderWithProviders } from '../../test_utils/render';
-import { PlayerViewsContext, type PlayerViews } from './componenets/video_player';
-import { applyFeedChange, HomePage } from './home_page';
 
 const fakePlayers: PlayerViews = {
   YoutubePlayerView: ({ videoId, play }: YoutubePlayerViewProps) => (
@@ -49,6 +51,8 @@ function feedSite(request: HttpRequest) {
 let site: FakeHttp;
 
 beforeEach(() => {
+  youtubePlayer.fake(fakePlayers);
+  localVideoPlayer.fake(fakePlayers);
   resetSelectableLists();
   lists.collegeLifeCategoriesData.push(
     { kind: 'collegeLife', id: 3, category: 'Campus' },
@@ -63,13 +67,17 @@ beforeEach(() => {
   site = fakeHttp(feedSite);
 });
 
-afterEach(() => site.restore());
+afterEach(async () => {
+  // The list renders its cells in batches on a timer; let a pending batch land inside act.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  site.restore();
+});
 
 function renderHome() {
   return renderWithProviders(
-    <PlayerViewsContext.Provider value={fakePlayers}>
+    <>
       <HomePage />
-    </PlayerViewsContext.Provider>,
+    </>,
   );
 }
 

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { appUser } from '../../app_state';
 import {
   collegeLifeCategoriesString,
   feedState,
@@ -20,6 +21,7 @@ import {
   workLifeCategoriesString,
 } from '../../constants';
 import { useNotifier } from '../../core/change_notifier';
+import { log } from '../../core/log';
 import type { Video } from '../../data_classes/video';
 import { videoFeedPostsDBQuery } from '../../database/db_video_feed';
 import { DARK_TEAL, LATO } from '../../themes';
@@ -31,6 +33,7 @@ import {
   type FeedName,
 } from './componenets/home_page_feed_item';
 import { FeedPages, videoAtTab, videoIndexForTab, WINDOW_TABS } from './feed_window';
+import { palette } from '../../theme/palette';
 
 /** The header's feed switch: the feed left behind pauses, the one shown plays. */
 export function applyFeedChange(isCollegeLife: boolean): void {
@@ -70,7 +73,10 @@ export function HomePageItemController({ categories, feed }: HomePageItemControl
   const [pagingController] = useState(
     () =>
       new FeedPages<Video>((first, last) =>
-        videoFeedPostsDBQuery(first, last, { searchingQuery: true, categoriesList: categories }),
+        videoFeedPostsDBQuery(appUser, first, last, {
+          searchingQuery: true,
+          categoriesList: categories,
+        }),
       ),
   );
   const state = useNotifier(pagingController.window);
@@ -82,7 +88,7 @@ export function HomePageItemController({ categories, feed }: HomePageItemControl
   const feedItems = useRef(new Map<number, ReactElement>());
 
   useEffect(() => {
-    pagingController.getPages(0).catch((error: unknown) => console.debug('Feed page', error));
+    pagingController.getPages(0).catch((error: unknown) => log.debug('Feed page', error));
   }, [pagingController]);
 
   const jumpToFirstTab = useCallback(() => {
@@ -101,7 +107,7 @@ export function HomePageItemController({ categories, feed }: HomePageItemControl
       pagingController
         .onPosition(tab)
         ?.then(jumpToFirstTab)
-        .catch((error: unknown) => console.debug('Feed page', error));
+        .catch((error: unknown) => log.debug('Feed page', error));
     },
     [pagingController, jumpToFirstTab],
   );
@@ -244,5 +250,5 @@ const styles = StyleSheet.create({
   header: { position: 'absolute', top: 0, left: 0, right: 0, paddingTop: 5, alignItems: 'center' },
   loadingTab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loadingBox: { width: 150, height: 150, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { fontFamily: LATO.regular, color: '#FFFFFF', fontSize: 16 },
+  loadingText: { fontFamily: LATO.regular, color: palette.white, fontSize: 16 },
 });

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { getThemes } from '../../themes';
-import { renderWithProviders } from '../../test_utils/render';
 import { ApplyAndCancel } from './apply_and_cancel';
+import { renderWithProviders } from '../../test_utils/render';
+import { getThemes } from '../../themes';
 
 describe('ApplyAndCancel', () => {
   test.each([0, 1])('theme %d: each button calls its own callback', (themeIndex) => {

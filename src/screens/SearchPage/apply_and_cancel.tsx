@@ -1,8 +1,8 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
-const TEAL = '#00CFB5';
-const MINT = '#ECFEF9';
+import { palette } from '../../theme/palette';
+import { useYeltTheme } from '../../theme/use_yelt_theme';
 
 export interface ApplyAndCancelProps {
   onApply: () => void;
@@ -12,13 +12,13 @@ export interface ApplyAndCancelProps {
 /** The button pair at the foot of every filter sheet. */
 export function ApplyAndCancel({ onApply, onCancel }: ApplyAndCancelProps) {
   const { width } = useWindowDimensions();
-  const { colors } = useTheme();
+  const { colors } = useYeltTheme().paper;
   return (
     <View style={[styles.row, { marginHorizontal: width * 0.1 }]}>
       <Button
         mode="contained"
         onPress={onCancel}
-        buttonColor={MINT}
+        buttonColor={palette.mint}
         textColor={colors.error}
         style={[styles.button, { borderColor: colors.error }]}
         labelStyle={styles.label}
@@ -29,9 +29,9 @@ export function ApplyAndCancel({ onApply, onCancel }: ApplyAndCancelProps) {
       <Button
         mode="contained"
         onPress={onApply}
-        buttonColor={TEAL}
-        textColor="#FFFFFF"
-        style={[styles.button, { borderColor: TEAL }]}
+        buttonColor={palette.accent}
+        textColor={palette.white}
+        style={[styles.button, { borderColor: palette.accent }]}
         labelStyle={styles.label}
       >
         Apply

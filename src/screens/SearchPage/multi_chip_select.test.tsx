@@ -2,16 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { renderWithProviders } from '../../test_utils/render';
 import { MultiChipSelect } from './multi_chip_select';
+import { renderWithProviders } from '../../test_utils/render';
 
 // Icons otherwise load their font after the test's act() and warn about it.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: jest.fn(() => true),
-  loadAsync: jest.fn(() => Promise.resolve()),
-}));
-
 const ITEMS = ['Arts', 'Business', 'Engineering', 'Law'];
 
 function Parent({

@@ -3,11 +3,8 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Button, Chip, Modal, Portal } from 'react-native-paper';
 
-import { getThemes, useThemeIndex } from '../../themes';
-
-const TEAL = '#00CFB5';
-const DARK_TEAL = '#06262D';
-const TEAL_20 = 'rgba(0, 207, 181, 0.2)';
+import { palette } from '../../theme/palette';
+import { useYeltTheme } from '../../theme/use_yelt_theme';
 
 export interface MultiChipSelectProps {
   /** The values chosen so far: shown as chips and ticked when the sheet opens. */
@@ -53,13 +50,11 @@ export function MultiChipSelect({
   innerDecoration,
   outerDecoration,
   border = true,
-  hintTextColor = DARK_TEAL,
+  hintTextColor = palette.darkTeal,
 }: MultiChipSelectProps) {
-  const themeIndex = useThemeIndex();
-  const dark = themeIndex === 1;
-  const chosenText = dark ? TEAL : '#FFFFFF';
-  const canvas = getThemes()[themeIndex]?.canvas ?? TEAL;
-  const plainText = dark ? '#FFFFFF' : '#000000';
+  const { dark, canvas } = useYeltTheme();
+  const chosenText = dark ? palette.accent : palette.white;
+  const plainText = dark ? palette.white : palette.black;
   // Only the sheet's ticks live here, and only while it is open; the parent owns the choice.
   const [ticked, setTicked] = useState<string[] | null>(null);
   const close = () => setTicked(null);
@@ -87,7 +82,7 @@ export function MultiChipSelect({
               key={value}
               accessibilityLabel={value}
               onPress={() => onChipTap(value)}
-              style={[styles.chip, { backgroundColor: dark ? DARK_TEAL : TEAL }]}
+              style={[styles.chip, { backgroundColor: dark ? palette.darkTeal : palette.accent }]}
               textStyle={{ color: chosenText }}
             >
               {value}
@@ -117,7 +112,7 @@ export function MultiChipSelect({
                   onPress={() =>
                     setTicked((current) => toggleTick(current ?? [], item, selectionLimit))
                   }
-                  style={[styles.row, on && { backgroundColor: TEAL_20 }]}
+                  style={[styles.row, on && { backgroundColor: palette.accentFaint }]}
                 >
                   <FontAwesome5
                     name={on ? 'check-square' : 'square'}
@@ -133,11 +128,11 @@ export function MultiChipSelect({
             })}
           </ScrollView>
           <View style={styles.actions}>
-            <Button textColor={DARK_TEAL} onPress={close}>
+            <Button textColor={palette.darkTeal} onPress={close}>
               Close
             </Button>
             <Button
-              textColor={DARK_TEAL}
+              textColor={palette.darkTeal}
               onPress={() => {
                 const chosen = ticked ?? [];
                 close();
@@ -154,8 +149,8 @@ export function MultiChipSelect({
 }
 
 const styles = StyleSheet.create({
-  defaultBox: { backgroundColor: '#FFFFFF' },
-  defaultBorder: { borderColor: TEAL, borderWidth: 2 },
+  defaultBox: { backgroundColor: palette.white },
+  defaultBorder: { borderColor: palette.accent, borderWidth: 2 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -174,7 +169,7 @@ const styles = StyleSheet.create({
     paddingTop: 16,
     paddingBottom: 8,
   },
-  title: { color: DARK_TEAL, fontSize: 18, paddingHorizontal: 20, paddingBottom: 8 },
+  title: { color: palette.darkTeal, fontSize: 18, paddingHorizontal: 20, paddingBottom: 8 },
   list: { flexGrow: 0 },
   row: {
     flexDirection: 'row',

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderWithProviders } from '../../test_utils/render';
 import { TwoOptionToggle } from './two_option_toggle';
+import { renderWithProviders } from '../../test_utils/render';
 
 const MINT = '#ECFEF9';
 

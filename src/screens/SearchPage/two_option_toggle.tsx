@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-const TEAL = '#00CFB5';
-const MINT = '#ECFEF9';
+import { palette } from '../../theme/palette';
 
 export interface TwoOptionToggleProps {
   /** True when the left option is the current one. */
@@ -36,7 +35,7 @@ function Option({ text, current, unselectedColor, corners, onPress }: OptionProp
         current ? styles.current : [styles.other, { backgroundColor: unselectedColor }],
       ]}
     >
-      <Text style={[styles.text, { color: current ? MINT : TEAL }]}>{text}</Text>
+      <Text style={[styles.text, { color: current ? palette.mint : palette.accent }]}>{text}</Text>
     </TouchableRipple>
   );
 }
@@ -81,12 +80,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 12,
     borderWidth: 2,
-    borderColor: TEAL,
+    borderColor: palette.accent,
     elevation: 6,
   },
-  current: { backgroundColor: TEAL },
+  current: { backgroundColor: palette.accent },
   other: {
-    shadowColor: MINT,
+    shadowColor: palette.mint,
     shadowOffset: { width: 0, height: 3 },
     shadowOpacity: 1,
     shadowRadius: 6,

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { ProfileProgressBar, ProgressBarLook } from './profile_progress_bar';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { renderWithProviders } from '../../test_utils/render';
-import { ProfileProgressBar, ProgressBarLook } from './profile_progress_bar';
 
 function fillWidth(): string | null {
   const fill = screen.queryByTestId('progress-fill');

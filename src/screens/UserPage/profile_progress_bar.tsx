@@ -1,13 +1,10 @@
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import starClear from '../../../assets/images/starClear.png';
 import { type ChangeNotifier, useNotifier } from '../../core/change_notifier';
+import { palette } from '../../theme/palette';
 
-const TEAL = '#00CFB5';
-const DARK_TEAL = '#06262D';
-const TRACK = 'rgba(144, 168, 167, 0.8)';
 const THICKNESS = 20;
-
-const starClear = require('../../../assets/images/starClear.png');
 
 /**
  * The shared progress line: the whole track, then the filled part from the left. Fractions above
@@ -66,7 +63,7 @@ export function ProfileProgressBar({ title, notifier, maxValue }: ProfileProgres
 const styles = StyleSheet.create({
   block: { marginTop: 15 },
   title: {
-    color: DARK_TEAL,
+    color: palette.darkTeal,
     fontSize: 20,
     fontFamily: 'Lato_900Black',
     textAlign: 'left',
@@ -81,9 +78,9 @@ const styles = StyleSheet.create({
     height: THICKNESS,
     borderRadius: THICKNESS / 2,
   },
-  track: { right: 0, backgroundColor: TRACK },
-  fill: { backgroundColor: TEAL },
+  track: { right: 0, backgroundColor: palette.sage },
+  fill: { backgroundColor: palette.accent },
   end: { position: 'absolute', top: 15, right: 10, alignItems: 'center' },
   start: { position: 'absolute', left: 27, top: 60 },
-  mark: { color: DARK_TEAL, fontSize: 12 },
+  mark: { color: palette.darkTeal, fontSize: 12 },
 });

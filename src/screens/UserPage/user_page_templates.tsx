@@ -5,6 +5,7 @@ import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { uploadKey } from '../../constants';
+import { palette } from '../../theme/palette';
 import { ACCENT, LATO } from '../../themes';
 import type { PickerSource } from '../VideoInfoPage/pick_video';
 
@@ -58,7 +59,7 @@ function UploadButton({ angle, onToggle, onPick }: UploadButtonProps) {
           testID="upload-plus"
           style={[styles.plus, { transform: [{ rotate: `${angle}rad` }] }]}
         >
-          <FontAwesome5 name="plus" solid size={PLUS_GLYPH_SIZE} color="#FFFFFF" />
+          <FontAwesome5 name="plus" solid size={PLUS_GLYPH_SIZE} color={palette.white} />
         </View>
       </Pressable>
       {open && (
@@ -123,7 +124,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: -FACE_RAISE,
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.25,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -134,7 +135,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  backdrop: { backgroundColor: palette.black30 },
   // The column ends half an icon past the middle, so the icons line up above the face.
   entries: {
     position: 'absolute',
@@ -146,18 +147,18 @@ const styles = StyleSheet.create({
   },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   labelChip: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 6,
     paddingHorizontal: 10,
     paddingVertical: 6,
     elevation: 2,
   },
-  label: { color: '#000000', fontFamily: LATO.bold, fontSize: 14 },
+  label: { color: palette.black, fontFamily: LATO.bold, fontSize: 14 },
   entryIcon: {
     width: ENTRY_ICON_SIZE,
     height: ENTRY_ICON_SIZE,
     borderRadius: ENTRY_ICON_SIZE / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { currentSnackBar } from '../../constants';
 import {
-  setImagePicker,
+  imagePicker,
   type ImagePickerModule,
   type PickerAsset,
   type PickerResult,
@@ -31,14 +31,13 @@ function installPicker({
     launchCameraAsync: launch,
     launchImageLibraryAsync: launch,
   };
-  return { launch, restore: setImagePicker(picker) };
+  return { launch, restore: imagePicker.fake(picker) };
 }
 
 let restore: (() => void) | undefined;
 
 beforeEach(() => {
   currentSnackBar.value = null;
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => {

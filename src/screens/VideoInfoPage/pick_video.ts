@@ -1,4 +1,5 @@
 import { showSnackBar, snackBarVideoChooseError } from '../../constants';
+import { log } from '../../core/log';
 import type { LocalVideoFile } from '../../data_classes/video';
 import { pickVideoFile, type PickerSource } from '../../platform/image_picker';
 
@@ -13,7 +14,7 @@ export async function pickVideo(source: PickerSource): Promise<LocalVideoFile | 
   try {
     file = await pickVideoFile(source);
   } catch (error) {
-    console.debug('Video picker failed', error);
+    log.debug('Video picker failed', error);
   }
   if (!file) showSnackBar(snackBarVideoChooseError);
   return file;

@@ -2,6 +2,8 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useEffect, useRef, useState, type ComponentProps, type ReactElement } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { log } from '../../../core/log';
+import { palette } from '../../../theme/palette';
 import { ACCENT } from '../../../themes';
 
 /** How long the burst of a button that turns active plays; taps meanwhile are ignored. */
@@ -10,8 +12,7 @@ export const BURST_MS = 1000;
 const ICON_SIZE = 28;
 const BUTTON_SIZE = 52;
 const BUBBLES = 7;
-const INACTIVE = '#FFFFFF';
-const BUBBLE_COLOURS = ['#00CFB5', '#FFD166', '#FF6B8B', '#9BE564'];
+const BUBBLE_COLOURS = [palette.accent, palette.sun, palette.rose, palette.lime];
 // react-native-web has no native animation module and warns when asked for it.
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
@@ -125,7 +126,7 @@ function AnimatedButton(props: AnimatedButtonProps) {
     try {
       next = await onTap(before);
     } catch (error) {
-      console.debug(`${accessibilityLabel} failed`, error);
+      log.debug(`${accessibilityLabel} failed`, error);
     }
     if (!mounted.current) return;
     // Compared with the state at the tap: a redraw meanwhile has already shown the owner's state.
@@ -159,7 +160,7 @@ function AnimatedButton(props: AnimatedButtonProps) {
           name={icon.name}
           solid={icon.solid ?? true}
           size={ICON_SIZE}
-          color={active ? ACCENT : INACTIVE}
+          color={active ? ACCENT : palette.white}
           style={styles.face}
         />
       </Animated.View>
@@ -194,10 +195,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     // Keeps a white glyph visible over a bright frame.
-    backgroundColor: 'rgba(0, 0, 0, 0.28)',
+    backgroundColor: palette.black28,
   },
   face: {
-    textShadowColor: 'rgba(0, 0, 0, 0.6)',
+    textShadowColor: palette.black60,
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 3,
   },

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { HeaderHomePage } from './header_home_page';
 import { renderWithProviders } from '../../../test_utils/render';
 import { ACCENT } from '../../../themes';
-import { HeaderHomePage } from './header_home_page';
 
 describe('HeaderHomePage', () => {
   test.each([

@@ -1,10 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { palette } from '../../../theme/palette';
 import { ACCENT, LATO } from '../../../themes';
-
-const LIGHT_GREY = '#EEEEEE';
-const LIGHT_TEXT = '#FFFFFF';
 
 export interface HeaderHomePageProps {
   initialCollegeLife: boolean;
@@ -29,11 +27,11 @@ function HeaderButton({ text, selected, corners, onPress }: HeaderButtonProps) {
       style={({ pressed }) => [
         styles.button,
         corners,
-        { backgroundColor: selected ? ACCENT : LIGHT_GREY },
+        { backgroundColor: selected ? ACCENT : palette.grey50 },
         pressed && !selected && styles.pressed,
       ]}
     >
-      <Text style={[styles.text, { color: selected ? LIGHT_TEXT : ACCENT }]}>{text}</Text>
+      <Text style={[styles.text, { color: selected ? palette.white : ACCENT }]}>{text}</Text>
     </Pressable>
   );
 }
@@ -77,7 +75,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: ACCENT,
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.3,
     shadowRadius: 4,

@@ -1,13 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { HomePageFeedItem } from './home_page_feed_item';
+import { type PlayerViews } from './video_player';
 import { feedState, feedVideoPausedNotifierCollege } from '../../../constants';
 import { Video } from '../../../data_classes/video';
+import { localVideoPlayer } from '../../../platform/local_video_player';
 import type { LocalVideoViewProps } from '../../../platform/local_video_player.types';
+import { youtubePlayer } from '../../../platform/youtube_player';
 import type { YoutubePlayerViewProps } from '../../../platform/youtube_player.types';
+import { logged } from '../../../test_utils/log';
 import { renderWithProviders } from '../../../test_utils/render';
-import { HomePageFeedItem } from './home_page_feed_item';
-import { PlayerViewsContext, type PlayerViews } from './video_player';
 
 // Stand-ins for the platform players that show what they were told to do.
 const fakePlayers: PlayerViews = {
@@ -28,24 +31,25 @@ function video(postId: number, videoUrl: string) {
 
 function renderItems(...videos: Video[]) {
   return renderWithProviders(
-    <PlayerViewsContext.Provider value={fakePlayers}>
+    <>
       {videos.map((v) => (
         <HomePageFeedItem key={v.postId} video={v} onVideoEnded={() => {}} />
       ))}
-    </PlayerViewsContext.Provider>,
+    </>,
   );
 }
 
 const YOUTUBE = 'https://www.youtube.com/watch?v=dQw4w9WgXcQ';
 
 beforeEach(() => {
+  youtubePlayer.fake(fakePlayers);
+  localVideoPlayer.fake(fakePlayers);
   feedState.collegeLifeVideoPlaying = true;
   feedVideoPausedNotifierCollege.value = false;
 });
 
 describe('HomePageFeedItem', () => {
   test('a tap pauses and shows the play icon; a second tap resumes and removes it', () => {
-    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
     renderItems(video(1, YOUTUBE));
     expect(screen.getByTestId('player-dQw4w9WgXcQ')).toHaveTextContent('playing');
     expect(screen.queryByLabelText('Play')).toBeNull();
@@ -54,13 +58,12 @@ describe('HomePageFeedItem', () => {
     expect(screen.getByLabelText('Play')).toBeOnTheScreen();
     expect(screen.getByTestId('player-dQw4w9WgXcQ')).toHaveTextContent('stopped');
     expect(feedVideoPausedNotifierCollege.value).toBe(true);
-    expect(debug).toHaveBeenLastCalledWith('Paused');
+    expect(logged.at(-1)?.message).toBe('Paused');
 
     fireEvent.press(screen.getByText('Title 1'));
     expect(screen.queryByLabelText('Play')).toBeNull();
     expect(screen.getByTestId('player-dQw4w9WgXcQ')).toHaveTextContent('playing');
-    expect(debug).toHaveBeenLastCalledWith('Play');
-    debug.mockRestore();
+    expect(logged.at(-1)?.message).toBe('Play');
   });
 
   test('the newest item takes the slot over: pausing through it no longer reaches the older one', () => {

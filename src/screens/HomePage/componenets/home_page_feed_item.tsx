@@ -2,14 +2,6 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import {
-  feedState,
-  feedVideoPausedNotifierCollege,
-  feedVideoPausedNotifierWork,
-} from '../../../constants';
-import { ChangeNotifier, useNotifier } from '../../../core/change_notifier';
-import type { Video } from '../../../data_classes/video';
-import { ACCENT } from '../../../themes';
 import { LeftPanel } from './left_panel';
 import { RightPanel } from './right_panel';
 import {
@@ -18,6 +10,16 @@ import {
   VideoThumbnail,
   YoutubeVideoPlayer,
 } from './video_player';
+import {
+  feedState,
+  feedVideoPausedNotifierCollege,
+  feedVideoPausedNotifierWork,
+} from '../../../constants';
+import { ChangeNotifier, useNotifier } from '../../../core/change_notifier';
+import { log } from '../../../core/log';
+import type { Video } from '../../../data_classes/video';
+import { palette } from '../../../theme/palette';
+import { ACCENT } from '../../../themes';
 
 export type FeedName = 'college' | 'work';
 
@@ -98,7 +100,7 @@ export function HomePageFeedItem({ video, onVideoEnded }: HomePageFeedItemProps)
 
   const pauseVideo = useCallback(() => {
     if (pausedSlotOwner(pausedNotifier).value !== token) return;
-    console.debug(flip(pausedNotifier) ? 'Paused' : 'Play');
+    log.debug(flip(pausedNotifier) ? 'Paused' : 'Play');
   }, [pausedNotifier, token]);
 
   const playback = useMemo(
@@ -153,7 +155,7 @@ export function HomePageFeedItem({ video, onVideoEnded }: HomePageFeedItemProps)
 }
 
 const styles = StyleSheet.create({
-  item: { flex: 1, marginBottom: 10, backgroundColor: '#000000', overflow: 'hidden' },
+  item: { flex: 1, marginBottom: 10, backgroundColor: palette.black, overflow: 'hidden' },
   tapArea: { ...StyleSheet.absoluteFill },
   panels: { flex: 1, flexDirection: 'row', paddingLeft: 15, paddingTop: 20, paddingBottom: 10 },
   pauseLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

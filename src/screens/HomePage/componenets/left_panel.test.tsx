@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
+import { COLLAPSED_LINES, EXPANDED_LINES, LeftPanel } from './left_panel';
 import { universitiesData } from '../../../constants';
 import { Video } from '../../../data_classes/video';
-import { setUrlLauncher, type UrlLauncher } from '../../../platform/url_launcher';
+import { urlLauncher, type UrlLauncher } from '../../../platform/url_launcher';
+import { loggedLines } from '../../../test_utils/log';
 import { renderWithProviders } from '../../../test_utils/render';
-import { COLLAPSED_LINES, EXPANDED_LINES, LeftPanel } from './left_panel';
 
 const STATE_U = {
   id: 4,
@@ -36,7 +37,7 @@ describe('LeftPanel', () => {
   });
   afterEach(() => {
     universitiesData.splice(0, universitiesData.length);
-    setUrlLauncher(null);
+    urlLauncher.restore();
     jest.restoreAllMocks();
   });
 
@@ -55,20 +56,18 @@ describe('LeftPanel', () => {
 
   test('tapping the university avatar opens its page', async () => {
     const launcher = fakeLauncher(true);
-    setUrlLauncher(launcher);
+    urlLauncher.fake(launcher);
     renderWithProviders(<LeftPanel video={makeVideo()} />);
     await act(async () => fireEvent.press(screen.getByRole('link', { name: STATE_U.name })));
     expect(launcher.opened).toEqual([STATE_U.link]);
   });
 
   test('a university page that cannot be opened is only logged', async () => {
-    setUrlLauncher(fakeLauncher(false));
-    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    urlLauncher.fake(fakeLauncher(false));
     renderWithProviders(<LeftPanel video={makeVideo()} />);
     await act(async () => fireEvent.press(screen.getByRole('link', { name: STATE_U.name })));
-    expect(debug).toHaveBeenCalledWith(
-      'Could not open the university page',
-      expect.objectContaining({ message: 'Could not launch ' + STATE_U.link }),
+    expect(loggedLines()).toContain(
+      `debug: Could not open the university page: Error: Could not launch ${STATE_U.link}`,
     );
     expect(screen.getByText('Lab tour')).toBeOnTheScreen();
   });

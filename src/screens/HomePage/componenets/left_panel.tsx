@@ -3,10 +3,13 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import profilePic from '../../../../assets/images/profilePic.png';
 import { universitiesData } from '../../../constants';
+import { log } from '../../../core/log';
 import type { Video } from '../../../data_classes/video';
-import { urlRedirect } from '../../Authentication/signup_page';
+import { palette } from '../../../theme/palette';
 import { LATO } from '../../../themes';
+import { urlRedirect } from '../../Authentication/signup_page';
 
 export const COLLAPSED_LINES = 3;
 export const EXPANDED_LINES = 12;
@@ -28,14 +31,13 @@ interface AvatarProps {
   onPress?: () => void;
 }
 
-const profilePic = require('../../../../assets/images/profilePic.png') as number;
-
 /** A round picture in a white ring; an empty address, or one that does not load, shows profilePic. */
 function Avatar({ uri, name, onPress }: AvatarProps) {
   const [failed, setFailed] = useState(false);
   const face =
     uri !== '' && !failed ? (
       <Image
+        accessibilityIgnoresInvertColors
         source={{ uri }}
         style={styles.face}
         contentFit="cover"
@@ -45,6 +47,7 @@ function Avatar({ uri, name, onPress }: AvatarProps) {
       />
     ) : (
       <Image
+        accessibilityIgnoresInvertColors
         source={profilePic}
         style={styles.face}
         contentFit="cover"
@@ -83,7 +86,7 @@ export function LeftPanel({ video }: LeftPanelProps) {
   const openUniversity = () => {
     if (!university) return;
     urlRedirect(university.link).catch((error: unknown) =>
-      console.debug('Could not open the university page', error),
+      log.debug('Could not open the university page', error),
     );
   };
 
@@ -131,7 +134,7 @@ export function LeftPanel({ video }: LeftPanelProps) {
           {video.description}
         </Text>
         <View style={styles.category}>
-          <FontAwesome5 name="tag" solid size={14} color="#FFFFFF" style={styles.shadowed} />
+          <FontAwesome5 name="tag" solid size={14} color={palette.white} style={styles.shadowed} />
           <Text style={[styles.shadowed, styles.categoryText]}>{video.category}</Text>
         </View>
       </View>
@@ -154,7 +157,7 @@ const styles = StyleSheet.create({
     padding: 10,
     borderRadius: 12,
     // Faint enough to keep the video visible, dark enough to hold white text over a bright frame.
-    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    backgroundColor: palette.black30,
   },
   avatars: { flexDirection: 'row', gap: 8, marginBottom: 4 },
   ring: {
@@ -162,7 +165,7 @@ const styles = StyleSheet.create({
     height: AVATAR_SIZE,
     borderRadius: AVATAR_SIZE / 2,
     padding: RING,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
   face: {
     width: AVATAR_SIZE - 2 * RING,
@@ -171,16 +174,16 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   shadowed: {
-    textShadowColor: 'rgba(0, 0, 0, 0.75)',
+    textShadowColor: palette.black75,
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 4,
   },
-  title: { color: '#FFFFFF', fontFamily: LATO.bold, fontSize: TITLE_SIZE },
-  description: { color: '#FFFFFF', fontFamily: LATO.regular, fontSize: 14, lineHeight: 19 },
+  title: { color: palette.white, fontFamily: LATO.bold, fontSize: TITLE_SIZE },
+  description: { color: palette.white, fontFamily: LATO.regular, fontSize: 14, lineHeight: 19 },
   category: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
   categoryText: {
     flexShrink: 1,
-    color: '#FFFFFF',
+    color: palette.white,
     fontFamily: LATO.bold,
     fontSize: 14,
     lineHeight: 18,

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Video } from '../../../data_classes/video';
-import * as Main from '../../../main';
-import { setShareSheet } from '../../../platform/share';
-import { renderWithProviders } from '../../../test_utils/render';
 import { BURST_MS } from './feed_right_panel';
 import { RightPanel } from './right_panel';
+import { Video } from '../../../data_classes/video';
+import * as Main from '../../../main';
+import { shareSheet } from '../../../platform/share';
+import { renderWithProviders } from '../../../test_utils/render';
 
 function makeVideo(shareLink = 'https://yelt.example/video-portal/?v=7'): Video {
   return new Video(7, 'Lab tour', 'A day on campus', { shareLink });
@@ -30,10 +30,10 @@ describe('RightPanel', () => {
     jest.useFakeTimers();
     Main.resetAppUser();
     shared = [];
-    setShareSheet({ shareText: async (text) => void shared.push(text) });
+    shareSheet.fake({ shareText: async (text) => void shared.push(text) });
   });
   afterEach(() => {
-    setShareSheet(null);
+    shareSheet.restore();
     jest.clearAllTimers();
     jest.useRealTimers();
   });

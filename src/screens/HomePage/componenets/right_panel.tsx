@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Video } from '../../../data_classes/video';
-import { appUser } from '../../../main';
-import { shareSheet } from '../../../platform/share';
 import { makeAnimatedButton, type ButtonIcon } from './feed_right_panel';
+import { appUser } from '../../../app_state';
+import type { Video } from '../../../data_classes/video';
+import { shareSheet } from '../../../platform/share';
 
 export const SHARE_TEXT_PREFIX = 'Watch this amazing video on Yelt at: ';
 

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
+import { VideoThumbnail } from './video_player';
 import { Video } from '../../../data_classes/video';
 import { renderWithProviders } from '../../../test_utils/render';
-import { VideoThumbnail } from './video_player';
 
 const THUMBNAIL = 'https://yelt.example/media/thumbnails/sunrise-quad.jpg';
 const bundled = require('../../../../assets/images/thumbnail.png') as number;

@@ -9,27 +9,24 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import {
-  feedState,
-  feedVideoPausedNotifierCollege,
-  feedVideoPausedNotifierWork,
-} from '../../../constants';
+import { playableSource } from './video_source';
+import THUMBNAIL_ASSET from '../../../../assets/images/thumbnail.png';
+import { currentFeedPausedNotifier } from '../../../constants';
 import { useNotifier } from '../../../core/change_notifier';
+import { log } from '../../../core/log';
 import type { LocalVideoFile, Video } from '../../../data_classes/video';
 import { localVideoPlayer } from '../../../platform/local_video_player';
 import type { LocalVideoPlayerAdapter } from '../../../platform/local_video_player.types';
 import { youtubePlayer } from '../../../platform/youtube_player';
 import type { YoutubePlayerAdapter } from '../../../platform/youtube_player.types';
 import { ACCENT, LATO } from '../../../themes';
-import { playableSource } from './video_source';
 
-/** The platform player views; tests put fakes in their place with the provider. */
+/** The platform player views, read from their seams (tests fake them there). */
 export type PlayerViews = YoutubePlayerAdapter & LocalVideoPlayerAdapter;
 
-export const PlayerViewsContext = createContext<PlayerViews>({
-  ...youtubePlayer,
-  ...localVideoPlayer,
-});
+function playerViews(): PlayerViews {
+  return { ...youtubePlayer(), ...localVideoPlayer() };
+}
 
 /**
  * Set by a feed item for its player: whether it may play at all (only the current item does) and
@@ -42,14 +39,7 @@ export interface FeedPlayback {
 
 export const FeedPlaybackContext = createContext<FeedPlayback | null>(null);
 
-/** The paused flag of the feed that is current right now. */
-export function currentFeedPausedNotifier() {
-  return feedState.collegeLifeVideoPlaying
-    ? feedVideoPausedNotifierCollege
-    : feedVideoPausedNotifierWork;
-}
-
-const THUMBNAIL_ASSET = require('../../../../assets/images/thumbnail.png') as number;
+export { currentFeedPausedNotifier } from '../../../constants';
 
 function thumbnailSource(video: Video) {
   return /^(https?|blob|data|file):/i.test(video.thumbnailSrc)
@@ -109,7 +99,7 @@ export function YoutubeVideoPlayer({
   hideControls,
   onEnded,
 }: YoutubeVideoPlayerProps) {
-  const views = useContext(PlayerViewsContext);
+  const views = playerViews();
   const feed = useContext(FeedPlaybackContext);
   const play = useFollowPausedFlag(autoPlay, feed);
   const window = useWindowDimensions();
@@ -122,7 +112,8 @@ export function YoutubeVideoPlayer({
     if (width > 0 && height > 0) setBox({ width, height });
   };
   const onReady = () => setPlayerReady(true);
-  const onError = (reason: string) => console.debug('Video unavailable', video.postId, reason);
+  const onError = (reason: string) =>
+    log.debug('Video unavailable', reason, { postId: video.postId });
 
   let player: ReactElement;
   if (source.kind === 'file') {
@@ -169,7 +160,7 @@ export interface LocalVideoPlayerProps {
 
 /** A picked or recorded file with the standard controls; it starts by itself, once. */
 export function LocalVideoPlayer({ file, loadingGap }: LocalVideoPlayerProps) {
-  const views = useContext(PlayerViewsContext);
+  const views = playerViews();
   const [initialised, setInitialised] = useState(false);
   return (
     <View style={styles.fill}>
@@ -179,7 +170,7 @@ export function LocalVideoPlayer({ file, loadingGap }: LocalVideoPlayerProps) {
         nativeControls
         style={[StyleSheet.absoluteFill, !initialised && styles.hidden]}
         onReady={() => setInitialised(true)}
-        onError={(reason) => console.debug('Local video could not be opened', reason)}
+        onError={(reason) => log.debug('Local video could not be opened', reason)}
       />
       {!initialised && (
         <View style={styles.loading}>

@@ -1,5 +1,5 @@
-import { settings } from '../../../core/settings';
 import { isDirectVideoFile, playableSource, youtubeVideoId } from './video_source';
+import { settings } from '../../../core/settings';
 
 describe('direct video files', () => {
   test.each([

@@ -1,6 +1,7 @@
 // Helpers for tests of the stored log-in and the bookmarks; not used by the app itself.
-import { secureStore } from '../platform/secure_store';
 import type { BiometricsPlatform } from '../platform/biometrics.types';
+import type { KeyValueStore } from '../platform/key_value_store';
+import { secureStore } from '../platform/secure_store';
 import { STORAGE_KEYS, type SecureStorePlatform } from '../platform/secure_store.types';
 
 export interface MemorySecureStore extends SecureStorePlatform {
@@ -29,19 +30,11 @@ export function memorySecureStore(initial: Record<string, string> = {}): MemoryS
   };
 }
 
-/**
- * Puts a memory store behind the global `localStorage` by replacing the platform adapter's
- * methods; `restore` puts the adapter back.
- */
+/** Puts a memory store behind the secure-store seam (undone after each test). */
 export function fakeGlobalSecureStore(initial: Record<string, string> = {}) {
   const fake = memorySecureStore(initial);
-  const spies = [
-    jest.spyOn(secureStore, 'getItem').mockImplementation(fake.getItem),
-    jest.spyOn(secureStore, 'setItem').mockImplementation(fake.setItem),
-    jest.spyOn(secureStore, 'deleteItem').mockImplementation(fake.deleteItem),
-    jest.spyOn(secureStore, 'clearAll').mockImplementation(fake.clearAll),
-  ];
-  return { values: fake.values, restore: () => spies.forEach((spy) => spy.mockRestore()) };
+  const restore = secureStore.fake(fake);
+  return { values: fake.values, writes: fake.writes, restore };
 }
 
 export function fakeBiometrics(
@@ -56,6 +49,20 @@ export function fakeBiometrics(
       reasons.push(reason);
       if (outcome instanceof Error) throw outcome;
       return outcome;
+    },
+  };
+}
+
+/** A store that forgets everything at exit; for tests. */
+export function memoryKeyValueStore(initial: Record<string, string> = {}): KeyValueStore {
+  const values = new Map(Object.entries(initial));
+  return {
+    getItem: async (key) => values.get(key) ?? null,
+    setItem: async (key, value) => {
+      values.set(key, value);
+    },
+    removeItem: async (key) => {
+      values.delete(key);
     },
   };
 }

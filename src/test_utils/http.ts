@@ -1,6 +1,6 @@
 // Helpers for tests of the database queries; not used by the app itself.
 import * as constants from '../constants';
-import { setHttpClient, type HttpRequest, type HttpResponse } from '../core/http';
+import { httpClient, type HttpRequest, type HttpResponse } from '../core/http';
 
 /** Empties, in place, every selectable-value list that the database queries fill. */
 export function resetSelectableLists(): void {
@@ -45,7 +45,7 @@ export interface FakeHttp {
 export function fakeHttp(...replies: FakeReply[]): FakeHttp {
   if (replies.length === 0) throw new Error('fakeHttp needs at least one reply');
   const requests: HttpRequest[] = [];
-  const restore = setHttpClient(async (request) => {
+  const restore = httpClient.fake(async (request) => {
     requests.push(request);
     const reply = replies[Math.min(requests.length - 1, replies.length - 1)];
     return typeof reply === 'function' ? reply(request) : reply;

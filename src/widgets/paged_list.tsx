@@ -1,9 +1,4 @@
-import {
-  QueryClient,
-  useInfiniteQuery,
-  useQueryClient,
-  type QueryKey,
-} from '@tanstack/react-query';
+import { useInfiniteQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useMemo, type ReactElement } from 'react';
 import {
   ActivityIndicator,
@@ -15,16 +10,8 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
-const ACCENT = '#00CFB5';
-
-/** The query client the root provides: no retries, no refetching behind the user's back. */
-export function createQueryClient(): QueryClient {
-  return new QueryClient({
-    defaultOptions: {
-      queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false },
-    },
-  });
-}
+import { log } from '../core/log';
+import { palette } from '../theme/palette';
 
 /** Asks for the items at positions first..last; an empty reply means the list is complete. */
 export type PageFunction<T> = (first: number, last: number) => Promise<T[]>;
@@ -67,13 +54,15 @@ export function usePagedList<T>({
 
   const query = useInfiniteQuery({
     queryKey: key,
+    // A list opened again starts from its first page, as a new screen owns its pages.
+    gcTime: 0,
     initialPageParam: 0,
     queryFn: async ({ pageParam }): Promise<Page<T>> => {
       try {
         return { items: await fetchPage(pageParam, pageParam + pageSize) };
       } catch (error) {
         // The list stays in its loading state; the reason is only for the debug log.
-        console.debug('Paged list: page failed', key, error);
+        log.debug('Paged list: page failed', error, { key: JSON.stringify(key) });
         throw error;
       }
     },
@@ -131,7 +120,11 @@ export function PagedList<T>({
 
   const footer = hasMore ? (
     <View style={styles.footer}>
-      <ActivityIndicator color={ACCENT} accessibilityLabel="Loading" testID="paged-list-loading" />
+      <ActivityIndicator
+        color={palette.accent}
+        accessibilityLabel="Loading"
+        testID="paged-list-loading"
+      />
     </View>
   ) : null;
 

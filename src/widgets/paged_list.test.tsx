@@ -2,7 +2,9 @@ import { QueryClientProvider, type QueryClient, type QueryKey } from '@tanstack/
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { createQueryClient, PagedList, usePagedList } from './paged_list';
+import { PagedList, usePagedList } from './paged_list';
+import { createQueryClient } from '../core/query_client';
+import { logged } from '../test_utils/log';
 
 interface Deferred {
   first: number;
@@ -36,7 +38,6 @@ let client: QueryClient;
 
 beforeEach(() => {
   client = createQueryClient();
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
   client.clear();
@@ -107,6 +108,30 @@ describe('PagedList', () => {
     expect(pages.calls).toHaveLength(3);
   });
 
+  test('a list opened again starts from its first page', async () => {
+    const pages = fakePages();
+    const first = render(<List queryKey={['saved', [1]]} fetchPage={pages.fetchPage} />);
+    await settle();
+    await pages.answer(range(0, 10));
+    await endReached();
+    await pages.answer(range(10, 10));
+    expect(screen.getByText('item 19')).toBeTruthy();
+    first.unmount();
+    await settle();
+
+    render(<List queryKey={['saved', [1]]} fetchPage={pages.fetchPage} />);
+    await settle();
+    expect(positions(pages.calls)).toEqual([
+      [0, 10],
+      [10, 20],
+      [0, 10],
+    ]);
+    expect(screen.queryByText('item 0')).toBeNull();
+    await pages.answer(range(0, 10));
+    expect(screen.getByText('item 9')).toBeTruthy();
+    expect(screen.queryByText('item 10')).toBeNull();
+  });
+
   test('an empty first page shows the empty indicator', async () => {
     const pages = fakePages();
     render(<List queryKey={['saved', []]} fetchPage={pages.fetchPage} />);
@@ -136,7 +161,7 @@ describe('PagedList', () => {
     await endReached();
     await endReached();
     expect(pages.calls).toHaveLength(goodPages + 1);
-    expect(console.debug).toHaveBeenCalled();
+    expect(logged.length).toBeGreaterThan(0);
   });
 
   test('a new descriptor restarts from the first item', async () => {

@@ -1,0 +1,69 @@
+import type { HttpRequest } from '../core/http';
+import { appUser, resetAppUser } from '../main';
+import { startSession } from './session';
+import { fakeHttp, jsonReply } from '../test_utils/http';
+import { loggedLines } from '../test_utils/log';
+import { pointsRow, userRow } from '../test_utils/rows';
+import { fakeGlobalSecureStore } from '../test_utils/storage';
+
+const typeOf = (request: HttpRequest) => new URL(request.url).searchParams.get('type');
+
+function siteReply(request: HttpRequest) {
+  const type = typeOf(request);
+  if (type === 'user') return jsonReply([userRow({ firstName: 'Rhea' })]);
+  if (type === 'points') return jsonReply([pointsRow({ total_points: '55' })]);
+  return jsonReply({}, 500);
+}
+
+beforeEach(() => {
+  resetAppUser();
+  appUser.setId(9);
+  appUser.token = 'session-jwt';
+});
+
+describe('startSession', () => {
+  test('starts points, profile options, the store step, bookmarks, then the user details', async () => {
+    const store = fakeGlobalSecureStore({ bookmarked_videos: '[4]' });
+    const http = fakeHttp(siteReply);
+    const steps: string[] = [];
+    const session = startSession(appUser, 'log-in', {
+      what: 'Store step',
+      run: async () => {
+        steps.push(`store step after ${http.requests.map(typeOf).join(',')}`);
+      },
+    });
+    expect(http.requests.map(typeOf)).toEqual(['points', 'profileOptions', 'user']);
+    await session.userDetails;
+    await session.settled;
+    expect(steps).toEqual(['store step after points,profileOptions']);
+    expect(appUser.firstName.value).toBe('Rhea');
+    expect(appUser.totalPoints.value).toBe(55);
+    expect(appUser.bookmarkedVideos).toEqual([4]);
+    // The profile options failed (500): logged, and nothing else stopped.
+    expect(loggedLines()).toContainEqual(
+      expect.stringMatching(/^debug: Profile options after log-in failed/),
+    );
+    store.restore();
+  });
+
+  test('replies land in the user who started the session, even after a log-out', async () => {
+    fakeGlobalSecureStore();
+    fakeHttp(siteReply);
+    const user = appUser;
+    const session = startSession(user, 'stored log-in');
+    resetAppUser();
+    await session.settled;
+    expect(user.firstName.value).toBe('Rhea');
+    expect(user.pointsLoaded).toBe(true);
+    expect(appUser.firstName.value).toBe('');
+    expect(appUser.pointsLoaded).toBe(false);
+  });
+
+  test('a failed user details load rejects userDetails; settled still settles', async () => {
+    fakeGlobalSecureStore();
+    fakeHttp(jsonReply({}, 500));
+    const session = startSession(appUser, 'sign-up');
+    await expect(session.userDetails).rejects.toThrow();
+    await expect(session.settled).resolves.toBeUndefined();
+  });
+});
