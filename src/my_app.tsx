@@ -16,9 +16,11 @@ import { useNotifier } from './core/change_notifier';
 import { createQueryClient } from './core/query_client';
 import { themeManager } from './core/theme_manager';
 import { prepareDevice } from './main';
+import { CoachMarkHost } from './packages/highlighter_coachmark';
 import { launchScreen } from './platform/launch_screen';
 import { DateSelecterHost } from './screens/Authentication/date_selecter';
 import { WelcomeScreen } from './screens/Authentication/welcome_page';
+import { OnBoardingPage } from './screens/IntroductionPage/on_boarding_page';
 import { BottomNavBar, LoginScreen, SignupScreen } from './screens/lazy_screens';
 import type { RootStackParamList } from './screens/navigation_types';
 import { SnackBarHost } from './screens/snack_bar_host';
@@ -47,37 +49,41 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <ThemeIndexContext.Provider value={themeIndex}>
-        <PaperProvider theme={theme.paper} settings={paperSettings}>
-          <QueryClientProvider client={queryClient}>
-            <View style={styles.phone}>
-              <NavigationContainer
-                ref={rootNavigationRef}
-                theme={theme.navigation}
-                documentTitle={{ formatter: () => 'Yelt' }}
-                // The start-up screen hides the launch screen itself, once its logo is drawn.
-                onReady={initialised ? launchScreen().hide : undefined}
-              >
-                <StatusBar style={theme.statusBarStyle} />
-                <Stack.Navigator
-                  initialRouteName={initialised ? 'Welcome' : 'Startup'}
-                  screenOptions={{ headerShown: false }}
+        <View style={styles.phone}>
+          {/* Coach marks are drawn above everything, Paper's portals included. */}
+          <CoachMarkHost>
+            <PaperProvider theme={theme.paper} settings={paperSettings}>
+              <QueryClientProvider client={queryClient}>
+                <NavigationContainer
+                  ref={rootNavigationRef}
+                  theme={theme.navigation}
+                  documentTitle={{ formatter: () => 'Yelt' }}
+                  // The start-up screen hides the launch screen itself, once its logo is drawn.
+                  onReady={initialised ? launchScreen().hide : undefined}
                 >
-                  <Stack.Screen name="Startup" component={StartupScreen} />
-                  <Stack.Screen name="Welcome" component={WelcomeScreen} />
-                  <Stack.Screen name="Login" component={LoginScreen} />
-                  <Stack.Screen name="Signup" component={SignupScreen} />
-                  <Stack.Screen
-                    name="BottomNavBar"
-                    component={BottomNavBar}
-                    options={{ gestureEnabled: false }}
-                  />
-                </Stack.Navigator>
-              </NavigationContainer>
-              <SnackBarHost />
-              <DateSelecterHost />
-            </View>
-          </QueryClientProvider>
-        </PaperProvider>
+                  <StatusBar style={theme.statusBarStyle} />
+                  <Stack.Navigator
+                    initialRouteName={initialised ? 'Welcome' : 'Startup'}
+                    screenOptions={{ headerShown: false }}
+                  >
+                    <Stack.Screen name="Startup" component={StartupScreen} />
+                    <Stack.Screen name="Welcome" component={WelcomeScreen} />
+                    <Stack.Screen name="Login" component={LoginScreen} />
+                    <Stack.Screen name="Signup" component={SignupScreen} />
+                    <Stack.Screen
+                      name="BottomNavBar"
+                      component={BottomNavBar}
+                      options={{ gestureEnabled: false }}
+                    />
+                    <Stack.Screen name="OnBoardingPage" component={OnBoardingPage} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+                <SnackBarHost />
+                <DateSelecterHost />
+              </QueryClientProvider>
+            </PaperProvider>
+          </CoachMarkHost>
+        </View>
       </ThemeIndexContext.Provider>
     </SafeAreaProvider>
   );

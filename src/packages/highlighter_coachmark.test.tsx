@@ -18,12 +18,10 @@ function renderHost() {
 
 /** Every touch reaches the host's capture handler first, whether or not it lands in the hole. */
 function touchAnywhere() {
-  const host = screen.UNSAFE_root.findAll(
-    (node) => typeof node.props.onStartShouldSetResponderCapture === 'function',
-  )[0];
+  const host = screen.getByTestId('coach-mark-host');
   let claimed: unknown;
   act(() => {
-    claimed = host?.props.onStartShouldSetResponderCapture();
+    claimed = host.props.onStartShouldSetResponderCapture();
   });
   return claimed;
 }

@@ -45,7 +45,10 @@ export function BackdropBlur({ sigma, clear, area }: BackdropBlurProps) {
           intensity={intensity}
           tint="default"
           blurMethod="dimezisBlurViewSdk31Plus"
-          style={[styles.band, { left: band.x, top: band.y, width: band.width, height: band.height }]}
+          style={[
+            styles.band,
+            { left: band.x, top: band.y, width: band.width, height: band.height },
+          ]}
         />
       ))}
     </View>

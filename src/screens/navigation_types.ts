@@ -4,4 +4,6 @@ export type RootStackParamList = {
   Login: undefined;
   Signup: undefined;
   BottomNavBar: undefined;
+  /** The video guidelines, above the bottom bar. */
+  OnBoardingPage: undefined;
 };

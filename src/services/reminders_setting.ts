@@ -1,13 +1,13 @@
-import { ChangeNotifier } from '../core/change_notifier';
-import { log } from '../core/log';
-import type { UserDetails } from '../data_classes/user_details';
-import { keyValueStore } from '../platform/key_value_store';
-import { localNotifications } from '../platform/notifications';
 import {
   scheduledCompleteProfileNotification,
   scheduledResponsibilityNotification,
 } from './custom_notifications';
 import type { NotificationAPI } from './notifications_api';
+import { ChangeNotifier } from '../core/change_notifier';
+import { log } from '../core/log';
+import type { UserDetails } from '../data_classes/user_details';
+import { keyValueStore } from '../platform/key_value_store';
+import { localNotifications } from '../platform/notifications';
 
 export const REMINDERS_ON_KEY = 'reminders_on';
 

@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -52,6 +52,21 @@ const SWIPE_SHARE = 0.25;
 /** Dragging past either end only moves this share of the finger's way (a bounce). */
 const EDGE_RESISTANCE = 0.35;
 
+/** Where the pager is, for the drag handlers between renders. */
+class PagerPosition {
+  page = 0;
+
+  constructor(public width: number) {}
+
+  resize(width: number): void {
+    this.width = width;
+  }
+
+  moveTo(page: number): void {
+    this.page = page;
+  }
+}
+
 type Props = NativeStackScreenProps<RootStackParamList, 'OnBoardingPage'>;
 
 /** Three picture pages, stepped through by swipe, arrow or dot. */
@@ -62,52 +77,51 @@ export function OnBoardingPage({ navigation }: Props) {
   const pages = useMemo(() => getPages(), []);
   const [current, setCurrent] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
-  const currentRef = useRef(0);
-  const widthRef = useRef(width);
-  widthRef.current = width;
+  // Read by the drag handlers, which live as long as the page does.
+  const [pager] = useState(() => new PagerPosition(width));
   const last = pages.length - 1;
+
+  // A new width (rotation, resized window) keeps the current page in place.
+  useEffect(() => {
+    pager.resize(width);
+    offset.setValue(-pager.page * width);
+  }, [offset, pager, width]);
 
   const _onIntroEnd = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
 
-  const goTo = (index: number) => {
-    const target = Math.max(0, Math.min(last, index));
-    currentRef.current = target;
-    setCurrent(target);
-    Animated.timing(offset, {
-      toValue: -target * widthRef.current,
-      duration: MOVE_MS,
-      easing: FAST_LINEAR_TO_SLOW_EASE_IN,
-      useNativeDriver: false,
-    }).start();
-  };
-  const goToRef = useRef(goTo);
-  goToRef.current = goTo;
+  const goTo = useCallback(
+    (index: number) => {
+      const target = Math.max(0, Math.min(last, index));
+      pager.moveTo(target);
+      setCurrent(target);
+      Animated.timing(offset, {
+        toValue: -target * pager.width,
+        duration: MOVE_MS,
+        easing: FAST_LINEAR_TO_SLOW_EASE_IN,
+        useNativeDriver: false,
+      }).start();
+    },
+    [offset, pager, last],
+  );
 
-  // A new width (rotation, resized window) keeps the current page in place.
-  useEffect(() => {
-    offset.setValue(-currentRef.current * width);
-  }, [offset, width]);
-
-  const pan = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, { dx, dy }) =>
-          Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(dy),
-        onPanResponderMove: (_event, { dx }) => {
-          const page = currentRef.current;
-          const atEdge = (page === 0 && dx > 0) || (page === last && dx < 0);
-          offset.setValue(-page * widthRef.current + (atEdge ? dx * EDGE_RESISTANCE : dx));
-        },
-        onPanResponderRelease: (_event, { dx, vx }) => {
-          const page = currentRef.current;
-          const far = Math.abs(dx) > widthRef.current * SWIPE_SHARE || Math.abs(vx) > 0.5;
-          goToRef.current(far ? page + (dx < 0 ? 1 : -1) : page);
-        },
-        onPanResponderTerminate: () => goToRef.current(currentRef.current),
-      }),
-    [offset, last],
+  const [pan] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_event, { dx, dy }) =>
+        Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(dy),
+      onPanResponderMove: (_event, { dx }) => {
+        const page = pager.page;
+        const atEdge = (page === 0 && dx > 0) || (page === last && dx < 0);
+        offset.setValue(-page * pager.width + (atEdge ? dx * EDGE_RESISTANCE : dx));
+      },
+      onPanResponderRelease: (_event, { dx, vx }) => {
+        const page = pager.page;
+        const far = Math.abs(dx) > pager.width * SWIPE_SHARE || Math.abs(vx) > 0.5;
+        goTo(far ? page + (dx < 0 ? 1 : -1) : page);
+      },
+      onPanResponderTerminate: () => goTo(pager.page),
+    }),
   );
 
   const accent = { color: palette.accent };
@@ -118,7 +132,10 @@ export function OnBoardingPage({ navigation }: Props) {
     >
       <View style={styles.viewport} {...pan.panHandlers}>
         <Animated.View
-          style={[styles.strip, { width: width * pages.length, transform: [{ translateX: offset }] }]}
+          style={[
+            styles.strip,
+            { width: width * pages.length, transform: [{ translateX: offset }] },
+          ]}
         >
           {pages.map((page, index) => (
             <View
@@ -130,6 +147,7 @@ export function OnBoardingPage({ navigation }: Props) {
               <Image
                 source={page.image}
                 resizeMode="contain"
+                accessibilityIgnoresInvertColors
                 style={styles.picture}
                 accessibilityRole="image"
                 accessibilityLabel={page.description}

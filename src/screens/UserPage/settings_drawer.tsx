@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -11,23 +11,19 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { NotificationsSwitch } from './notifications_switch';
+import { showTutorialUpload } from './tutorial';
 import { appUser, notificationAPI, resetAppUser, rootNavigationRef } from '../../app_state';
 import { showSnackBar, uploadKey } from '../../constants';
 import { useNotifier } from '../../core/change_notifier';
 import { log } from '../../core/log';
 import { sitePage } from '../../core/settings';
 import { themeManager } from '../../core/theme_manager';
-import {
-  remindersOn,
-  remindersSupported,
-  setRemindersOn,
-} from '../../services/reminders_setting';
+import { remindersOn, remindersSupported, setRemindersOn } from '../../services/reminders_setting';
 import { palette } from '../../theme/palette';
 import { useYeltTheme, type YeltThemeInUse } from '../../theme/use_yelt_theme';
 import { LATO, setYeltTheme, YeltTheme } from '../../themes';
 import { urlRedirect } from '../Authentication/signup_page';
-import { NotificationsSwitch } from './notifications_switch';
-import { showTutorialUpload } from './tutorial';
 
 const DRAWER_WIDTH = 304;
 const SLIDE_MS = 250;
@@ -223,10 +219,11 @@ export function SideDrawer({ open, onRequestClose, children }: SideDrawerProps) 
   const panelWidth = Math.min(DRAWER_WIDTH, width * 0.85);
   const [progress] = useState(() => new Animated.Value(0));
   const [mounted, setMounted] = useState(open);
-  const closed = useRef<(() => void)[]>([]);
+  // Who waits for the panel to have slid away (the tutorial starts only then).
+  const [waiting] = useState<(() => void)[]>(() => []);
+  if (open && !mounted) setMounted(true);
 
   useEffect(() => {
-    if (open) setMounted(true);
     const slide = Animated.timing(progress, {
       toValue: open ? 1 : 0,
       duration: SLIDE_MS,
@@ -236,10 +233,10 @@ export function SideDrawer({ open, onRequestClose, children }: SideDrawerProps) 
     slide.start(({ finished }) => {
       if (!finished || open) return;
       setMounted(false);
-      for (const resolve of closed.current.splice(0)) resolve();
+      for (const resolve of waiting.splice(0)) resolve();
     });
     return () => slide.stop();
-  }, [open, progress]);
+  }, [open, progress, waiting]);
 
   useEffect(() => {
     if (!open) return;
@@ -252,11 +249,7 @@ export function SideDrawer({ open, onRequestClose, children }: SideDrawerProps) 
 
   const close = () =>
     new Promise<void>((resolve) => {
-      if (!mounted) {
-        resolve();
-        return;
-      }
-      closed.current.push(resolve);
+      waiting.push(resolve);
       onRequestClose();
     });
 

@@ -1,5 +1,5 @@
-import { blockingRects, holeFor } from '../../packages/highlighter_coachmark';
 import { fitSentenceSize, highlightForStep } from './tutorial';
+import { blockingRects, holeFor } from '../../packages/highlighter_coachmark';
 
 const screen = { width: 390, height: 844 };
 

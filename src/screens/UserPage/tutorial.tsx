@@ -184,7 +184,7 @@ export function showTutorialEditProfile(key: RefObject<View | null>): Promise<vo
 }
 
 const styles = StyleSheet.create({
-  stack: { ...StyleSheet.absoluteFillObject },
+  stack: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   box: {
     width: TEXT_BOX,
     height: TEXT_BOX,
