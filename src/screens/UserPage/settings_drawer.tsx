@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { NotificationsSwitch } from './notifications_switch';
+import { closeSettingsDrawer, settingsDrawerOpen } from './settings_drawer_state';
 import { showTutorialUpload } from './tutorial';
 import { appUser, notificationAPI, resetAppUser, rootNavigationRef } from '../../app_state';
 import { showSnackBar, uploadKey } from '../../constants';
@@ -105,7 +106,7 @@ export function drawDivider(): ReactElement {
 
 /** Signs the user out: an anonymous user, no reminders, only the welcome screen to go back to. */
 export async function logOut(): Promise<void> {
-  appUser.endSession();
+  closeSettingsDrawer();
   resetAppUser();
   if (rootNavigationRef.isReady()) {
     rootNavigationRef.reset({ index: 0, routes: [{ name: 'Welcome' }] });
@@ -276,6 +277,16 @@ export function SideDrawer({ open, onRequestClose, children }: SideDrawerProps) 
         {children(close)}
       </Animated.View>
     </View>
+  );
+}
+
+/** The user page's drawer: opened by the cog, closed by its chevron, the scrim or "back". */
+export function UserPageSettingsDrawer() {
+  const open = useNotifier(settingsDrawerOpen);
+  return (
+    <SideDrawer open={open} onRequestClose={closeSettingsDrawer}>
+      {(close) => <SettingsDrawer onClose={close} />}
+    </SideDrawer>
   );
 }
 
