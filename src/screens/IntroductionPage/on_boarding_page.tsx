@@ -172,6 +172,7 @@ export function OnBoardingPage({ navigation }: Props) {
               accessibilityRole="button"
               accessibilityLabel={`Page ${index + 1} of ${pages.length}`}
               aria-pressed={index === current}
+              aria-selected={index === current}
               onPress={() => goTo(index)}
               style={[styles.dot, index === current && styles.currentDot]}
             />
