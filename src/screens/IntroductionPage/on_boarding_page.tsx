@@ -149,6 +149,7 @@ export function OnBoardingPage({ navigation }: Props) {
                 resizeMode="contain"
                 accessibilityIgnoresInvertColors
                 style={styles.picture}
+                accessible
                 accessibilityRole="image"
                 accessibilityLabel={page.description}
                 testID={`intro-page-${index + 1}`}
