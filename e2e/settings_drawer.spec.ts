@@ -1,0 +1,211 @@
+import type { Page } from '@playwright/test';
+
+import {
+  darkBackground,
+  demoPartner,
+  demoPassword,
+  demoStudent,
+  expectShellOnHome,
+  lightBackground,
+  openLogin,
+  saveScreenshot,
+  shellTab,
+  submitLogin,
+  themeBackgroundInShell,
+} from './support/accounts';
+import { effectiveBackground, expect, expectWelcomeScreen, test } from './support/fixtures';
+
+const SENTENCES = {
+  upload: 'Press to film or upload from your gallery',
+  share: 'Share the app and project with your friends',
+  editProfile: 'Complete your profile for one-click applications',
+};
+
+async function logInAndOpenUserPage(page: Page, login: string): Promise<void> {
+  await openLogin(page);
+  await submitLogin(page, login, demoPassword);
+  await expectShellOnHome(page);
+  await shellTab(page, 'User').click();
+  await expect(page.getByTestId('destination-User')).toBeVisible();
+}
+
+async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  const drawer = page.getByTestId('settings-drawer');
+  await expect(drawer).toBeVisible();
+  // Wait for the slide to end, so that screenshots and taps meet the panel where it stays.
+  await expect
+    .poll(() => drawer.evaluate((node) => Math.round(node.getBoundingClientRect().left)))
+    .toBe(0);
+  return drawer;
+}
+
+function drawerRow(page: Page, name: string) {
+  return page.getByTestId('settings-drawer').getByRole('button', { name, exact: true });
+}
+
+async function closeDrawer(page: Page): Promise<void> {
+  await page
+    .getByTestId('settings-drawer')
+    .getByRole('button', { name: 'Close settings', exact: true })
+    .click();
+  await expect(page.getByTestId('settings-drawer')).toHaveCount(0);
+}
+
+test.describe('settings drawer', () => {
+  test('the cog opens the drawer; "Change theme" flips every screen\'s look, twice ends where it began, and the choice survives a reload', async ({
+    page,
+  }) => {
+    await logInAndOpenUserPage(page, demoPartner.login);
+    const drawer = await openDrawer(page);
+    expect(await effectiveBackground(drawer)).toBe(darkBackground);
+    await saveScreenshot(page, 'drawer-dark');
+
+    await drawerRow(page, 'Change theme').click();
+    await expect.poll(() => effectiveBackground(drawer)).toBe(lightBackground);
+    await saveScreenshot(page, 'drawer-light');
+    await closeDrawer(page);
+    expect(await effectiveBackground(page.getByTestId('destination-User'))).toBe(lightBackground);
+    expect(await themeBackgroundInShell(page)).toBe(lightBackground);
+
+    // The stored choice is read at the next start: the welcome screen comes up light.
+    await page.reload();
+    await expectWelcomeScreen(page);
+    expect(await effectiveBackground(page.getByTestId('welcome-screen'))).toBe(lightBackground);
+
+    // Logged in again as the growth partner (dark), twice from dark ends dark.
+    await logInAndOpenUserPage(page, demoPartner.login);
+    await openDrawer(page);
+    await drawerRow(page, 'Change theme').click();
+    await drawerRow(page, 'Change theme').click();
+    await expect
+      .poll(() => effectiveBackground(page.getByTestId('settings-drawer')))
+      .toBe(darkBackground);
+    await closeDrawer(page);
+    expect(await themeBackgroundInShell(page)).toBe(darkBackground);
+  });
+
+  test('the reminders switch says why it is off in a browser, and stays so when opened again', async ({
+    page,
+  }) => {
+    await logInAndOpenUserPage(page, demoStudent.login);
+    for (let opening = 0; opening < 2; opening += 1) {
+      await openDrawer(page);
+      const reminders = page.getByRole('switch', { name: 'Reminders' });
+      await expect(reminders).toBeDisabled();
+      await expect(reminders).toHaveAttribute('aria-checked', 'false');
+      await expect(page.getByTestId('reminders-unsupported')).toHaveText(/phone app/);
+      await closeDrawer(page);
+    }
+  });
+
+  test('"Terms of use" opens the site\'s page in a new tab', async ({ page, context }) => {
+    await logInAndOpenUserPage(page, demoStudent.login);
+    await openDrawer(page);
+    const opened = context.waitForEvent('page');
+    await drawerRow(page, 'Terms of use').click();
+    const terms = await opened;
+    await terms.waitForLoadState();
+    expect(new URL(terms.url()).pathname).toBe('/terms-of-use');
+    await expect(terms.getByText('Terms of Use').first()).toBeVisible();
+    // The app stays where it was.
+    await expect(page.getByTestId('settings-drawer')).toBeVisible();
+  });
+
+  test('"Logout" leaves only the welcome screen: "back" does not return to the user page', async ({
+    page,
+  }) => {
+    await page.goto('/yelt-inc');
+    await logInAndOpenUserPage(page, demoStudent.login);
+    await openDrawer(page);
+    await drawerRow(page, 'Logout').click();
+    await expectWelcomeScreen(page);
+    await expect(page.getByTestId('destination-User')).toHaveCount(0);
+
+    await page.goBack();
+    const sitePage = page.getByText('Yelt Inc.', { exact: true });
+    await expect(page.getByTestId('welcome-screen').or(sitePage).first()).toBeVisible();
+    await expect(page.getByTestId('destination-User')).toHaveCount(0);
+    await expect(page.getByTestId('settings-drawer')).toHaveCount(0);
+  });
+});
+
+test.describe('tutorial', () => {
+  test('"Tutorial" closes the drawer and walks upload, share and edit profile, one tap each', async ({
+    page,
+  }) => {
+    await logInAndOpenUserPage(page, demoStudent.login);
+    await openDrawer(page);
+    await drawerRow(page, 'Tutorial').click();
+    await expect(page.getByTestId('settings-drawer')).toHaveCount(0);
+
+    const myVideos = page.getByRole('tab', { name: 'My Videos' });
+    await expect(myVideos).toHaveAttribute('aria-selected', 'true');
+    const editProfile = await page.getByRole('button', { name: /Edit profile/ }).boundingBox();
+    expect(editProfile).not.toBeNull();
+
+    const steps = [
+      { name: 'upload', sentence: SENTENCES.upload },
+      { name: 'share', sentence: SENTENCES.share },
+      { name: 'edit-profile', sentence: SENTENCES.editProfile },
+    ];
+    for (const [index, step] of steps.entries()) {
+      await expect(page.getByText(step.sentence)).toBeVisible();
+      await expect(page.getByTestId('coach-mark')).toHaveCount(1);
+      // Fully faded in before the picture is taken.
+      await page.waitForTimeout(600);
+      await saveScreenshot(page, `tutorial-${index + 1}-${step.name}`);
+      if (step.name === 'share' && editProfile) {
+        // A tap on "Edit profile", outside this step's hole, only closes the step.
+        await page.touchscreen.tap(
+          editProfile.x + editProfile.width / 2,
+          editProfile.y + editProfile.height / 2,
+        );
+      } else {
+        await page.touchscreen.tap(20, 420);
+      }
+      await expect(page.getByText(step.sentence)).toHaveCount(0);
+    }
+    await expect(page.getByTestId('coach-mark')).toHaveCount(0);
+    await expect(page.getByTestId('destination-User')).toBeVisible();
+    await expect(myVideos).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+test.describe('video guidelines', () => {
+  test('"Video Guidelines" shows three pages over the bar; "Skip" and "Done" return to the user page', async ({
+    page,
+  }) => {
+    await logInAndOpenUserPage(page, demoStudent.login);
+    await openDrawer(page);
+    await drawerRow(page, 'Video Guidelines').click();
+    const intro = page.getByTestId('on-boarding-page');
+    await expect(intro).toBeVisible();
+    await expect(shellTab(page, 'User')).toBeHidden();
+
+    for (const n of [1, 2, 3]) {
+      const picture = page.getByTestId(`intro-page-${n}`);
+      await expect(picture).toBeInViewport({ ratio: 0.95 });
+      await expect(page.getByRole('button', { name: `Page ${n} of 3` })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      // The page move takes 350 ms.
+      await page.waitForTimeout(450);
+      await saveScreenshot(page, `guidelines-${n}`);
+      if (n < 3) await page.getByRole('button', { name: 'Next page' }).click();
+    }
+    await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Done', exact: true }).click();
+    await expect(intro).toHaveCount(0);
+    await expect(page.getByTestId('destination-User')).toBeVisible();
+    // The drawer that opened them is still there underneath.
+    await expect(page.getByTestId('settings-drawer')).toBeVisible();
+
+    await drawerRow(page, 'Video Guidelines').click();
+    await expect(intro).toBeVisible();
+    await page.getByRole('button', { name: 'Skip', exact: true }).click();
+    await expect(intro).toHaveCount(0);
+    await expect(page.getByTestId('settings-drawer')).toBeVisible();
+  });
+});
