@@ -152,8 +152,14 @@ test.describe('tutorial', () => {
     for (const [index, step] of steps.entries()) {
       await expect(page.getByText(step.sentence)).toBeVisible();
       await expect(page.getByTestId('coach-mark')).toHaveCount(1);
-      // Fully faded in before the picture is taken.
-      await page.waitForTimeout(600);
+      // Fully faded in (and blurred) before the picture is taken.
+      await expect
+        .poll(() =>
+          page
+            .getByTestId('backdrop-blur')
+            .evaluate((node) => getComputedStyle(node).backdropFilter),
+        )
+        .toBe('blur(3px)');
       await saveScreenshot(page, `tutorial-${index + 1}-${step.name}`);
       if (step.name === 'share' && editProfile) {
         // A tap on "Edit profile", outside this step's hole, only closes the step.
