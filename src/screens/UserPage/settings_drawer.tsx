@@ -23,11 +23,12 @@ import { themeManager } from '../../core/theme_manager';
 import { remindersOn, remindersSupported, setRemindersOn } from '../../services/reminders_setting';
 import { palette } from '../../theme/palette';
 import { useYeltTheme, type YeltThemeInUse } from '../../theme/use_yelt_theme';
-import { LATO, setYeltTheme, YeltTheme } from '../../themes';
+import { getThemes, LATO, setYeltTheme, YeltTheme } from '../../themes';
 import { urlRedirect } from '../Authentication/signup_page';
 
 const DRAWER_WIDTH = 304;
 const SLIDE_MS = 250;
+const COLOUR_FADE_MS = 200;
 const ICON_SIZE = 24;
 const ROW_ICON_SIZE = 22;
 
@@ -130,6 +131,24 @@ interface SettingsDrawerProps {
   onClose: () => Promise<void>;
 }
 
+const BACKGROUNDS = getThemes().map((look) => look.paper.colors.background);
+
+/** The screen background of the selected look, fading over 200 ms when the look changes. */
+function useFadingBackground(index: YeltTheme) {
+  const [shown] = useState(() => new Animated.Value(index));
+  useEffect(() => {
+    const fade = Animated.timing(shown, {
+      toValue: index,
+      duration: COLOUR_FADE_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [index, shown]);
+  return shown.interpolate({ inputRange: [0, 1], outputRange: BACKGROUNDS });
+}
+
 /** The settings panel's rows. */
 export function SettingsDrawer({ onClose }: SettingsDrawerProps) {
   const theme = useYeltTheme();
@@ -164,9 +183,9 @@ export function SettingsDrawer({ onClose }: SettingsDrawerProps) {
   };
 
   return (
-    <View
+    <Animated.View
       testID="settings-drawer"
-      style={[styles.drawer, { backgroundColor: theme.paper.colors.background }]}
+      style={[styles.drawer, { backgroundColor: useFadingBackground(theme.index) }]}
     >
       {buildHeader(theme, () => void onClose())}
       {drawDivider()}
@@ -200,7 +219,7 @@ export function SettingsDrawer({ onClose }: SettingsDrawerProps) {
         theme,
         { trailing: false },
       )}
-    </View>
+    </Animated.View>
   );
 }
 
