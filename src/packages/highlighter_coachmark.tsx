@@ -18,7 +18,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { BackdropBlur } from '../platform/backdrop_blur';
+import { BackdropBlur, BackdropBlurTarget } from '../platform/backdrop_blur';
 import type { Rect } from '../platform/backdrop_blur.types';
 import { palette } from '../theme/palette';
 
@@ -154,7 +154,7 @@ export function CoachMarkHost({ children }: { children: ReactNode }) {
       onLayout={onLayout}
       onStartShouldSetResponderCapture={onAnyTouch}
     >
-      {children}
+      <BackdropBlurTarget>{children}</BackdropBlurTarget>
       {shown.map((entry) => (
         <View key={entry.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
           {entry.render(area)}

@@ -1,7 +1,8 @@
-import { BlurView } from 'expo-blur';
+import { BlurTargetView, BlurView } from 'expo-blur';
+import { createRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import type { BackdropBlurProps, Rect } from './backdrop_blur.types';
+import type { BackdropBlurProps, BackdropBlurTargetProps, Rect } from './backdrop_blur.types';
 
 const AnimatedBlurView = Animated.createAnimatedComponent(BlurView);
 
@@ -31,6 +32,17 @@ export function bandsAround(clear: Rect, area: { width: number; height: number }
     .filter((band) => band.width > 0 && band.height > 0);
 }
 
+// The one target: the whole app, under the layer that coach marks are drawn in.
+const target = createRef<View>();
+
+export function BackdropBlurTarget({ children }: BackdropBlurTargetProps) {
+  return (
+    <BlurTargetView ref={target} style={styles.target}>
+      {children}
+    </BlurTargetView>
+  );
+}
+
 export function BackdropBlur({ sigma, clear, area }: BackdropBlurProps) {
   const intensity = sigma.interpolate({
     inputRange: [0, 1],
@@ -45,6 +57,7 @@ export function BackdropBlur({ sigma, clear, area }: BackdropBlurProps) {
           intensity={intensity}
           tint="default"
           blurMethod="dimezisBlurViewSdk31Plus"
+          blurTarget={target}
           style={[
             styles.band,
             { left: band.x, top: band.y, width: band.width, height: band.height },
@@ -55,4 +68,4 @@ export function BackdropBlur({ sigma, clear, area }: BackdropBlurProps) {
   );
 }
 
-const styles = StyleSheet.create({ band: { position: 'absolute' } });
+const styles = StyleSheet.create({ band: { position: 'absolute' }, target: { flex: 1 } });

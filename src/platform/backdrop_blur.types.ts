@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { Animated } from 'react-native';
 
 /** A rectangle in the coordinates of the layer it is drawn in. */
@@ -6,6 +7,11 @@ export interface Rect {
   y: number;
   width: number;
   height: number;
+}
+
+/** Wraps what the blur may show blurred (Android draws only from such a target). */
+export interface BackdropBlurTargetProps {
+  children: ReactNode;
 }
 
 export interface BackdropBlurProps {

@@ -1,6 +1,11 @@
 import { useEffect, useRef } from 'react';
 
-import type { BackdropBlurProps } from './backdrop_blur.types';
+import type { BackdropBlurProps, BackdropBlurTargetProps } from './backdrop_blur.types';
+
+/** The browser blurs whatever is behind: nothing needs marking. */
+export function BackdropBlurTarget({ children }: BackdropBlurTargetProps) {
+  return children;
+}
 
 /**
  * The browser blurs what is behind with CSS `backdrop-filter`; a radial mask keeps the oval
