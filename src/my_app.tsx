@@ -21,10 +21,11 @@ import { launchScreen } from './platform/launch_screen';
 import { DateSelecterHost } from './screens/Authentication/date_selecter';
 import { WelcomeScreen } from './screens/Authentication/welcome_page';
 import { OnBoardingPage } from './screens/IntroductionPage/on_boarding_page';
-import { BottomNavBar, LoginScreen, SignupScreen } from './screens/lazy_screens';
+import { BottomNavBar, LoginScreen, SignupScreen, VideoInfoScreen } from './screens/lazy_screens';
 import type { RootStackParamList } from './screens/navigation_types';
 import { SnackBarHost } from './screens/snack_bar_host';
 import { StartupScreen } from './screens/startup_screen';
+import { ConfirmDialogHost } from './screens/VideoInfoPage/confirm_dialog';
 import { DARK_TEAL, getThemes, ThemeIndexContext } from './themes';
 import { paperSettings } from './widgets/paper_icons';
 
@@ -75,9 +76,11 @@ export function MyApp() {
                       component={BottomNavBar}
                       options={{ gestureEnabled: false }}
                     />
+                    <Stack.Screen name="VideoInfoPage" component={VideoInfoScreen} />
                     <Stack.Screen name="OnBoardingPage" component={OnBoardingPage} />
                   </Stack.Navigator>
                 </NavigationContainer>
+                <ConfirmDialogHost />
                 <SnackBarHost />
                 <DateSelecterHost />
               </QueryClientProvider>

@@ -14,6 +14,8 @@ export interface PickerAsset {
   fileName?: string | null;
   mimeType?: string;
   fileSize?: number;
+  /** The browser's File of the choice (web only). */
+  file?: File;
 }
 
 export type PickerResult =
@@ -62,5 +64,28 @@ export async function pickVideoFile(source: PickerSource): Promise<LocalVideoFil
     name: fileName(asset),
     mimeType: asset.mimeType,
     size: asset.fileSize,
+    ...(asset.file ? { file: asset.file } : {}),
+  };
+}
+
+/**
+ * One picture from the gallery, at full size; null when the user cancels or refuses the
+ * permission. Errors of the picker itself are thrown.
+ */
+export async function pickImageFile(): Promise<LocalVideoFile | null> {
+  const permission = await imagePicker().requestMediaLibraryPermissionsAsync();
+  if (!permission.granted) return null;
+  const result = await imagePicker().launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    quality: 1,
+  });
+  const asset = result.canceled ? undefined : result.assets[0];
+  if (!asset) return null;
+  return {
+    uri: asset.uri,
+    name: asset.fileName || fileName(asset),
+    mimeType: asset.mimeType,
+    size: asset.fileSize,
+    ...(asset.file ? { file: asset.file } : {}),
   };
 }

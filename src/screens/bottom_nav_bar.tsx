@@ -13,8 +13,14 @@ import { log } from '../core/log';
 import { setPauseOrPlayCurrentPlayingVideo } from '../main';
 import { LATO } from '../themes';
 import { HomePage } from './HomePage/home_page';
+import { JobInfoPage } from './JobInfoPage/job_info_page';
+import type { DestinationStackParamList } from './navigation_types';
+import { NewsPage } from './NewsPage/news_page';
 import { PlaceholderDestination } from './placeholder_destination';
+import { FullScreenVideoPage } from './SearchPage/full_screen_video_page';
+import { SearchPage } from './SearchPage/search_page';
 import { palette } from '../theme/palette';
+import { UserPage } from './UserPage/user_page';
 import { buildUploadButton, NAV_BAR_HEIGHT } from './UserPage/user_page_templates';
 import { pickVideo, type PickerSource } from './VideoInfoPage/pick_video';
 
@@ -34,17 +40,28 @@ const ICON_SIZE = 26;
 const SWITCH_MS = 200;
 const ROTATION_MS = 200;
 
-// Each destination keeps its own page stack; its first page is the destination's screen.
-type DestinationStackParamList = { Root: undefined };
+function DestinationRoot({ name }: { name: Exclude<Destination, 'Upload'> }) {
+  if (name === 'Home') return <HomePage />;
+  if (name === 'Search') return <SearchPage />;
+  if (name === 'News') return <NewsPage />;
+  if (name === 'User') return <UserPage />;
+  return <PlaceholderDestination name={name} />;
+}
 
+// Each destination keeps its own page stack; its first page is the destination's screen, and
+// the pages it opens (a job, a video full screen) stay above the bar.
 function destinationStack(name: Exclude<Destination, 'Upload'>) {
   const Stack = createNativeStackNavigator<DestinationStackParamList>();
   function DestinationStack() {
     return (
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Root">
-          {() => (name === 'Home' ? <HomePage /> : <PlaceholderDestination name={name} />)}
-        </Stack.Screen>
+        <Stack.Screen name="Root">{() => <DestinationRoot name={name} />}</Stack.Screen>
+        <Stack.Screen
+          name="JobInfo"
+          component={JobInfoPage}
+          options={{ animation: 'slide_from_right' }}
+        />
+        <Stack.Screen name="FullScreenVideo" component={FullScreenVideoPage} />
       </Stack.Navigator>
     );
   }

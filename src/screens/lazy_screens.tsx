@@ -47,10 +47,14 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): La
 const login = lazyScreen(() => import('./Authentication/login_page').then((m) => m.LoginScreen));
 const signup = lazyScreen(() => import('./Authentication/signup_page').then((m) => m.SignupScreen));
 const shell = lazyScreen(() => import('./bottom_nav_bar').then((m) => m.BottomNavBar));
+const videoInfo = lazyScreen(() =>
+  import('./VideoInfoPage/video_info_screen').then((m) => m.VideoInfoScreen),
+);
 
 export const LoginScreen = login.Screen;
 export const SignupScreen = signup.Screen;
 export const BottomNavBar = shell.Screen;
+export const VideoInfoScreen = videoInfo.Screen;
 
 /** Fetches the later screens in the background, while the splash plays. */
 export function preloadLaterScreens(): void {
