@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { CoachMark, CoachMarkHost, coachMarkShown } from './highlighter_coachmark';
+import { blurAt, CoachMark, CoachMarkHost, coachMarkShown } from './highlighter_coachmark';
 
 const mark = { x: 100, y: 200, width: 50, height: 50 };
 
@@ -79,5 +79,15 @@ describe('CoachMark', () => {
     expect(bands).toHaveLength(4);
     for (const band of bands) expect(band.props.onStartShouldSetResponder()).toBe(true);
     expect(screen.getByTestId('coach-mark-hole').props.pointerEvents).toBe('none');
+  });
+});
+
+describe('blurAt', () => {
+  test('no blur in the first half of the fade, then up to sigma 3', () => {
+    expect([0, 0.25, 0.5].map(blurAt)).toEqual([0, 0, 0]);
+    expect(blurAt(1)).toBeCloseTo(3);
+    const secondHalf = [0.6, 0.7, 0.8, 0.9, 1].map(blurAt);
+    expect(secondHalf).toEqual([...secondHalf].sort((a, b) => a - b));
+    expect(secondHalf[0]).toBeGreaterThan(0);
   });
 });

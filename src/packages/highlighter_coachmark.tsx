@@ -77,6 +77,12 @@ export function containsPoint(rect: Rect, x: number, y: number): boolean {
   return x >= rect.x && x <= rect.x + rect.width && y >= rect.y && y <= rect.y + rect.height;
 }
 
+/** The blur grows over the second half of the fade, on an ease curve. */
+export function blurAt(progress: number): number {
+  if (progress <= 0.5) return 0;
+  return MAX_BLUR_SIGMA * Easing.ease(Math.min(1, (progress - 0.5) / 0.5));
+}
+
 // ---------------------------------------------------------------------------------------------
 // The layer above the app that coach marks are shown in.
 
@@ -305,17 +311,12 @@ const HighlighterCoachMarkWidget = forwardRef<HighlighterHandle, HighlighterProp
       outputRange: [0, MAX_OPACITY],
       easing: Easing.ease,
     });
-    const blur = controller.interpolate({
-      inputRange: [0, 0.5, 1],
-      outputRange: [0, 0, MAX_BLUR_SIGMA],
-      easing: Easing.ease,
-    });
     const hole = holeFor(markRect, markShape);
     const absorb = (_event: GestureResponderEvent) => true;
 
     return (
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="coach-mark">
-        <BackdropBlur sigma={blur} clear={markRect} area={area} />
+        <BackdropBlur progress={controller} sigmaAt={blurAt} clear={markRect} area={area} />
         <Animated.View
           pointerEvents="box-none"
           style={[StyleSheet.absoluteFill, styles.clip, { opacity }]}

@@ -13,7 +13,14 @@ describe('BackdropBlur on a device', () => {
       { x: 0, y: 200, width: 100, height: 50 },
       { x: 150, y: 200, width: 240, height: 50 },
     ]);
-    render(<BackdropBlur sigma={new Animated.Value(3)} clear={clear} area={area} />);
+    render(
+      <BackdropBlur
+        progress={new Animated.Value(1)}
+        sigmaAt={(value) => 3 * value}
+        clear={clear}
+        area={area}
+      />,
+    );
     expect(screen.getByTestId('backdrop-blur').props.pointerEvents).toBe('none');
   });
 

@@ -43,11 +43,13 @@ export function BackdropBlurTarget({ children }: BackdropBlurTargetProps) {
   );
 }
 
-export function BackdropBlur({ sigma, clear, area }: BackdropBlurProps) {
-  const intensity = sigma.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0, INTENSITY_PER_SIGMA],
-    extrapolateRight: 'extend',
+/** Points of the progress at which the blur's curve is sampled for the native animation. */
+const SAMPLES = Array.from({ length: 21 }, (_each, index) => index / 20);
+
+export function BackdropBlur({ progress, sigmaAt, clear, area }: BackdropBlurProps) {
+  const intensity = progress.interpolate({
+    inputRange: SAMPLES,
+    outputRange: SAMPLES.map((point) => sigmaAt(point) * INTENSITY_PER_SIGMA),
   });
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill} testID="backdrop-blur">

@@ -15,8 +15,10 @@ export interface BackdropBlurTargetProps {
 }
 
 export interface BackdropBlurProps {
-  /** Blur strength as a Gaussian sigma in logical pixels (0 = none); animated. */
-  sigma: Animated.Value | Animated.AnimatedInterpolation<number>;
+  /** The animation driving the blur, 0 to 1. */
+  progress: Animated.Value;
+  /** Blur strength at a point of `progress`, as a Gaussian sigma in logical pixels (0 = none). */
+  sigmaAt: (progress: number) => number;
   /** The part left sharp: the oval inscribed in this rectangle. */
   clear: Rect;
   /** The size of the layer the blur covers. */

@@ -11,7 +11,7 @@ export function BackdropBlurTarget({ children }: BackdropBlurTargetProps) {
  * The browser blurs what is behind with CSS `backdrop-filter`; a radial mask keeps the oval
  * inscribed in `clear` sharp. The filter follows the animated sigma without re-rendering.
  */
-export function BackdropBlur({ sigma, clear }: BackdropBlurProps) {
+export function BackdropBlur({ progress, sigmaAt, clear }: BackdropBlurProps) {
   const layer = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -22,10 +22,11 @@ export function BackdropBlur({ sigma, clear }: BackdropBlurProps) {
       style.setProperty('backdrop-filter', filter);
       style.setProperty('-webkit-backdrop-filter', filter);
     };
-    const id = sigma.addListener(({ value }) => apply(value));
+    // A plain value's listeners always hear it change (an unattached interpolation's do not).
+    const id = progress.addListener(({ value }) => apply(sigmaAt(value)));
     apply(0);
-    return () => sigma.removeListener(id);
-  }, [sigma]);
+    return () => progress.removeListener(id);
+  }, [progress, sigmaAt]);
 
   const cx = clear.x + clear.width / 2;
   const cy = clear.y + clear.height / 2;
