@@ -161,7 +161,15 @@ test.describe('tutorial', () => {
         )
         .toBe('blur(3px)');
       await saveScreenshot(page, `tutorial-${index + 1}-${step.name}`);
-      if (step.name === 'share' && editProfile) {
+      if (step.name === 'upload') {
+        // A tap inside the hole works the control there too: the upload choices open.
+        const upload = await page.getByRole('button', { name: 'Upload video' }).boundingBox();
+        expect(upload).not.toBeNull();
+        if (upload) {
+          await page.touchscreen.tap(upload.x + upload.width / 2, upload.y + upload.height / 2);
+        }
+        await expect(page.getByRole('button', { name: 'Add existing video' })).toBeVisible();
+      } else if (step.name === 'share' && editProfile) {
         // A tap on "Edit profile", outside this step's hole, only closes the step.
         await page.touchscreen.tap(
           editProfile.x + editProfile.width / 2,
@@ -173,8 +181,29 @@ test.describe('tutorial', () => {
       await expect(page.getByText(step.sentence)).toHaveCount(0);
     }
     await expect(page.getByTestId('coach-mark')).toHaveCount(0);
-    await expect(page.getByTestId('destination-User')).toBeVisible();
     await expect(myVideos).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('button', { name: 'Close upload menu' }).click();
+    await expect(page.getByRole('button', { name: 'Add existing video' })).toHaveCount(0);
+    await expect(page.getByTestId('destination-User')).toBeVisible();
+  });
+});
+
+test.describe('on a small phone (360 x 640)', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('every row of the drawer is on screen, and the guidelines pictures fit', async ({
+    page,
+  }) => {
+    await logInAndOpenUserPage(page, demoStudent.login);
+    await openDrawer(page);
+    for (const row of ['Video Guidelines', 'Tutorial', 'Change theme', 'Terms of use', 'Logout']) {
+      await expect(drawerRow(page, row)).toBeInViewport();
+    }
+    await expect(page.getByRole('switch', { name: 'Reminders' })).toBeInViewport();
+    await drawerRow(page, 'Video Guidelines').click();
+    await expect(page.getByTestId('intro-page-1')).toBeInViewport({ ratio: 0.95 });
+    await expect(page.getByRole('button', { name: 'Skip', exact: true })).toBeInViewport();
+    await expect(page.getByRole('button', { name: 'Next page' })).toBeInViewport();
   });
 });
 
