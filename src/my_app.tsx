@@ -20,8 +20,13 @@ import { CoachMarkHost } from './packages/highlighter_coachmark';
 import { launchScreen } from './platform/launch_screen';
 import { DateSelecterHost } from './screens/Authentication/date_selecter';
 import { WelcomeScreen } from './screens/Authentication/welcome_page';
-import { OnBoardingPage } from './screens/IntroductionPage/on_boarding_page';
-import { BottomNavBar, LoginScreen, SignupScreen, VideoInfoScreen } from './screens/lazy_screens';
+import {
+  BottomNavBar,
+  LoginScreen,
+  OnBoardingPage,
+  SignupScreen,
+  VideoInfoScreen,
+} from './screens/lazy_screens';
 import type { RootStackParamList } from './screens/navigation_types';
 import { SnackBarHost } from './screens/snack_bar_host';
 import { StartupScreen } from './screens/startup_screen';

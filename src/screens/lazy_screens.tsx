@@ -51,10 +51,15 @@ const videoInfo = lazyScreen(() =>
   import('./VideoInfoPage/video_info_screen').then((m) => m.VideoInfoScreen),
 );
 
+const onBoarding = lazyScreen(() =>
+  import('./IntroductionPage/on_boarding_page').then((m) => m.OnBoardingPage),
+);
+
 export const LoginScreen = login.Screen;
 export const SignupScreen = signup.Screen;
 export const BottomNavBar = shell.Screen;
 export const VideoInfoScreen = videoInfo.Screen;
+export const OnBoardingPage = onBoarding.Screen;
 
 /** Fetches the later screens in the background, while the splash plays. */
 export function preloadLaterScreens(): void {
