@@ -248,8 +248,8 @@ test.describe('explore', () => {
 
     const jobPage = page.getByTestId('job-info-page');
     await expect(jobPage.getByRole('heading', { name: job!.title })).toBeVisible();
-    // The bottom bar stays: the page opens inside the destination.
-    await expect(shellTab(page, 'News')).toBeVisible();
+    // The job page is a full page over the bottom bar.
+    await expect(shellTab(page, 'News')).toBeHidden();
     await expect(jobPage.getByLabel('Recruiter Name')).toHaveValue(job!.recruiterName!);
     await jobPage.getByRole('button', { name: /Email/ }).click();
     const opened = await page.evaluate(

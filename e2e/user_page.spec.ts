@@ -187,11 +187,30 @@ test.describe('user page', () => {
     await expect(videoCards(page)).toHaveCount(own.length);
   });
 
-  test('"Edit profile" moves to "My Profile"', async ({ page }) => {
+  test('"Edit profile" moves to "My Profile"; tabs also follow a sideways swipe; the cog opens the drawer', async ({
+    page,
+  }) => {
     await openUserPage(page);
     await page.getByRole('button', { name: 'Edit profile' }).click();
     await expect(tab(page, 'profile')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('Profile Completeness')).toBeVisible();
+
+    // A swipe to the right brings back the tab on the left.
+    const area = (await page.getByTestId('user-page-profile').boundingBox())!;
+    // Over the completeness bar, where no button is.
+    const y = area.y + 40;
+    await page.mouse.move(area.x + 40, y);
+    await page.mouse.down();
+    for (let x = 40; x <= 300; x += 20) await page.mouse.move(area.x + x, y);
+    await page.mouse.up();
+    await expect(tab(page, 'points')).toHaveAttribute('aria-selected', 'true');
+
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(page.getByTestId('settings-drawer')).toBeVisible();
+    await page
+      .getByRole('button', { name: 'Close settings' })
+      .click({ position: { x: 10, y: 10 } });
+    await expect(page.getByTestId('settings-drawer')).toBeHidden();
   });
 
   test('each sheet saves, and the next "user" reply has the values', async ({ page, request }) => {
@@ -200,18 +219,21 @@ test.describe('user page', () => {
 
     const basic = await openSheet(page, 'Basic Info', 'basic');
     await expect(textbox(page, 'First Name')).toHaveValue('Jordan');
+    await textbox(page, 'First Name').fill('Jordy');
     await textbox(page, 'Major').fill('Data Science');
     await textbox(page, 'Minor').fill('Philosophy');
     // The STEM answer was "yes": tapping the tick again clears it.
     await basic.getByRole('radio', { name: 'Major qualifies as STEM: yes' }).click();
     await saveScreenshot(page, 'user-sheet-basic-light');
     await saveSheet(page, 'basic');
+    // The name above the tabs follows at once.
+    await expect(page.getByText('Jordy Ellis', { exact: true })).toBeVisible();
     await expect
       .poll(async () => {
         const user = await userReply(request);
-        return [user.major, user.minor, user.stem];
+        return [user.firstName, user.major, user.minor, user.stem];
       })
-      .toEqual(['Data Science', 'Philosophy', null]);
+      .toEqual(['Jordy', 'Data Science', 'Philosophy', null]);
 
     const applicant = await openSheet(page, 'Applicant Details', 'applicant');
     await choose(page, applicant, 'Select your citizenships', ['Ireland']);
@@ -411,4 +433,18 @@ test.describe('user page', () => {
       }
     });
   }
+
+  test('fits a small phone (360 x 640)', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await openUserPage(page);
+    await expect(videoCards(page).first()).toBeVisible();
+    for (const name of ['Edit profile', 'Settings', 'Share your invitation']) {
+      const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(360);
+    }
+    await saveScreenshot(page, 'user-tab-videos-small');
+    await tab(page, 'profile').click();
+    await expect(page.getByRole('button', { name: 'Experiences + Superpowers' })).toBeVisible();
+    await saveScreenshot(page, 'user-tab-profile-small');
+  });
 });

@@ -22,6 +22,7 @@ import { DateSelecterHost } from './screens/Authentication/date_selecter';
 import { WelcomeScreen } from './screens/Authentication/welcome_page';
 import {
   BottomNavBar,
+  JobInfoScreen,
   LoginScreen,
   OnBoardingPage,
   SignupScreen,
@@ -55,43 +56,45 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <ThemeIndexContext.Provider value={themeIndex}>
-        <View style={styles.phone}>
-          {/* Coach marks are drawn above everything, Paper's portals included. */}
-          <CoachMarkHost>
-            <PaperProvider theme={theme.paper} settings={paperSettings}>
-              <QueryClientProvider client={queryClient}>
-                <NavigationContainer
-                  ref={rootNavigationRef}
-                  theme={theme.navigation}
-                  documentTitle={{ formatter: () => 'Yelt' }}
-                  // The start-up screen hides the launch screen itself, once its logo is drawn.
-                  onReady={initialised ? launchScreen().hide : undefined}
+        <PaperProvider theme={theme.paper} settings={paperSettings}>
+          <QueryClientProvider client={queryClient}>
+            <View style={styles.phone}>
+              <NavigationContainer
+                ref={rootNavigationRef}
+                theme={theme.navigation}
+                documentTitle={{ formatter: () => 'Yelt' }}
+                // The start-up screen hides the launch screen itself, once its logo is drawn.
+                onReady={initialised ? launchScreen().hide : undefined}
+              >
+                <StatusBar style={theme.statusBarStyle} />
+                <Stack.Navigator
+                  initialRouteName={initialised ? 'Welcome' : 'Startup'}
+                  screenOptions={{ headerShown: false }}
                 >
-                  <StatusBar style={theme.statusBarStyle} />
-                  <Stack.Navigator
-                    initialRouteName={initialised ? 'Welcome' : 'Startup'}
-                    screenOptions={{ headerShown: false }}
-                  >
-                    <Stack.Screen name="Startup" component={StartupScreen} />
-                    <Stack.Screen name="Welcome" component={WelcomeScreen} />
-                    <Stack.Screen name="Login" component={LoginScreen} />
-                    <Stack.Screen name="Signup" component={SignupScreen} />
-                    <Stack.Screen
-                      name="BottomNavBar"
-                      component={BottomNavBar}
-                      options={{ gestureEnabled: false }}
-                    />
-                    <Stack.Screen name="VideoInfoPage" component={VideoInfoScreen} />
-                    <Stack.Screen name="OnBoardingPage" component={OnBoardingPage} />
-                  </Stack.Navigator>
-                </NavigationContainer>
-                <ConfirmDialogHost />
-                <SnackBarHost />
-                <DateSelecterHost />
-              </QueryClientProvider>
-            </PaperProvider>
-          </CoachMarkHost>
-        </View>
+                  <Stack.Screen name="Startup" component={StartupScreen} />
+                  <Stack.Screen name="Welcome" component={WelcomeScreen} />
+                  <Stack.Screen name="Login" component={LoginScreen} />
+                  <Stack.Screen name="Signup" component={SignupScreen} />
+                  <Stack.Screen
+                    name="BottomNavBar"
+                    component={BottomNavBar}
+                    options={{ gestureEnabled: false }}
+                  />
+                  <Stack.Screen name="VideoInfoPage" component={VideoInfoScreen} />
+                  <Stack.Screen
+                    name="JobInfo"
+                    component={JobInfoScreen}
+                    options={{ animation: 'slide_from_right' }}
+                  />
+                  <Stack.Screen name="OnBoardingPage" component={OnBoardingPage} />
+                </Stack.Navigator>
+              </NavigationContainer>
+              <ConfirmDialogHost />
+              <SnackBarHost />
+              <DateSelecterHost />
+            </View>
+          </QueryClientProvider>
+        </PaperProvider>
       </ThemeIndexContext.Provider>
     </SafeAreaProvider>
   );
@@ -110,7 +113,14 @@ export function AppRoot() {
       live = false;
     };
   }, []);
-  return ready ? <MyApp /> : <LoadingColourScreen />;
+  // Coach marks are drawn above the whole app, Paper's portals included.
+  return ready ? (
+    <CoachMarkHost>
+      <MyApp />
+    </CoachMarkHost>
+  ) : (
+    <LoadingColourScreen />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -13,7 +13,6 @@ import { log } from '../core/log';
 import { setPauseOrPlayCurrentPlayingVideo } from '../main';
 import { LATO } from '../themes';
 import { HomePage } from './HomePage/home_page';
-import { JobInfoPage } from './JobInfoPage/job_info_page';
 import type { DestinationStackParamList } from './navigation_types';
 import { NewsPage } from './NewsPage/news_page';
 import { PlaceholderDestination } from './placeholder_destination';
@@ -49,18 +48,13 @@ function DestinationRoot({ name }: { name: Exclude<Destination, 'Upload'> }) {
 }
 
 // Each destination keeps its own page stack; its first page is the destination's screen, and
-// the pages it opens (a job, a video full screen) stay above the bar.
+// a video opened full screen stays above the bar.
 function destinationStack(name: Exclude<Destination, 'Upload'>) {
   const Stack = createNativeStackNavigator<DestinationStackParamList>();
   function DestinationStack() {
     return (
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Root">{() => <DestinationRoot name={name} />}</Stack.Screen>
-        <Stack.Screen
-          name="JobInfo"
-          component={JobInfoPage}
-          options={{ animation: 'slide_from_right' }}
-        />
         <Stack.Screen name="FullScreenVideo" component={FullScreenVideoPage} />
       </Stack.Navigator>
     );

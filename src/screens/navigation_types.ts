@@ -8,6 +8,7 @@ export type RootStackParamList = {
   Signup: undefined;
   BottomNavBar: undefined;
   VideoInfoPage: { video: Video; isNewVideo: boolean };
+  JobInfo: { opportunity: Opportunity };
   /** The video guidelines, above the bottom bar. */
   OnBoardingPage: undefined;
 };
@@ -15,6 +16,5 @@ export type RootStackParamList = {
 /** The page stack of each destination of the bottom bar; its first page is the destination's. */
 export type DestinationStackParamList = {
   Root: undefined;
-  JobInfo: { opportunity: Opportunity };
   FullScreenVideo: { video: Video };
 };

@@ -12,7 +12,7 @@ import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { LATO } from '../../themes';
 import { toggleOpportunityBookmark, useOpportunityBookmarked } from '../bookmark_state';
 import { calculateTimeSinceUploading } from '../calculateTime';
-import type { DestinationStackParamList } from '../navigation_types';
+import type { RootStackParamList } from '../navigation_types';
 
 export const JOB_SHARE_PREFIX = 'Visit this job opportunity at ';
 
@@ -56,7 +56,7 @@ export interface JobCardProps {
 
 /** One job of the list: logo with role badge, title, company, type, place and age. */
 export function JobCard({ opportunity }: JobCardProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<DestinationStackParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const theme = useYeltTheme();
   const isBookmarked = useOpportunityBookmarked(opportunity);
   const role = roleName(opportunity.role);

@@ -13,7 +13,7 @@ import { palette } from '../../theme/palette';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { LATO } from '../../themes';
 import { calculateTimeSinceUploading } from '../calculateTime';
-import type { DestinationStackParamList } from '../navigation_types';
+import type { RootStackParamList } from '../navigation_types';
 import { applicationSubject, isPlainEmailAddress, openEmailApp } from './email_sender';
 
 const LINE_HEIGHT = 20;
@@ -83,7 +83,7 @@ export async function applyByEmail(opportunity: Opportunity): Promise<void> {
   }
 }
 
-type Props = NativeStackScreenProps<DestinationStackParamList, 'JobInfo'>;
+type Props = NativeStackScreenProps<RootStackParamList, 'JobInfo'>;
 
 /** Every field of a job, and applying by e-mail. */
 export function JobInfoPage({ route, navigation }: Props) {

@@ -1,3 +1,4 @@
+import { clock } from '../../core/clock';
 import type { UserDetails } from '../../data_classes/user_details';
 
 /** What the three profile sheets edit; lists are the sheets' own copies. */
@@ -96,7 +97,7 @@ export function toggledAnswer(current: boolean | undefined, segment: number): bo
 }
 
 /** The graduation text as a year; anything else is two years from now. */
-export function graduationYear(text: string, now: Date = new Date()): number {
+export function graduationYear(text: string, now: Date): number {
   return /^\s*[0-9]+\s*$/.test(text) ? Number(text) : now.getFullYear() + 2;
 }
 
@@ -135,7 +136,7 @@ export class ProfileDraft {
     for (const field of fields) this.touched.delete(field);
   }
 
-  applyBasicInfo(user: DraftUser, now: Date = new Date()): void {
+  applyBasicInfo(user: DraftUser): void {
     const v = this.values;
     user.firstName.value = v.firstName;
     user.lastName.value = v.lastName;
@@ -143,7 +144,7 @@ export class ProfileDraft {
     user.minor = v.minor;
     // An empty choice keeps the university the user had.
     if (v.selectedUniversity.length > 0) user.university.value = v.selectedUniversity[0];
-    user.graduation = graduationYear(v.graduation, now);
+    user.graduation = graduationYear(v.graduation, clock()());
     user.videoSharing = v.videoSharing;
     user.stem = v.stem;
     this.saved(BASIC_FIELDS);

@@ -11,6 +11,7 @@ import { snackBarAvatarUploadError, snackBarSaveError } from './user_page_messag
 import { appUser } from '../../app_state';
 import { editProfileKey, shareKey, showSnackBar, snackBarImageChooseError } from '../../constants';
 import { useNotifier } from '../../core/change_notifier';
+import { clock } from '../../core/clock';
 import { log } from '../../core/log';
 import type { UserDetails } from '../../data_classes/user_details';
 import { pickImageFile } from '../../platform/image_picker';
@@ -29,7 +30,6 @@ const AVATAR_SIZE = 92;
 export async function pickProfileImage(
   user: UserDetails,
   onAvatarChanged: () => void,
-  now: () => Date = () => new Date(),
 ): Promise<void> {
   let file = null;
   try {
@@ -45,7 +45,7 @@ export async function pickProfileImage(
   try {
     media = await uploadMediaToWordPress(
       file,
-      mediaFileName(user, 'avatar', now()),
+      mediaFileName(user, 'avatar', clock()()),
       AVATAR_UPLOAD_ERROR,
       user,
     );

@@ -66,7 +66,7 @@ function WeeklyBlock() {
   const count = shownWeeklyCount(useNotifier(user.videosUploadedThisWeek));
   const small = height * scale < SMALL_SCREEN_PIXELS;
   return (
-    <View style={styles.weekly}>
+    <View style={styles.weekly} testID="weekly-block">
       <View style={styles.weeklyText}>
         <Text style={styles.earn}>EARN POINTS!</Text>
         <Text style={styles.weeklyTitle}>Weekly responsibility</Text>

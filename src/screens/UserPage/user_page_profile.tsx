@@ -37,6 +37,7 @@ import {
   universitiesString,
 } from '../../constants';
 import { useNotifier } from '../../core/change_notifier';
+import { clock } from '../../core/clock';
 import { log } from '../../core/log';
 import type { UserDetails } from '../../data_classes/user_details';
 import type { LocalVideoFile } from '../../data_classes/video';
@@ -227,7 +228,7 @@ export function UserPageProfile({ height }: { height: number }) {
 
   const pickGraduationYear = () => {
     const typed = values.graduation.trim();
-    const year = /^[0-9]+$/.test(typed) ? Number(typed) : new Date().getFullYear();
+    const year = /^[0-9]+$/.test(typed) ? Number(typed) : clock()().getFullYear();
     selectDate(
       (date) => {
         set('graduation', String(date.getFullYear()));
@@ -254,7 +255,7 @@ export function UserPageProfile({ height }: { height: number }) {
     try {
       const media = await uploadMediaToWordPress(
         picked,
-        mediaFileName(user, 'cv', new Date()),
+        mediaFileName(user, 'cv', clock()()),
         CV_UPLOAD_ERROR,
         user,
         (sent, total) =>
