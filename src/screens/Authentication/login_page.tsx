@@ -27,6 +27,7 @@ import { getAnimation } from '../../main';
 import { StorageKey } from '../../services/authenticator';
 import { startSession } from '../../services/session';
 import { ACCENT, LATO, setThemeBasedOnLevel } from '../../themes';
+import { FittingText } from '../../widgets/fitting_text';
 import type { RootStackParamList } from '../navigation_types';
 import { AccentButton } from './accent_button';
 import { AuthFrame } from './auth_frame';
@@ -314,11 +315,10 @@ export function LoginScreen({ navigation }: Props) {
         )
       }
     >
-      <Text
+      <FittingText
         accessibilityRole="header"
         numberOfLines={2}
-        adjustsFontSizeToFit
-        minimumFontScale={12 / (isDefaultHeading ? 22 : 18)}
+        minFontSize={12}
         style={[
           styles.heading,
           isDefaultHeading
@@ -327,7 +327,7 @@ export function LoginScreen({ navigation }: Props) {
         ]}
       >
         {headerMessage}
-      </Text>
+      </FittingText>
       <PageDots
         position={subScreen}
         labels={['Fingerprint log-in', 'Password log-in']}
