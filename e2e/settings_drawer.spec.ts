@@ -160,6 +160,17 @@ test.describe('tutorial', () => {
             .evaluate((node) => getComputedStyle(node).backdropFilter),
         )
         .toBe('blur(3px)');
+      // As large as fits: two lines at most, well above the smallest size.
+      const sentence = page.getByTestId('coach-mark-sentence');
+      const { lines, size } = await sentence.evaluate((node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+        return { lines: tops.size, size: parseFloat(getComputedStyle(node).fontSize) };
+      });
+      expect(lines).toBeLessThanOrEqual(2);
+      expect(size).toBeGreaterThan(16);
+      expect(size).toBeLessThan(60);
       await saveScreenshot(page, `tutorial-${index + 1}-${step.name}`);
       if (step.name === 'upload') {
         // A tap inside the hole works the control there too: the upload choices open.

@@ -1,4 +1,4 @@
-import { fitSentenceSize, highlightForStep } from './tutorial';
+import { highlightForStep } from './tutorial';
 import { blockingRects, holeFor } from '../../packages/highlighter_coachmark';
 
 const screen = { width: 390, height: 844 };
@@ -73,23 +73,5 @@ describe('blockingRects', () => {
     expect(blockingRects({ x: 10, y: 900, width: 40, height: 40 }, screen)).toEqual([
       { x: 0, y: 0, width: 390, height: 844 },
     ]);
-  });
-});
-
-describe('fitSentenceSize', () => {
-  test.each([
-    'Press to film or upload from your gallery',
-    'Share the app and project with your friends',
-    'Complete your profile for one-click applications',
-  ])('"%s" gets the largest size that keeps it on two lines', (sentence) => {
-    const size = fitSentenceSize(sentence);
-    expect(size).toBeGreaterThanOrEqual(18);
-    expect(size).toBeLessThan(30);
-  });
-
-  test('a short word grows large but stays within the box; a very long one stops at 12', () => {
-    expect(fitSentenceSize('Hi')).toBeGreaterThan(100);
-    expect(fitSentenceSize('Hi')).toBeLessThanOrEqual(208);
-    expect(fitSentenceSize('x'.repeat(200))).toBe(12);
   });
 });

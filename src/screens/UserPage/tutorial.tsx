@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { editProfileKey, shareKey } from '../../constants';
 import { log } from '../../core/log';
@@ -11,6 +11,7 @@ import {
 } from '../../packages/highlighter_coachmark';
 import { palette } from '../../theme/palette';
 import { LATO } from '../../themes';
+import { FittingText } from '../../widgets/fitting_text';
 
 export type TutorialStep = 'upload' | 'share' | 'editProfile';
 
@@ -44,9 +45,6 @@ const TEXT_PADDING = 10;
 const MAX_LINES = 2;
 const LARGEST_TEXT = 420;
 const SMALLEST_TEXT = 12;
-/** Average advance of a glyph of the italic face, as a share of the font size. */
-const GLYPH_WIDTH = 0.5;
-const LINE_HEIGHT = 1.2;
 const GROW = 5;
 
 /** The hole of a step around a control whose bounds are `bounds`. */
@@ -77,49 +75,19 @@ export function highlightForStep(
   };
 }
 
-/** How many lines `text` takes when wrapped at word breaks into `width` at `size`. */
-function linesAt(text: string, size: number, width: number): number {
-  const perLine = Math.max(1, Math.floor(width / (size * GLYPH_WIDTH)));
-  let lines = 1;
-  let used = 0;
-  for (const word of text.split(/\s+/).filter(Boolean)) {
-    if (word.length > perLine) return Infinity;
-    const needed = used === 0 ? word.length : used + 1 + word.length;
-    if (needed <= perLine) {
-      used = needed;
-    } else {
-      lines += 1;
-      used = word.length;
-    }
-  }
-  return lines;
-}
-
-/**
- * The largest size (whole pixels, from 420 down to 12) at which `text` fits the step's box on
- * at most two lines. Measured by an average glyph width, the same on every platform, since the
- * web cannot shrink a text to fit by itself.
- */
-export function fitSentenceSize(text: string): number {
-  const width = TEXT_BOX - 2 * TEXT_PADDING;
-  for (let size = LARGEST_TEXT; size > SMALLEST_TEXT; size -= 1) {
-    const lines = linesAt(text, size, width);
-    if (lines <= MAX_LINES && lines * size * LINE_HEIGHT <= TEXT_BOX) return size;
-  }
-  return SMALLEST_TEXT;
-}
-
 function StepContent({ sentence, placement }: { sentence: string; placement: Placement }) {
-  const size = fitSentenceSize(sentence);
   return (
     <View pointerEvents="none" style={[styles.stack, placements[placement]]}>
       <View style={styles.box} testID="coach-mark-text-box">
-        <Text
+        {/* As large as two lines of the box allow, from a very large size down. */}
+        <FittingText
           numberOfLines={MAX_LINES}
-          style={[styles.sentence, { fontSize: size, lineHeight: size * LINE_HEIGHT }]}
+          minFontSize={SMALLEST_TEXT}
+          style={styles.sentence}
+          testID="coach-mark-sentence"
         >
           {sentence}
-        </Text>
+        </FittingText>
       </View>
     </View>
   );
@@ -193,6 +161,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   sentence: {
+    alignSelf: 'stretch',
+    fontSize: LARGEST_TEXT,
     color: palette.white,
     fontFamily: LATO.bold,
     fontStyle: 'italic',
