@@ -371,9 +371,9 @@ test.describe('a posted video', () => {
     expect(edit.headers()['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
     expect([...new URLSearchParams(edit.postData() ?? '').keys()]).toEqual(['title']);
     await expect(page.getByTestId('video-info-page')).toBeHidden();
-    await expect(page.getByTestId('destination-User').getByRole('button').first()).toContainText(
-      newTitle,
-    );
+    await expect(
+      page.getByTestId('user-page-videos').locator('[data-testid^="video-card-"]').first(),
+    ).toContainText(newTitle);
     expect((await ownPostsOnSite(request, demoStudent.login))[0].title).toBe(newTitle);
   });
 

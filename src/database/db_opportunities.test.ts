@@ -190,6 +190,13 @@ describe('savedOpportunitiesDBQuery', () => {
     expect(result.map((o) => o.id)).toEqual([6, 7]);
   });
 
+  test('the signed-in user’s token goes along', async () => {
+    appUser.token = 'tok-saved';
+    fake = fakeHttp(jsonReply([]));
+    await savedOpportunitiesDBQuery(appUser, 0, 10);
+    expect(fake.requests[0].headers).toEqual({ Authorization: 'Bearer tok-saved' });
+  });
+
   test('status other than 200 fails with its own message', async () => {
     fake = fakeHttp(jsonReply([], 500));
     await expect(savedOpportunitiesDBQuery(appUser, 0, 10)).rejects.toThrow(

@@ -95,9 +95,11 @@ export async function savedOpportunitiesDBQuery(
   last: number,
 ): Promise<Opportunity[]> {
   const ids = savedIdsText(user.bookmarkedOpportunities, first, last);
+  // Jobs carry recruiters' addresses, so the site gives them to members only.
   const reply = await queryDatabase(
     [['type', 'savedOpportunities'], ['ids', ids], dummy()],
     savedOpportunitiesFailureMessage,
+    { token: user.token },
   );
   return decodeList(reply, 'Saved opportunities reply', generateOpportunityFromDBResponse);
 }

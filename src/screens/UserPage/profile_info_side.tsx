@@ -19,6 +19,7 @@ import { shareSheet } from '../../platform/share';
 import { palette } from '../../theme/palette';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { LATO } from '../../themes';
+import { FittingText } from '../../widgets/fitting_text';
 
 const PROFILE_PIC = require('../../../assets/images/profilePic.png');
 const AVATAR_SIZE = 92;
@@ -134,9 +135,13 @@ export function ProfileInfoSide({ onEditProfile }: ProfileInfoSideProps) {
         <Text style={[styles.name, { color: palette.white }]} numberOfLines={1}>
           {`${firstName} ${lastName}`}
         </Text>
-        <Text style={[styles.university, { color: palette.white }]} numberOfLines={2}>
+        <FittingText
+          style={[styles.university, { color: palette.white }]}
+          numberOfLines={2}
+          minFontSize={12}
+        >
           {university}
-        </Text>
+        </FittingText>
         <View style={styles.actions}>
           <View ref={editProfileKey} collapsable={false}>
             <Button

@@ -7,6 +7,7 @@ import { log } from '../../core/log';
 import { sitePage } from '../../core/settings';
 import { palette } from '../../theme/palette';
 import { LATO } from '../../themes';
+import { FittingText } from '../../widgets/fitting_text';
 import { urlRedirect } from '../Authentication/signup_page';
 import { TextLink } from '../Authentication/text_link';
 
@@ -48,12 +49,13 @@ export function PointsIcon({ image, label, value, bold }: PointsIconProps) {
         style={styles.iconImage}
         resizeMode="contain"
       />
-      <Text
-        style={[styles.iconLabel, { color: palette.darkTeal }, bold && styles.bold]}
+      <FittingText
+        style={[styles.iconLabel, bold && styles.bold]}
         numberOfLines={1}
+        minFontSize={12}
       >
         {label}
-      </Text>
+      </FittingText>
       <Text style={styles.iconValue}>{value}</Text>
     </View>
   );
@@ -101,9 +103,9 @@ export function UserPagePoints({ height }: { height: number }) {
   if (user.userLevel === STUDENT_LEVEL) {
     return (
       <ScrollView style={{ height }} contentContainerStyle={styles.content}>
-        <Text style={styles.invite} numberOfLines={1}>
+        <FittingText style={styles.invite} numberOfLines={1} minFontSize={12}>
           Become a Growth Partner today!
-        </Text>
+        </FittingText>
         <View style={styles.inviteRow}>
           <Image
             accessibilityIgnoresInvertColors

@@ -45,6 +45,7 @@ import { BottomSheet } from '../../packages/bottom_sheet';
 import { documentPicker } from '../../platform/document_picker';
 import { palette } from '../../theme/palette';
 import { LATO } from '../../themes';
+import { FittingText } from '../../widgets/fitting_text';
 import { closeDateSelecter, selectDate } from '../Authentication/date_selecter';
 import { MultiChipSelect } from '../SearchPage/multi_chip_select';
 import { roundedBorder, VideoPageField } from '../VideoInfoPage/video_page_text_field';
@@ -116,9 +117,9 @@ export function TextWithToggle({
     <View style={styles.block}>
       <Text style={styles.fieldTitle}>{title}</Text>
       <View style={styles.toggleRow}>
-        <Text style={styles.description} numberOfLines={maxLines}>
+        <FittingText style={styles.description} numberOfLines={maxLines} minFontSize={12}>
           {description}
-        </Text>
+        </FittingText>
         <View style={styles.segments} accessibilityRole="radiogroup">
           {segment(0, 'check', palette.cyan, 'yes')}
           {segment(1, 'times', palette.redAccent, 'no')}
@@ -359,11 +360,15 @@ export function UserPageProfile({ height }: { height: number }) {
           />
         </Pressable>
         <View style={styles.cvTexts}>
-          <Text style={styles.description} numberOfLines={3}>
+          <FittingText style={styles.description} numberOfLines={3} minFontSize={12}>
             Please upload a PDF of your most recent resumé or CV. Feel free to update this as you go
-          </Text>
-          <Text style={styles.cvLine} numberOfLines={1}>{`File Name - ${cv.name}`}</Text>
-          <Text style={styles.cvLine} numberOfLines={1}>{`File Size - ${cv.size}B`}</Text>
+          </FittingText>
+          <FittingText style={styles.cvLine} numberOfLines={1} minFontSize={12}>
+            {`File Name - ${cv.name}`}
+          </FittingText>
+          <FittingText style={styles.cvLine} numberOfLines={1} minFontSize={12}>
+            {`File Size - ${cv.size}B`}
+          </FittingText>
           {cvStatusText !== '' && (
             <Text
               style={[styles.cvLine, cv.status === 'failed' && styles.failed]}
@@ -575,6 +580,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cvTexts: { flex: 1, gap: 2 },
-  cvLine: { fontFamily: LATO.regular, fontSize: 12, color: palette.darkTeal },
+  cvLine: { fontFamily: LATO.regular, fontSize: 13, color: palette.darkTeal },
   failed: { color: palette.error },
 });
