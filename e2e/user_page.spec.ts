@@ -207,9 +207,8 @@ test.describe('user page', () => {
 
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect(page.getByTestId('settings-drawer')).toBeVisible();
-    await page
-      .getByRole('button', { name: 'Close settings' })
-      .click({ position: { x: 10, y: 10 } });
+    // A tap beside the panel (it slides in from the left) closes it.
+    await page.getByTestId('drawer-scrim').click({ position: { x: 370, y: 400 } });
     await expect(page.getByTestId('settings-drawer')).toBeHidden();
   });
 

@@ -9,6 +9,7 @@ import {
   scheduledResponsibilityNotification,
 } from './services/custom_notifications';
 import { NotificationAPI } from './services/notifications_api';
+import { whileRemindersOn } from './services/reminders_setting';
 
 // The process-wide objects, created when this module is first loaded (by the first screen or
 // query that needs them) rather than by the entry module. Nothing this module imports imports
@@ -22,16 +23,20 @@ const userServices: UserServices = {
   logIn: tryLogUserIn,
   getUserId,
   isCurrent: (user) => user === appUser,
-  scheduleResponsibilityReminder: (user) =>
+  // While the user has switched reminders off, a recount schedules nothing.
+  scheduleResponsibilityReminder: whileRemindersOn((user) =>
     scheduledResponsibilityNotification(user, notificationAPI),
-  scheduleCompleteProfileReminder: (user) =>
+  ),
+  scheduleCompleteProfileReminder: whileRemindersOn((user) =>
     scheduledCompleteProfileNotification(user, notificationAPI),
+  ),
 };
 
 export let appUser = new UserDetails(userServices);
 
-/** Replaces the signed-in user by an anonymous one (log-out). */
+/** Replaces the signed-in user by an anonymous one (log-out); what the old one had started ends. */
 export function resetAppUser(): void {
+  appUser.endSession();
   appUser = new UserDetails(userServices);
 }
 

@@ -12,6 +12,7 @@ import { fixedDataDBQuery } from './database/db_fixed_data';
 import { readAssetText } from './platform/asset_text';
 import { device } from './platform/device';
 import { launchScreen } from './platform/launch_screen';
+import { loadRemindersSetting } from './services/reminders_setting';
 import { palette } from './theme/palette';
 import { CubeGridSpinner, RippleSpinner } from './widgets/spinners';
 import stagesFile from '../assets/data/stages.txt';
@@ -98,6 +99,8 @@ export function setPauseOrPlayCurrentPlayingVideo(paused: boolean): void {
 /** Theme loaded, system bars shown, portrait fixed: then the root may draw. */
 export async function prepareDevice(): Promise<void> {
   await themeManager.init();
+  // Before any recount may schedule a reminder the user had switched off.
+  await loadRemindersSetting();
   await device()
     .showSystemBars()
     .catch((error: unknown) => log.debug('System bars', error));

@@ -16,6 +16,7 @@ import { useNotifier } from './core/change_notifier';
 import { createQueryClient } from './core/query_client';
 import { themeManager } from './core/theme_manager';
 import { prepareDevice } from './main';
+import { CoachMarkHost } from './packages/highlighter_coachmark';
 import { launchScreen } from './platform/launch_screen';
 import { DateSelecterHost } from './screens/Authentication/date_selecter';
 import { WelcomeScreen } from './screens/Authentication/welcome_page';
@@ -23,6 +24,7 @@ import {
   BottomNavBar,
   JobInfoScreen,
   LoginScreen,
+  OnBoardingPage,
   SignupScreen,
   VideoInfoScreen,
 } from './screens/lazy_screens';
@@ -84,6 +86,7 @@ export function MyApp() {
                     component={JobInfoScreen}
                     options={{ animation: 'slide_from_right' }}
                   />
+                  <Stack.Screen name="OnBoardingPage" component={OnBoardingPage} />
                 </Stack.Navigator>
               </NavigationContainer>
               <ConfirmDialogHost />
@@ -110,7 +113,14 @@ export function AppRoot() {
       live = false;
     };
   }, []);
-  return ready ? <MyApp /> : <LoadingColourScreen />;
+  // Coach marks are drawn above the whole app, Paper's portals included.
+  return ready ? (
+    <CoachMarkHost>
+      <MyApp />
+    </CoachMarkHost>
+  ) : (
+    <LoadingColourScreen />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -393,4 +393,56 @@ describe('setUpNewUser', () => {
     expect(appUser.firstName.value).toBe('Anna');
     expect(JSON.stringify(logged)).not.toContain('jwt.abc');
   });
+  describe('a log-out before the chain has finished', () => {
+    /** Signs the sign-up user out and a stored user in, as the next person on the phone. */
+    function nextUserSignsIn(): UserDetails {
+      resetAppUser();
+      appUser.setId(77);
+      appUser.token = 'next.user.token';
+      appUser.displayName = 'Kai Moreno';
+      return appUser;
+    }
+
+    test('within the 3 seconds: nothing is sent and the next user is left alone', async () => {
+      jest.useFakeTimers();
+      store = fakeGlobalSecureStore({ first_login: 'no' });
+      fake = fakeHttp(site());
+      const done = appUser.setUpNewUser(details());
+      await jest.advanceTimersByTimeAsync(1500);
+      const next = nextUserSignsIn();
+      await jest.advanceTimersByTimeAsync(5000);
+      await done;
+
+      expect(sent()).toEqual([]);
+      expect(jest.getTimerCount()).toBe(0);
+      expect(next).toMatchObject({ id: 77, token: 'next.user.token', displayName: 'Kai Moreno' });
+      expect(next.pointsLoaded).toBe(false);
+      expect(store.values.get('first_login')).toBe('no');
+    });
+
+    test('while the log-in is on its way: its reply is dropped and nothing more is asked', async () => {
+      jest.useFakeTimers();
+      store = fakeGlobalSecureStore({ first_login: 'no' });
+      let answer: (reply: HttpResponse) => void = () => {};
+      const signUpUser = appUser;
+      fake = fakeHttp((request) =>
+        new URL(request.url).pathname === '/wp-json/jwt-auth/v1/token'
+          ? new Promise<HttpResponse>((resolve) => (answer = resolve))
+          : site()(request),
+      );
+      const done = signUpUser.setUpNewUser(details());
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(sent()).toEqual(['/wp-json/jwt-auth/v1/token']);
+
+      const next = nextUserSignsIn();
+      answer(jsonReply(loginJson));
+      await done;
+
+      expect(sent()).toEqual(['/wp-json/jwt-auth/v1/token']);
+      expect(signUpUser.token).toBe('');
+      expect(signUpUser.password).toBe('');
+      expect(next).toMatchObject({ id: 77, token: 'next.user.token', displayName: 'Kai Moreno' });
+      expect(store.values.get('first_login')).toBe('no');
+    });
+  });
 });

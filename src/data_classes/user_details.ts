@@ -101,6 +101,11 @@ export class UserDetails {
   private static _defaultGraduationYear: number | undefined;
 
   readonly videoBookmarks: BookmarkList;
+
+  /** Set by `endSession`: the steps this user had started stop at their next turn. */
+  private ended = false;
+  private newUserLogIn: ReturnType<typeof setTimeout> | undefined;
+  private whenEnded: (() => void) | undefined;
   readonly opportunityBookmarks: BookmarkList;
 
   /** The sign-up form's default graduation year: three years ahead, fixed on first use. */
@@ -243,14 +248,45 @@ export class UserDetails {
       details.userType === UserAccountType.GrowthPartner ? GROWTH_PARTNER_LEVEL : STUDENT_LEVEL;
     setThemeBasedOnLevel(this.userLevel);
     this.setVideosUploadedThisWeek();
-    return new Promise<void>((resolve) => setTimeout(resolve, NEW_USER_LOGIN_DELAY_MS))
+    return new Promise<void>((resolve) => {
+      this.newUserLogIn = setTimeout(() => {
+        this.newUserLogIn = undefined;
+        resolve();
+      }, NEW_USER_LOGIN_DELAY_MS);
+      this.whenEnded = resolve;
+    })
       .then(() => this._logInNewUser())
       .catch((error: unknown) => {
         log.debug('Automatic log-in after sign-up stopped', error);
       });
   }
 
+  /** Whether this user is still the signed-in one and has not been signed out. */
+  get live(): boolean {
+    return !this.ended && this.services.isCurrent(this);
+  }
+
+  /**
+   * Ends what this user had started: the delayed log-in after sign-up is cancelled, and a chain
+   * already under way stops before its next step. Called when the user is signed out.
+   */
+  endSession(): void {
+    this.ended = true;
+    this.password = '';
+    if (this.newUserLogIn !== undefined) {
+      clearTimeout(this.newUserLogIn);
+      this.newUserLogIn = undefined;
+      // Settles the sign-up's promise; the chain then finds the user ended and stops.
+      this.whenEnded?.();
+    }
+  }
+
+  private stopUnlessLive(step: string): void {
+    if (!this.live) throw new Error(`Signed out before ${step}`);
+  }
+
   private async _logInNewUser(): Promise<void> {
+    this.stopUnlessLive('the log-in');
     let response: LoginResponse;
     try {
       response = await this.services.logIn(this.email, this.password);
@@ -258,8 +294,11 @@ export class UserDetails {
       // The password is needed for this one attempt only.
       this.password = '';
     }
+    this.stopUnlessLive('taking the log-in');
     this.setAppUser(response);
-    this.setId(await this.services.getUserId(this.token));
+    const id = await this.services.getUserId(this.token);
+    this.stopUnlessLive('the loads');
+    this.setId(id);
     const { store } = this.services;
     const session = startSession(this, 'sign-up', {
       what: 'Stored log-in reset',

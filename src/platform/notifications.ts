@@ -11,6 +11,7 @@ function payloadOf(response: Notifications.NotificationResponse): string | null 
 }
 
 export const localNotifications = seam<LocalNotificationsPlatform>({
+  canSchedule: true,
   async initialise(onSelect) {
     Notifications.setNotificationHandler({
       handleNotification: async () => ({

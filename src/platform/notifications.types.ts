@@ -45,6 +45,8 @@ export interface WeeklyReminderRequest {
 
 /** The platform's local notifications, as the reminder service needs them. */
 export interface LocalNotificationsPlatform {
+  /** Whether reminders can be scheduled here at all; browsers cannot. */
+  readonly canSchedule: boolean;
   /**
    * Prepares the client: presentation in the foreground, the Android channel, the permission
    * request. `onSelect` receives the payload of a notification the user tapped.

@@ -7,6 +7,7 @@ import { seam } from '../core/seam';
 const pending = new Map<number, WeeklyReminderRequest>();
 
 export const localNotifications = seam<LocalNotificationsPlatform>({
+  canSchedule: false,
   async initialise() {},
   localTimeZone() {
     return Intl.DateTimeFormat().resolvedOptions().timeZone;

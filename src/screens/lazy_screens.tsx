@@ -52,12 +52,16 @@ const videoInfo = lazyScreen(() =>
 );
 
 const jobInfo = lazyScreen(() => import('./JobInfoPage/job_info_page').then((m) => m.JobInfoPage));
+const onBoarding = lazyScreen(() =>
+  import('./IntroductionPage/on_boarding_page').then((m) => m.OnBoardingPage),
+);
 
 export const LoginScreen = login.Screen;
 export const SignupScreen = signup.Screen;
 export const BottomNavBar = shell.Screen;
 export const VideoInfoScreen = videoInfo.Screen;
 export const JobInfoScreen = jobInfo.Screen;
+export const OnBoardingPage = onBoarding.Screen;
 
 /** Fetches the later screens in the background, while the splash plays. */
 export function preloadLaterScreens(): void {

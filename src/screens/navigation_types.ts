@@ -9,6 +9,8 @@ export type RootStackParamList = {
   BottomNavBar: undefined;
   VideoInfoPage: { video: Video; isNewVideo: boolean };
   JobInfo: { opportunity: Opportunity };
+  /** The video guidelines, above the bottom bar. */
+  OnBoardingPage: undefined;
 };
 
 /** The page stack of each destination of the bottom bar; its first page is the destination's. */

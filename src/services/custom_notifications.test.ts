@@ -42,11 +42,12 @@ describe('reminder texts', () => {
       'Video Upload Reminder!',
       'You need to upload 2 more videos this week to meet your target.',
     ],
+    // Not counted yet (-1) counts as none posted.
     [
       5,
       -1,
       'Video Upload Reminder!',
-      'You need to upload 6 more videos this week to meet your target.',
+      'You need to upload 5 more videos this week to meet your target.',
     ],
     [
       1,

@@ -22,7 +22,8 @@ export function scheduledResponsibilityNotification(
   notificationAPI: NotificationAPI,
 ): void {
   const target = user.weeklyVideoTarget;
-  const count = user.videosUploadedThisWeek.value;
+  // -1 means not counted yet: nothing posted that we know of, not one video owed extra.
+  const count = Math.max(0, user.videosUploadedThisWeek.value);
   const data =
     count < target
       ? new NotificationData(

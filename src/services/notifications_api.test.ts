@@ -12,6 +12,7 @@ function fakePlatform(zone = 'Europe/Lisbon') {
   const scheduled: WeeklyReminderRequest[] = [];
   const cancelled: (number | 'all')[] = [];
   const platform: LocalNotificationsPlatform = {
+    canSchedule: true,
     initialise: async (onSelect) => {
       tap = onSelect;
     },

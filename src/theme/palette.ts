@@ -36,6 +36,13 @@ export const palette = {
   paleYellow: '#FFF5CC',
   rose: '#FF6B8B',
   lime: '#9BE564',
+  black54: 'rgba(0, 0, 0, 0.54)',
+  black45: 'rgba(0, 0, 0, 0.45)',
+  black26: 'rgba(0, 0, 0, 0.26)',
+  dividerGrey: '#C4C4C4',
+  dotGrey: '#BDBDBD',
+  // Coach marks fade it in themselves, so it is stored without its own alpha.
+  coachMarkDim: '#212121',
 } as const;
 
 export type PaletteColour = (typeof palette)[keyof typeof palette];

@@ -5,8 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { ProfileInfoSide } from './profile_info_side';
+import { UserPageSettingsDrawer } from './settings_drawer';
 import { FutureTab } from './tab_load';
-import { UserPageDrawer } from './user_page_drawer';
 import { UserPagePoints } from './user_page_points';
 import { UserPageProfile } from './user_page_profile';
 import { UserPageSaved } from './user_page_saved';
@@ -185,7 +185,7 @@ export function UserPage() {
         </View>
         <UserPageOptions index={index} onIndexChange={setIndex} layout={{ pageHeight, pageRef }} />
       </View>
-      <UserPageDrawer />
+      <UserPageSettingsDrawer />
     </SafeAreaView>
   );
 }
