@@ -21,7 +21,6 @@ import {
 } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
-import { appUser, localStorage } from '../../app_state';
 import { inBackground, log } from '../../core/log';
 import { getAnimation } from '../../main';
 import { StorageKey } from '../../services/authenticator';
@@ -43,12 +42,16 @@ import { PageDots } from './page_dots';
 import { urlRedirect } from './signup_page';
 import { PromptedLink, TextLink } from './text_link';
 import { useTimedMessage } from './use_timed_message';
+import { appUser, localStorage } from '../../app_state';
 import { sitePage } from '../../core/settings';
+import { biometrics } from '../../platform/biometrics';
 import { palette } from '../../theme/palette';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
 
 const LOG_IN = 'Log in';
 const MESSAGE_MS = 4000;
+/** For failures that are not a refusal the user can act on: no connection, a failed load. */
+export const LOGIN_FAILED_MESSAGE = 'Something went wrong\nPlease try again';
 
 /** 0 = fingerprint, 1 = user name and password. */
 export type LoginSubScreen = 0 | 1;
@@ -105,7 +108,9 @@ export function LoginScreen({ navigation }: Props) {
   const [animation, setAnimation] = useState<ReactElement | null>(null);
   const [autovalidate, setAutovalidate] = useState(false);
   const [loginWithBiometrics, setLoginWithBiometrics] = useState(false);
-  const [subScreen, setSubScreen] = useState<LoginSubScreen>(0);
+  // Where no biometric log-in exists (a browser), only the credentials are offered.
+  const [biometricsOffered] = useState(() => biometrics().offered);
+  const [subScreen, setSubScreen] = useState<LoginSubScreen>(biometricsOffered ? 0 : 1);
 
   const [headerMessage, setLoginErrorMessage] = useTimedMessage(LOG_IN, MESSAGE_MS);
   const mounted = useRef(true);
@@ -117,6 +122,7 @@ export function LoginScreen({ navigation }: Props) {
   }, []);
 
   useEffect(() => {
+    if (!biometricsOffered) return;
     localStorage
       .read(StorageKey.loginWithBiometrics)
       .catch((error: unknown) => {
@@ -129,7 +135,7 @@ export function LoginScreen({ navigation }: Props) {
         setLoginWithBiometrics(biometrics);
         setSubScreen(biometrics ? 0 : 1);
       });
-  }, []);
+  }, [biometricsOffered]);
 
   const setLoading = useCallback((loading: boolean, newLoadingMessage = 'Loading') => {
     if (!mounted.current) return;
@@ -157,10 +163,11 @@ export function LoginScreen({ navigation }: Props) {
       }).userDetails;
     } catch (error) {
       setLoading(false);
-      if (error instanceof LoginException) {
-        if (mounted.current) setLoginErrorMessage(loginRefusalMessage(error));
-      } else {
-        log.debug('Log-in failed', error);
+      if (!(error instanceof LoginException)) log.debug('Log-in failed', error);
+      if (mounted.current) {
+        setLoginErrorMessage(
+          error instanceof LoginException ? loginRefusalMessage(error) : LOGIN_FAILED_MESSAGE,
+        );
       }
       return;
     }
@@ -172,9 +179,11 @@ export function LoginScreen({ navigation }: Props) {
     setAutovalidate(true);
     if (!form.validate()) return;
     Keyboard.dismiss();
-    void inBackground('Saving the biometrics preference', () =>
-      localStorage.write(StorageKey.loginWithBiometrics, loginWithBiometrics ? 'yes' : 'no'),
-    );
+    if (biometricsOffered) {
+      void inBackground('Saving the biometrics preference', () =>
+        localStorage.write(StorageKey.loginWithBiometrics, loginWithBiometrics ? 'yes' : 'no'),
+      );
+    }
     setLoading(true, 'Signing you in...');
     void loginButton();
   };
@@ -218,6 +227,7 @@ export function LoginScreen({ navigation }: Props) {
   };
 
   const swipeHandlers = useSwipe(setSubScreen);
+  const noSwipe = useMemo(() => ({}), []);
 
   const isDefaultHeading = headerMessage === LOG_IN;
 
@@ -266,29 +276,33 @@ export function LoginScreen({ navigation }: Props) {
               textAlign="right"
             />
           </View>
-          <Pressable
-            accessibilityRole="checkbox"
-            accessibilityLabel="Login with Biometrics"
-            aria-checked={loginWithBiometrics}
-            onPress={() => setLoginWithBiometrics((ticked) => !ticked)}
-            style={styles.tile}
-          >
-            <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-              <Checkbox.Android
-                status={loginWithBiometrics ? 'checked' : 'unchecked'}
-                color={ACCENT}
-                uncheckedColor={palette.grey500}
+          {biometricsOffered && (
+            <Pressable
+              accessibilityRole="checkbox"
+              accessibilityLabel="Login with Biometrics"
+              aria-checked={loginWithBiometrics}
+              onPress={() => setLoginWithBiometrics((ticked) => !ticked)}
+              style={styles.tile}
+              testID="biometrics-box"
+            >
+              {/* Only drawn: the tile itself is the check box. */}
+              <View pointerEvents="none" aria-hidden>
+                <Checkbox.Android
+                  status={loginWithBiometrics ? 'checked' : 'unchecked'}
+                  color={ACCENT}
+                  uncheckedColor={palette.grey500}
+                />
+              </View>
+              <Text style={[styles.tileText, { color: theme.colors.onBackground }]}>
+                Login with Biometrics
+              </Text>
+              <FontAwesome5
+                name="fingerprint"
+                size={22}
+                color={loginWithBiometrics ? ACCENT : palette.grey500}
               />
-            </View>
-            <Text style={[styles.tileText, { color: theme.colors.onBackground }]}>
-              Login with Biometrics
-            </Text>
-            <FontAwesome5
-              name="fingerprint"
-              size={22}
-              color={loginWithBiometrics ? ACCENT : palette.grey500}
-            />
-          </Pressable>
+            </Pressable>
+          )}
           <AccentButton style={styles.button} onPress={onLogInPressed}>
             Log in
           </AccentButton>
@@ -328,12 +342,14 @@ export function LoginScreen({ navigation }: Props) {
       >
         {headerMessage}
       </Text>
-      <PageDots
-        position={subScreen}
-        labels={['Fingerprint log-in', 'Password log-in']}
-        onSelect={setSubScreen}
-      />
-      <View {...swipeHandlers} style={styles.subScreen}>
+      {biometricsOffered && (
+        <PageDots
+          position={subScreen}
+          labels={['Fingerprint log-in', 'Password log-in']}
+          onSelect={setSubScreen}
+        />
+      )}
+      <View {...(biometricsOffered ? swipeHandlers : noSwipe)} style={styles.subScreen}>
         {getLoginSubScreen()}
       </View>
       <PromptedLink
@@ -371,7 +387,7 @@ const styles = StyleSheet.create({
   signUpRow: { marginTop: 24 },
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: palette.greyTranslucent,
+    backgroundColor: palette.loadingScrim,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 16,
