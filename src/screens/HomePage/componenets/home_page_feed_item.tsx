@@ -20,6 +20,7 @@ import { log } from '../../../core/log';
 import type { Video } from '../../../data_classes/video';
 import { palette } from '../../../theme/palette';
 import { ACCENT } from '../../../themes';
+import { useOffscreen } from '../../../widgets/offscreen';
 
 export type FeedName = 'college' | 'work';
 
@@ -134,16 +135,28 @@ export function HomePageFeedItem({ video, onVideoEnded }: HomePageFeedItemProps)
       </View>
     ) : null;
 
+  const offscreenProps = useOffscreen(!isCurrent);
+
   return (
     <View
       testID={isCurrent ? 'home-feed-item-current' : 'home-feed-item'}
       nativeID={`feed-video-${video.postId}`}
       style={styles.item}
+      {...offscreenProps}
     >
       <FeedPlaybackContext.Provider value={playback}>
         {hasLivePlayer ? _player : <VideoThumbnail video={video} />}
       </FeedPlaybackContext.Provider>
-      <Pressable accessible={false} style={styles.tapArea} onPress={pauseVideo}>
+      {/* For the keyboard and screen readers; pointer taps land on the layer above it. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={owned && paused ? 'Play video' : 'Pause video'}
+        style={styles.tapArea}
+        onPress={pauseVideo}
+      />
+      {/* A tap anywhere, on the panels' texts too, pauses; it is no button of its own, as it
+          holds the panels' buttons. */}
+      <Pressable accessible={false} focusable={false} style={styles.tapArea} onPress={pauseVideo}>
         <View style={styles.panels}>
           <LeftPanel video={video} />
           <RightPanel video={video} />
