@@ -6,7 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -114,12 +114,24 @@ export function AppRoot() {
       live = false;
     };
   }, []);
-  const [attempt, setAttempt] = useState(0);
   if (!ready) return <LoadingColourScreen />;
+  return (
+    <AppErrorBoundary>
+      <MyApp />
+    </AppErrorBoundary>
+  );
+}
+
+/**
+ * The last resort for an exception while drawing: "Something went wrong" and a fresh start
+ * from the first screen.
+ */
+export function AppErrorBoundary({ children }: { children: ReactNode }) {
+  const [attempt, setAttempt] = useState(0);
   return (
     <ErrorBoundary
       where="The app"
-      // Nothing else may ever take the launch screen away.
+      // Nothing else would ever take the launch screen away.
       onError={() => launchScreen().hide()}
       fallback={(reset) => (
         <ErrorScreen
@@ -135,7 +147,7 @@ export function AppRoot() {
         />
       )}
     >
-      <MyApp key={attempt} />
+      <Fragment key={attempt}>{children}</Fragment>
     </ErrorBoundary>
   );
 }

@@ -19,7 +19,6 @@ import {
   View,
   type GestureResponderHandlers,
 } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 
 import { inBackground, log } from '../../core/log';
 import { getAnimation } from '../../main';
@@ -47,6 +46,7 @@ import { sitePage } from '../../core/settings';
 import { biometrics } from '../../platform/biometrics';
 import { palette } from '../../theme/palette';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
+import { CheckboxGlyph } from '../../widgets/checkbox_glyph';
 
 const LOG_IN = 'Log in';
 const MESSAGE_MS = 4000;
@@ -285,14 +285,11 @@ export function LoginScreen({ navigation }: Props) {
               style={styles.tile}
               testID="biometrics-box"
             >
-              {/* Only drawn: the tile itself is the check box. */}
-              <View pointerEvents="none" aria-hidden>
-                <Checkbox.Android
-                  status={loginWithBiometrics ? 'checked' : 'unchecked'}
-                  color={ACCENT}
-                  uncheckedColor={palette.grey500}
-                />
-              </View>
+              <CheckboxGlyph
+                checked={loginWithBiometrics}
+                color={ACCENT}
+                uncheckedColor={palette.grey500}
+              />
               <Text style={[styles.tileText, { color: theme.colors.onBackground }]}>
                 Login with Biometrics
               </Text>

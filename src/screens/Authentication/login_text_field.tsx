@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  type ComponentProps,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -77,6 +85,17 @@ export interface LoginTextFieldProps {
   autoCapitalize?: TextInputProps['autoCapitalize'];
 }
 
+type RenderProps = Parameters<NonNullable<ComponentProps<typeof TextInput>['render']>>[0];
+
+/** Draws the value where a read-only field would hold its text box. */
+function ReadOnlyValue({ style, value, testID }: RenderProps) {
+  return (
+    <Text style={style} numberOfLines={1} testID={testID}>
+      {value}
+    </Text>
+  );
+}
+
 /** One field of the log-in and sign-up forms: a rounded grey box with an icon and a label. */
 export function LoginTextField({
   labelText,
@@ -131,8 +150,8 @@ export function LoginTextField({
       onChangeText={onChangeText}
       secureTextEntry={obscureText}
       editable={!readOnly}
-      // Read-only, the field is only the drawing of a button: the button is what can be focused.
-      tabIndex={readOnly ? -1 : undefined}
+      // Read-only, the field is only the drawing of a button: no text box inside the button.
+      render={readOnly ? ReadOnlyValue : undefined}
       keyboardType={isEmail ? 'email-address' : 'default'}
       autoCapitalize={autoCapitalize ?? (isEmail || obscureText ? 'none' : 'sentences')}
       autoCorrect={!(isEmail || obscureText)}

@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 
 import { appUser } from '../../app_state';
 import { urlLauncher } from '../../platform/url_launcher';
@@ -24,6 +23,7 @@ import { UserDetails } from '../../data_classes/user_details';
 import { parseIntOr } from '../../database/utils';
 import { palette } from '../../theme/palette';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
+import { CheckboxGlyph } from '../../widgets/checkbox_glyph';
 import { pressedState } from '../../widgets/pressed_state';
 
 // Scheme, optional port, then a path, query or fragment; no spaces, no user:password@ part.
@@ -416,15 +416,12 @@ export function SignupScreen({ navigation }: Props) {
           onPress={() => setTermsAccepted((accepted) => !accepted)}
           style={styles.termsBox}
         >
-          {/* Only drawn: the pressable row itself is the check box. */}
-          <View pointerEvents="none" aria-hidden>
-            <Checkbox.Android
-              status={termsAccepted ? 'checked' : 'unchecked'}
-              color={ACCENT}
-              uncheckedColor={uncheckedTermsColour}
-              testID="terms-box"
-            />
-          </View>
+          <CheckboxGlyph
+            checked={termsAccepted}
+            color={ACCENT}
+            uncheckedColor={uncheckedTermsColour}
+            testID="terms-box"
+          />
           <Text style={[styles.termsText, { color: theme.colors.onBackground }]}>
             I accept the{' '}
           </Text>
