@@ -124,5 +124,6 @@ const styles = StyleSheet.create({
   currentYear: { borderColor: palette.accent },
   selectedYear: { backgroundColor: palette.accent, borderColor: palette.accent },
   yearText: { color: palette.black87, fontSize: 16, fontFamily: LATO.regular },
-  selectedText: { color: palette.white, fontFamily: LATO.bold },
+  // Dark on the accent: white on it would be too faint to read.
+  selectedText: { color: palette.darkTeal, fontFamily: LATO.bold },
 });
