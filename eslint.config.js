@@ -15,6 +15,7 @@ const platformModules = [
   'expo-linking',
   'expo-image-picker',
   'expo-video-thumbnails',
+  'react-native-compressor',
   'expo-video',
   'expo-asset',
   'expo-constants',

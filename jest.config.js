@@ -7,6 +7,10 @@ function project(preset, name, color, extra) {
     displayName: { name, color },
     roots: ['<rootDir>/src'],
     moduleNameMapper: { ...rest.moduleNameMapper, '\\.txt$': '<rootDir>/jest/asset_stub.js' },
+    // The MIME table ships only as ES modules.
+    transformIgnorePatterns: rest.transformIgnorePatterns.map((pattern) =>
+      pattern.replace('(?!(', '(?!(mime/|'),
+    ),
     ...extra,
     setupFilesAfterEnv: [...(rest.setupFilesAfterEnv ?? []), ...extra.setupFilesAfterEnv],
   };
@@ -31,7 +35,7 @@ module.exports = {
       roots: ['<rootDir>/server'],
       testMatch: ['**/*.test.ts'],
       // These dependencies of the site ship only as ES modules.
-      transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition|jose)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition|jose|mime)/)'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],

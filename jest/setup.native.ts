@@ -3,6 +3,12 @@ import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 
+// The compressor's JavaScript half reaches for its native half as soon as it loads, which a
+// test process does not have; its adapter's own test puts a fake in its place.
+jest.mock('react-native-compressor', () => ({
+  Video: { compress: jest.fn(), cancelCompression: jest.fn() },
+}));
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -1,8 +1,12 @@
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import { TokenService } from './auth/tokens';
+import { DEFAULT_UPLOAD_LIMIT_BYTES } from './config';
 import type { Database } from './db';
 import { authRoutes } from './routes/auth';
 import { databaseApiRoutes } from './routes/database_api';
@@ -10,6 +14,9 @@ import { hookRoutes } from './routes/hooks';
 import { mediaRoutes } from './routes/media';
 import { pageRoutes } from './routes/pages';
 import { registerRoutes } from './routes/register';
+import { videoHookAnswers } from './routes/video_hooks';
+import { mediaLibraryRoutes } from './routes/wp_media';
+import { postRoutes } from './routes/wp_posts';
 import { webRoutes } from './routes/web';
 
 export interface ServerOptions {
@@ -24,6 +31,10 @@ export interface ServerOptions {
   jwtSecret?: Uint8Array;
   /** Adds /test/hook-messages, through which browser tests read what the catch hooks received. */
   testEndpoints?: boolean;
+  /** Where uploaded media files go; a new temporary folder when not given. */
+  uploadsDir?: string;
+  /** Largest media upload accepted, in bytes. */
+  uploadLimitBytes?: number;
 }
 
 const CORS_METHODS = 'GET, POST, DELETE, OPTIONS';
@@ -92,7 +103,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerRoutes(app, { db: options.db });
   databaseApiRoutes(app, { db: options.db, tokens });
   mediaRoutes(app, { db: options.db });
-  hookRoutes(app, { db: options.db, testEndpoints: options.testEndpoints });
+  mediaLibraryRoutes(app, {
+    db: options.db,
+    tokens,
+    uploadsDir: options.uploadsDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'yelt-uploads-')),
+    limitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
+  });
+  postRoutes(app, { db: options.db, tokens });
+  hookRoutes(app, {
+    db: options.db,
+    testEndpoints: options.testEndpoints,
+    replies: videoHookAnswers(options.db),
+  });
   pageRoutes(app);
   webRoutes(app, { webDir: options.webDir });
   return app;

@@ -58,3 +58,13 @@ test.each([
 ])('YELT_TEST_ENDPOINTS %p turns the test endpoints %p', (raw, on) => {
   expect(readConfig({ YELT_TEST_ENDPOINTS: raw }).testEndpoints).toBe(on);
 });
+
+test('uploads folder and size limit', () => {
+  const config = readConfig({ YELT_DATA_DIR: '/tmp/yelt-data' });
+  expect(config.uploadsDir).toBe('/tmp/yelt-data/uploads');
+  expect(config.uploadLimitBytes).toBeGreaterThan(115_000_000);
+  expect(readConfig({ YELT_UPLOAD_LIMIT: '2000' }).uploadLimitBytes).toBe(2000);
+  for (const raw of ['0', '-5', '1e9', 'lots']) {
+    expect(() => readConfig({ YELT_UPLOAD_LIMIT: raw })).toThrow(/YELT_UPLOAD_LIMIT/);
+  }
+});

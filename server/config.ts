@@ -16,7 +16,14 @@ export interface SiteConfig {
   demoPassword: string;
   /** Routes that let browser tests read what the catch hooks received; off unless set to 1. */
   testEndpoints: boolean;
+  /** Where uploaded media files are kept. */
+  uploadsDir: string;
+  /** Largest media upload accepted, in bytes. */
+  uploadLimitBytes: number;
 }
+
+/** Above the app's own limit for a video (115,000,000 bytes), so any video it sends fits. */
+export const DEFAULT_UPLOAD_LIMIT_BYTES = 128 * 1024 * 1024;
 
 export const DEFAULT_DEMO_PASSWORD = 'yelt-demo-2026';
 
@@ -62,18 +69,31 @@ function parseSecret(raw: string | undefined): string | undefined {
   return raw;
 }
 
+function parseLimit(raw: string | undefined): number {
+  if (raw === undefined || raw === '') return DEFAULT_UPLOAD_LIMIT_BYTES;
+  if (!/^[1-9]\d{0,12}$/.test(raw)) {
+    throw new Error(`YELT_UPLOAD_LIMIT must be a number of bytes, not "${raw}"`);
+  }
+  return Number(raw);
+}
+
 /** Reads the site's settings; relative directories are taken from the repository root. */
 export function readConfig(env: Readonly<Record<string, string | undefined>>): SiteConfig {
+  const dataDir = path.resolve(REPO_ROOT, env.YELT_DATA_DIR || 'server/data');
   return {
     host: env.YELT_HOST || '127.0.0.1',
     port: parsePort(env.YELT_PORT),
-    dataDir: path.resolve(REPO_ROOT, env.YELT_DATA_DIR || 'server/data'),
+    dataDir,
     webDir: path.resolve(REPO_ROOT, env.YELT_WEB_DIR || 'dist'),
     freshDb: env.YELT_FRESH_DB === '1',
     devOrigin: parseOrigin(env.YELT_DEV_ORIGIN),
     jwtSecret: parseSecret(env.YELT_JWT_SECRET),
     demoPassword: env.YELT_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     testEndpoints: env.YELT_TEST_ENDPOINTS === '1',
+    uploadsDir: env.YELT_UPLOADS_DIR
+      ? path.resolve(REPO_ROOT, env.YELT_UPLOADS_DIR)
+      : path.join(dataDir, 'uploads'),
+    uploadLimitBytes: parseLimit(env.YELT_UPLOAD_LIMIT),
   };
 }
 

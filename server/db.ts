@@ -5,7 +5,7 @@ import path from 'node:path';
 export type Database = BetterSqlite3.Database;
 
 /** Bumped whenever a table changes shape; an older file must be rebuilt with YELT_FRESH_DB=1. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 export const DB_FILE_NAME = 'yelt.sqlite';
 
@@ -186,6 +186,33 @@ CREATE TABLE IF NOT EXISTS opportunities (
 );
 
 CREATE INDEX IF NOT EXISTS opportunities_by_date ON opportunities (posted DESC, id DESC);
+
+-- Files of the media library. Their ids come from the one sequence of post ids, as on a WordPress
+-- site, where an attachment is a post too. The path is relative to the uploads folder.
+CREATE TABLE IF NOT EXISTS media (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  slug TEXT NOT NULL UNIQUE,
+  title TEXT NOT NULL,
+  file_path TEXT NOT NULL UNIQUE,
+  mime_type TEXT NOT NULL,
+  size INTEGER NOT NULL CHECK (size >= 0),
+  -- UTC, as "YYYY-MM-DD HH:MM:SS".
+  uploaded TEXT NOT NULL
+);
+
+-- Posts moved to the trash keep their whole row, as JSON, so they could be restored.
+CREATE TABLE IF NOT EXISTS trashed_posts (
+  post_id INTEGER PRIMARY KEY,
+  row TEXT NOT NULL CHECK (json_valid(row)),
+  trashed TEXT NOT NULL
+);
+
+-- Members without a row here are authors, who may upload. A subscriber may not.
+CREATE TABLE IF NOT EXISTS site_roles (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  role TEXT NOT NULL CHECK (role IN ('subscriber', 'contributor', 'author', 'editor', 'administrator'))
+);
 
 -- What the catch hooks received, kept so tests can see the app's reports.
 CREATE TABLE IF NOT EXISTS hook_messages (

@@ -24,6 +24,8 @@ async function main(): Promise<void> {
     logger: true,
     jwtSecret: loadJwtSecret(config.jwtSecret, config.dataDir),
     testEndpoints: config.testEndpoints,
+    uploadsDir: config.uploadsDir,
+    uploadLimitBytes: config.uploadLimitBytes,
   });
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();

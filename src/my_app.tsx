@@ -20,11 +20,18 @@ import { launchScreen } from './platform/launch_screen';
 import { DateSelecterHost } from './screens/Authentication/date_selecter';
 import { WelcomeScreen } from './screens/Authentication/welcome_page';
 import { addressToStart, crossedSessionByBrowser } from './screens/browser_history';
-import { BottomNavBar, LoginScreen, SignupScreen } from './screens/lazy_screens';
+import {
+  BottomNavBar,
+  JobInfoScreen,
+  LoginScreen,
+  SignupScreen,
+  VideoInfoScreen,
+} from './screens/lazy_screens';
 import { linking } from './screens/linking';
 import type { RootStackParamList } from './screens/navigation_types';
 import { SnackBarHost } from './screens/snack_bar_host';
 import { StartupScreen } from './screens/startup_screen';
+import { ConfirmDialogHost } from './screens/VideoInfoPage/confirm_dialog';
 import { palette } from './theme/palette';
 import { DARK_TEAL, getThemes, ThemeIndexContext } from './themes';
 import { ErrorBoundary, ErrorScreen } from './widgets/error_boundary';
@@ -89,8 +96,15 @@ export function MyApp() {
                     component={BottomNavBar}
                     options={{ gestureEnabled: false }}
                   />
+                  <Stack.Screen name="VideoInfoPage" component={VideoInfoScreen} />
+                  <Stack.Screen
+                    name="JobInfo"
+                    component={JobInfoScreen}
+                    options={{ animation: 'slide_from_right' }}
+                  />
                 </Stack.Navigator>
               </NavigationContainer>
+              <ConfirmDialogHost />
               <SnackBarHost />
               <DateSelecterHost />
             </View>

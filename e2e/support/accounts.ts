@@ -66,12 +66,15 @@ export function shellTab(page: Page, name: 'Home' | 'Search' | 'News' | 'User'):
   return page.getByRole('tab', { name: new RegExp(`\\b${name}$`) });
 }
 
-/** The home feed has its own fixed look, so the theme shows on another destination. */
+/**
+ * The home feed has its own fixed look, so the theme shows on another destination: the user's,
+ * drawn on the theme's background (explore and search draw on the canvas colour).
+ */
 export async function themeBackgroundInShell(page: Page): Promise<string> {
-  await shellTab(page, 'News').click();
-  const news = page.getByTestId('destination-News');
-  await expect(news).toBeVisible();
-  const colour = await effectiveBackground(news);
+  await shellTab(page, 'User').click();
+  const user = page.getByTestId('destination-User');
+  await expect(user).toBeVisible();
+  const colour = await effectiveBackground(user);
   await shellTab(page, 'Home').click();
   await expect(page.getByTestId('destination-Home')).toBeVisible();
   return colour;

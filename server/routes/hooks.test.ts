@@ -18,7 +18,7 @@ describe('catch hooks', () => {
   const messages = async (query = '') =>
     (await app.inject({ url: MESSAGES + query })).json() as HookMessage[];
 
-  test('each hook answers like the automation service and records the message with its time', async () => {
+  test('each hook records the message with its time; a bookmark hook answers success', async () => {
     const before = Date.now();
     // The app sends bookmark reports as JSON text in a text/plain body.
     const added = await app.inject({
@@ -35,7 +35,12 @@ describe('catch hooks', () => {
         url: `/hooks/${hook}`,
         payload: { title: `via ${hook}` },
       });
-      expect(res.json()).toEqual({ status: 'success' });
+      // A new-video hook also makes the post, which this message cannot describe.
+      expect(res.json()).toEqual(
+        hook.startsWith('video-')
+          ? { status: 'failure', message: expect.any(String) }
+          : { status: 'success' },
+      );
     }
     const all = await messages();
     expect(all.map((m) => m.hook)).toEqual([...HOOKS]);
@@ -101,7 +106,11 @@ describe('catch hooks', () => {
 test('without the test setting the messages cannot be read or cleared', async () => {
   const app = testServer();
   try {
-    const post = await app.inject({ method: 'POST', url: '/hooks/video-uni', payload: { a: '1' } });
+    const post = await app.inject({
+      method: 'POST',
+      url: '/hooks/bookmark-added',
+      payload: { user_id: '3', post_id: '1042', status: '1' },
+    });
     expect(post.statusCode).toBe(200);
     for (const method of ['GET', 'DELETE'] as const) {
       for (const accept of ['application/json', 'text/html']) {

@@ -58,9 +58,20 @@ function messageOf(body: unknown): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
+/** A hook's own answer to a recorded message, in place of the plain success. */
+export type HookReply = (message: Record<string, unknown>) => {
+  status: number;
+  body: Record<string, unknown>;
+};
+
 export function hookRoutes(
   app: FastifyInstance,
-  opts: { db: Database; testEndpoints?: boolean; now?: () => Date },
+  opts: {
+    db: Database;
+    testEndpoints?: boolean;
+    now?: () => Date;
+    replies?: Partial<Record<(typeof HOOKS)[number], HookReply>>;
+  },
 ): void {
   const { db } = opts;
   const now = opts.now ?? (() => new Date());
@@ -75,8 +86,13 @@ export function hookRoutes(
 
   for (const hook of HOOKS) {
     app.post(`/hooks/${hook}`, { bodyLimit: BODY_LIMIT }, async (request, reply) => {
-      record(hook, JSON.stringify(messageOf(request.body)));
-      return reply.header('cache-control', 'no-store').send({ status: 'success' });
+      const message = messageOf(request.body);
+      record(hook, JSON.stringify(message));
+      const answer = opts.replies?.[hook]?.(message) ?? {
+        status: 200,
+        body: { status: 'success' },
+      };
+      return reply.code(answer.status).header('cache-control', 'no-store').send(answer.body);
     });
   }
 

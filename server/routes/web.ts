@@ -6,7 +6,15 @@ import path from 'node:path';
 import { simplePage } from '../html';
 
 /** Paths the site itself answers; an unknown one there is a plain 404, never the app. */
-const SITE_PREFIXES = ['/api', '/wp-json', '/wp-content', '/media', '/hooks', '/test'];
+const SITE_PREFIXES = [
+  '/api',
+  '/wp-json',
+  '/wp-content',
+  '/attachment',
+  '/media',
+  '/hooks',
+  '/test',
+];
 
 function isSitePath(url: string): boolean {
   const pathname = url.split('?', 1)[0];

@@ -1,10 +1,14 @@
 import { ChangeNotifier } from '../core/change_notifier';
+import { clock } from '../core/clock';
 import { http } from '../core/http';
 import { log } from '../core/log';
+import { fileExtension } from '../core/media_types';
 import { settings, sitePage } from '../core/settings';
 import { pointsDBQuery } from '../database/db_points';
 import { videoPostsDBQuery } from '../database/db_video_feed';
 import { STORAGE_KEYS } from '../platform/secure_store.types';
+import { videoFiles } from '../platform/video_files';
+import { videoThumbnails } from '../platform/video_thumbnail';
 import type { LoginResponse } from '../screens/Authentication/login_data';
 import { startSession } from '../services/session';
 import { setThemeBasedOnLevel } from '../themes';
@@ -40,6 +44,8 @@ export const SHARE_TEXT_INTRO =
   'wish you knew before making your decision? ';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** JPEG quality of a new video's thumbnail (25 of 100). */
+const THUMBNAIL_QUALITY = 0.25;
 const NEW_USER_LOGIN_DELAY_MS = 3000;
 const GROWTH_PARTNER_LEVEL = 19;
 const STUDENT_LEVEL = 5;
@@ -68,6 +74,8 @@ export class UserDetails {
   userLevel = STUDENT_LEVEL;
   videoPosts: Video[] = [];
   videoPostsLoaded = false;
+  /** Flipped whenever `videoPosts` changes, so lists of the own posts redraw. */
+  readonly videoPostsChanged = new ChangeNotifier<boolean>(false);
   pointsLoaded = false;
   pointsData: PointsData = emptyPointsData();
   registeredDate: Date = new Date();
@@ -306,6 +314,55 @@ export class UserDetails {
     this.videoPosts = posts;
     this.videoPostsLoaded = true;
     this.setVideosUploadedThisWeek();
+    this.videoPostsChanged.value = !this.videoPostsChanged.value;
+  }
+
+  /**
+   * Puts a just-posted video at the front of the own posts, playing from a private copy of its
+   * file, with the first frame as its thumbnail. The upload has already succeeded, so a copy or
+   * thumbnail that fails leaves the video as it is, without a thumbnail, rather than out.
+   */
+  async addVideo(video: Video): Promise<void> {
+    if (video.videoFile) {
+      try {
+        const path = await this.getTempPath(video);
+        video.videoFile = { ...video.videoFile, uri: path };
+        video.thumbnailData = await videoThumbnails().firstFrameJpeg(path, THUMBNAIL_QUALITY);
+      } catch (error) {
+        log.warn('No thumbnail for the new video', error);
+      }
+    }
+    this.videoPosts.unshift(video);
+    this.videoPostsChanged.value = !this.videoPostsChanged.value;
+  }
+
+  /** Tells the lists of the own posts that one of them has changed. */
+  videoPostChanged(): void {
+    this.videoPostsChanged.value = !this.videoPostsChanged.value;
+  }
+
+  /** Takes `video` out of the own posts (this very object). */
+  removeVideo(video: Video): void {
+    const index = this.videoPosts.indexOf(video);
+    if (index < 0) return;
+    this.videoPosts.splice(index, 1);
+    this.videoPostsChanged.value = !this.videoPostsChanged.value;
+  }
+
+  /**
+   * A private copy of the video's file in the app's temporary folder, named by the time and the
+   * file's extension. Where there is no such folder (the web) the picked file is the page's own,
+   * and its address is the answer.
+   */
+  async getTempPath(video: Video): Promise<string> {
+    const file = video.videoFile;
+    if (!file) throw new Error('Video file does not exist');
+    const directory = videoFiles().temporaryDirectory();
+    if (directory === null) return file.uri;
+    const extension = fileExtension(file.uri) || fileExtension(file.name);
+    const path = `${directory}/${clock()().getTime()}${extension === '' ? '' : `.${extension}`}`;
+    await videoFiles().copy(file.uri, path);
+    return path;
   }
 
   /** Asks for the own posts unless they are already here. */

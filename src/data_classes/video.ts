@@ -16,6 +16,8 @@ export interface LocalVideoFile {
   name: string;
   mimeType?: string;
   size?: number;
+  /** The picked file itself, where the platform hands one over (a browser File). */
+  file?: Blob;
 }
 
 export interface VideoOptions {

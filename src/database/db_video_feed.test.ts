@@ -119,6 +119,9 @@ describe('generateVideoFromDBResponse', () => {
     ],
     ['two escaped ampersands', { category: 'A&amp;B&amp;C' }, () => ({ category: 'A&B&C' })],
     ['a post id with spaces', { post_id: ' 41 ' }, () => ({ postId: 41 })],
+    ['a company (Work Life)', { company: 'Acme' }, () => ({ company: 'Acme' })],
+    ['no company', { company: undefined }, () => ({ company: '' })],
+    ['a null company', { company: null }, () => ({ company: '' })],
   ])('an element with %s', (_name, changes, expected) => {
     expect(generateVideoFromDBResponse(element(changes), appUser.displayName)).toMatchObject(
       expected(),

@@ -57,6 +57,8 @@ export function generateVideoFromDBResponse(map: unknown, fallbackAuthor: string
     authorImage: readOptionalString(reply, 'authorImage', CONTEXT) ?? null,
     shareLink: readOptionalString(reply, 'shareLink', CONTEXT) ?? sitePage('video-portal'),
   });
+  // Work Life videos may name the company they show; other replies leave it empty.
+  video.company = readOptionalString(reply, 'company', CONTEXT) ?? '';
   decodeMember('post_date_gmt', CONTEXT, () => video.setTimeWithString(postDate));
   return video;
 }

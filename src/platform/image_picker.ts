@@ -14,6 +14,8 @@ export interface PickerAsset {
   fileName?: string | null;
   mimeType?: string;
   fileSize?: number;
+  /** The browser's File of the choice (web only). */
+  file?: File;
 }
 
 export type PickerResult =
@@ -62,5 +64,6 @@ export async function pickVideoFile(source: PickerSource): Promise<LocalVideoFil
     name: fileName(asset),
     mimeType: asset.mimeType,
     size: asset.fileSize,
+    ...(asset.file ? { file: asset.file } : {}),
   };
 }

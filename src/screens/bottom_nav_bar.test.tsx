@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
@@ -7,6 +8,7 @@ import {
   feedVideoPausedNotifierWork,
 } from '../constants';
 import { BottomNavBar } from './bottom_nav_bar';
+import { createQueryClient } from '../core/query_client';
 import { imagePicker, type ImagePickerModule, type PickerResult } from '../platform/image_picker';
 import { renderWithProviders } from '../test_utils/render';
 
@@ -41,9 +43,11 @@ afterEach(() => {
 
 function renderShell() {
   return renderWithProviders(
-    <NavigationContainer>
-      <BottomNavBar />
-    </NavigationContainer>,
+    <QueryClientProvider client={createQueryClient()}>
+      <NavigationContainer>
+        <BottomNavBar />
+      </NavigationContainer>
+    </QueryClientProvider>,
   );
 }
 

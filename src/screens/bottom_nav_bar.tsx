@@ -13,11 +13,16 @@ import { log } from '../core/log';
 import { setPauseOrPlayCurrentPlayingVideo } from '../main';
 import { LATO } from '../themes';
 import { HomePage } from './HomePage/home_page';
+import type { DestinationStackParamList } from './navigation_types';
+import { NewsPage } from './NewsPage/news_page';
 import { PlaceholderDestination } from './placeholder_destination';
+import { FullScreenVideoPage } from './SearchPage/full_screen_video_page';
+import { SearchPage } from './SearchPage/search_page';
 import { palette } from '../theme/palette';
 import { useYeltTheme } from '../theme/use_yelt_theme';
 import { ErrorBoundary, ErrorScreen } from '../widgets/error_boundary';
 import { buildUploadButton, NAV_BAR_HEIGHT } from './UserPage/user_page_templates';
+import { UserPageVideos } from './UserPage/user_page_videos';
 import { pickVideo, type PickerSource } from './VideoInfoPage/pick_video';
 
 export type BottomNavParamList = {
@@ -36,8 +41,13 @@ const ICON_SIZE = 26;
 const SWITCH_MS = 200;
 const ROTATION_MS = 200;
 
-// Each destination keeps its own page stack; its first page is the destination's screen.
-type DestinationStackParamList = { Root: undefined };
+function DestinationRoot({ name }: { name: Exclude<Destination, 'Upload'> }) {
+  if (name === 'Home') return <HomePage />;
+  if (name === 'Search') return <SearchPage />;
+  if (name === 'News') return <NewsPage />;
+  if (name === 'User') return <UserPageVideos />;
+  return <PlaceholderDestination name={name} />;
+}
 
 /** What a destination shows when its screen failed to draw; the bar stays usable below it. */
 function DestinationError({ onRetry }: { onRetry: () => void }) {
@@ -53,6 +63,8 @@ function DestinationError({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+// Each destination keeps its own page stack; its first page is the destination's screen, and
+// a video opened full screen stays above the bar.
 function destinationStack(name: Exclude<Destination, 'Upload'>) {
   const Stack = createNativeStackNavigator<DestinationStackParamList>();
   function DestinationStack() {
@@ -62,9 +74,8 @@ function destinationStack(name: Exclude<Destination, 'Upload'>) {
         fallback={(reset) => <DestinationError onRetry={reset} />}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Root">
-            {() => (name === 'Home' ? <HomePage /> : <PlaceholderDestination name={name} />)}
-          </Stack.Screen>
+          <Stack.Screen name="Root">{() => <DestinationRoot name={name} />}</Stack.Screen>
+          <Stack.Screen name="FullScreenVideo" component={FullScreenVideoPage} />
         </Stack.Navigator>
       </ErrorBoundary>
     );

@@ -1,9 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { feedVideoPausedNotifierCollege } from '../constants';
+import { createQueryClient } from '../core/query_client';
 import { getThemes } from '../themes';
 import { BottomNavBar } from './bottom_nav_bar';
 import { paperSettings } from '../widgets/paper_icons';
@@ -17,9 +19,11 @@ function renderShell() {
       }}
     >
       <PaperProvider theme={getThemes()[0]?.paper} settings={paperSettings}>
-        <NavigationContainer>
-          <BottomNavBar />
-        </NavigationContainer>
+        <QueryClientProvider client={createQueryClient()}>
+          <NavigationContainer>
+            <BottomNavBar />
+          </NavigationContainer>
+        </QueryClientProvider>
       </PaperProvider>
     </SafeAreaProvider>,
   );

@@ -9,8 +9,9 @@ window.addEventListener('popstate', () => {
   lastBrowserMove = Date.now();
 });
 
+// Pages opened over the shell (a video, a job) belong to its session too.
 const inShell = (state: NavigationState | undefined) =>
-  state?.routes[state.index]?.name === 'BottomNavBar';
+  state?.routes.some((route) => route.name === 'BottomNavBar') ?? false;
 
 /**
  * Whether the browser's back or forward has just moved between the signed-in shell and the

@@ -50,10 +50,17 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): La
 const login = lazyScreen(() => import('./Authentication/login_page').then((m) => m.LoginScreen));
 const signup = lazyScreen(() => import('./Authentication/signup_page').then((m) => m.SignupScreen));
 const shell = lazyScreen(() => import('./bottom_nav_bar').then((m) => m.BottomNavBar));
+const videoInfo = lazyScreen(() =>
+  import('./VideoInfoPage/video_info_screen').then((m) => m.VideoInfoScreen),
+);
+
+const jobInfo = lazyScreen(() => import('./JobInfoPage/job_info_page').then((m) => m.JobInfoPage));
 
 export const LoginScreen = login.Screen;
 export const SignupScreen = signup.Screen;
 export const BottomNavBar = shell.Screen;
+export const VideoInfoScreen = videoInfo.Screen;
+export const JobInfoScreen = jobInfo.Screen;
 
 /** Fetches the later screens in the background, while the splash plays. */
 export function preloadLaterScreens(): void {

@@ -14,15 +14,15 @@ import type { RootStackParamList } from './navigation_types';
 
 type RootState = NavigationState | PartialState<NavigationState>;
 
-const destination = (path: string) => ({ path, screens: { Root: '' } });
+const destination = (path: string) => ({ path, screens: { Root: '', FullScreenVideo: 'video' } });
 
 // The shell's destinations are nested navigators, which the root list's types do not describe.
 const screens: PathConfigMap<Record<string, NavigatorScreenParams<ParamListBase> | undefined>> = {
   Welcome: '',
   Login: 'login',
   Signup: 'signup',
+  // No address of its own: its destinations' addresses stand for it.
   BottomNavBar: {
-    path: '',
     screens: {
       Home: destination('home'),
       Search: destination('search'),
@@ -30,12 +30,42 @@ const screens: PathConfigMap<Record<string, NavigatorScreenParams<ParamListBase>
       User: destination('user'),
     },
   },
+  VideoInfoPage: 'post',
+  JobInfo: 'job',
 };
 const config = { screens } as NonNullable<LinkingOptions<RootStackParamList>['config']>;
 
 const WELCOME: PartialState<NavigationState> = { routes: [{ name: 'Welcome' }] };
 const SHELL: PartialState<NavigationState> = { routes: [{ name: 'BottomNavBar' }] };
 const AUTH_SCREENS = new Set(['Welcome', 'Login', 'Signup']);
+// Screens an address alone can open: the others need what was handed to them (a video, a job).
+const OPENED_BY_ADDRESS = new Set([
+  ...AUTH_SCREENS,
+  'BottomNavBar',
+  'Home',
+  'Search',
+  'News',
+  'User',
+  'Root',
+]);
+
+function onlyAddressable(state: RootState | undefined): boolean {
+  return (state?.routes ?? []).every(
+    (route) =>
+      OPENED_BY_ADDRESS.has(route.name) && onlyAddressable(route.state as RootState | undefined),
+  );
+}
+
+/** The same state without parameters: what was handed to a screen never goes into the address. */
+function withoutParams<S extends RootState>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes.map(({ params: _params, ...route }) => ({
+      ...route,
+      ...(route.state ? { state: withoutParams(route.state as RootState) } : {}),
+    })),
+  } as S;
+}
 
 /**
  * The browser's address follows the app's screens, so its back button walks back through them.
@@ -47,7 +77,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
   config,
   getStateFromPath(path, options) {
     if (!initialised) return { routes: [{ name: 'Startup' }] };
-    const state = stateFromPath(path, options);
+    const parsed = stateFromPath(path, options);
+    const state = onlyAddressable(parsed) ? parsed : undefined;
     const first = state?.routes[0]?.name;
     const signedIn = appUser.email !== '';
     if (first === 'BottomNavBar' && !signedIn) return WELCOME;
@@ -58,6 +89,6 @@ export const linking: LinkingOptions<RootStackParamList> = {
     const focused = state.routes[state.index ?? state.routes.length - 1];
     // The start-up screen has no address of its own: it is on the way to the welcome screen.
     if (focused?.name === 'Startup') return '/';
-    return pathFromState(state as RootState, options);
+    return pathFromState(withoutParams(state as RootState), options);
   },
 };

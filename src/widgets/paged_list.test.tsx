@@ -2,7 +2,7 @@ import { QueryClientProvider, type QueryClient, type QueryKey } from '@tanstack/
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { PagedList, usePagedList } from './paged_list';
+import { PagedList, RETRY_TEXT, usePagedList } from './paged_list';
 import { createQueryClient } from '../core/query_client';
 import { logged } from '../test_utils/log';
 
@@ -145,23 +145,56 @@ describe('PagedList', () => {
   test.each([
     ['first', 0],
     ['second', 1],
-  ])('a failed %s page keeps the spinner and asks for nothing more', async (_name, goodPages) => {
-    const pages = fakePages();
-    render(<List queryKey={['feed']} fetchPage={pages.fetchPage} />);
-    await settle();
-    expect(pages.calls).toHaveLength(1);
-    for (let i = 0; i < goodPages; i++) {
-      await pages.answer(range(i * 10, 10));
-      await endReached();
-    }
-    await pages.fail();
+  ])(
+    'a failed %s page offers a retry, which asks for that page again',
+    async (_name, goodPages) => {
+      const pages = fakePages();
+      render(<List queryKey={['feed']} fetchPage={pages.fetchPage} />);
+      await settle();
+      expect(pages.calls).toHaveLength(1);
+      for (let i = 0; i < goodPages; i++) {
+        await pages.answer(range(i * 10, 10));
+        await endReached();
+      }
+      await pages.fail();
 
-    expect(screen.getByTestId('paged-list-loading')).toBeTruthy();
-    expect(screen.queryByText('Nothing saved yet')).toBeNull();
+      expect(screen.queryByTestId('paged-list-loading')).toBeNull();
+      expect(screen.queryByText('Nothing saved yet')).toBeNull();
+      // Scrolling on does not hammer the site; only the retry asks again.
+      await endReached();
+      expect(pages.calls).toHaveLength(goodPages + 1);
+      expect(logged.length).toBeGreaterThan(0);
+
+      fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
+      await settle();
+      expect(pages.calls).toHaveLength(goodPages + 2);
+      expect(positions(pages.calls).at(-1)).toEqual([goodPages * 10, goodPages * 10 + 10]);
+      expect(screen.getByTestId('paged-list-loading')).toBeTruthy();
+      expect(screen.queryByText(RETRY_TEXT)).toBeNull();
+      await pages.answer(range(goodPages * 10, 3));
+      expect(screen.getByText(`item ${goodPages * 10 + 2}`)).toBeTruthy();
+      if (goodPages > 0) expect(screen.getByText('item 0')).toBeTruthy();
+    },
+  );
+
+  test('a reply that arrives after the list was restarted is never shown', async () => {
+    const pages = fakePages();
+    const view = render(<List queryKey={['search', 1]} fetchPage={pages.fetchPage} />);
+    await settle();
+    const late = pages.calls[0];
+
+    view.rerender(<List queryKey={['search', 2]} fetchPage={pages.fetchPage} />);
+    await settle();
+    expect(pages.calls).toHaveLength(2);
+    await pages.answer(['new 0']);
+    late.resolve(['old 0', 'old 1']);
+    await settle();
+
+    expect(screen.getByText('new 0')).toBeTruthy();
+    expect(screen.queryByText('old 0')).toBeNull();
     await endReached();
-    await endReached();
-    expect(pages.calls).toHaveLength(goodPages + 1);
-    expect(logged.length).toBeGreaterThan(0);
+    // The next key follows the new list only.
+    expect(positions(pages.calls)[2]).toEqual([1, 11]);
   });
 
   test('a new descriptor restarts from the first item', async () => {

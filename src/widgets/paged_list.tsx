@@ -3,6 +3,7 @@ import { useCallback, useMemo, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Pressable,
   StyleSheet,
   Text,
   View,
@@ -12,6 +13,8 @@ import {
 
 import { log } from '../core/log';
 import { palette } from '../theme/palette';
+
+export const RETRY_TEXT = 'Could not load. Tap to try again';
 
 /** Asks for the items at positions first..last; an empty reply means the list is complete. */
 export type PageFunction<T> = (first: number, last: number) => Promise<T[]>;
@@ -28,12 +31,16 @@ export interface PagedListSource<T> {
 
 export interface PagedListState<T> {
   items: T[];
-  /** False once a page came back empty. A failed page leaves it true: the list keeps loading. */
+  /** False once a page came back empty. A failed page leaves it true. */
   hasMore: boolean;
   /** Asks for the next page unless one is on its way, the list is complete or a page failed. */
   loadMore: () => void;
   /** True until the first page has arrived (also when it failed). */
   isLoading: boolean;
+  /** The last page asked for failed and nothing is on its way; `retry` asks for it again. */
+  failed: boolean;
+  /** Asks again for the page that failed: the first one, or the next one. */
+  retry: () => void;
   /** Drops the pages and starts again from the first item. */
   refresh: () => Promise<void>;
 }
@@ -61,8 +68,7 @@ export function usePagedList<T>({
       try {
         return { items: await fetchPage(pageParam, pageParam + pageSize) };
       } catch (error) {
-        // The list stays in its loading state; the reason is only for the debug log.
-        log.debug('Paged list: page failed', error, { key: JSON.stringify(key) });
+        log.debug('Paged list: page failed', error, { first: pageParam, pageSize });
         throw error;
       }
     },
@@ -71,9 +77,17 @@ export function usePagedList<T>({
     retry: false,
   });
 
-  const { data, hasNextPage, isFetching, isError, fetchNextPage } = query;
+  const { data, hasNextPage, isFetching, isError, fetchNextPage, refetch } = query;
   const items = useMemo(() => data?.pages.flatMap((page) => page.items) ?? [], [data]);
   const hasMore = data === undefined || hasNextPage;
+  const failed = isError && !isFetching;
+
+  const retry = useCallback(() => {
+    if (!failed) return;
+    // Without a first page the whole query failed; otherwise only the page after the last one.
+    if (data === undefined) void refetch({ cancelRefetch: false });
+    else void fetchNextPage({ cancelRefetch: false });
+  }, [failed, data, refetch, fetchNextPage]);
 
   const loadMore = useCallback(() => {
     if (data === undefined || !hasNextPage || isFetching || isError) return;
@@ -86,7 +100,7 @@ export function usePagedList<T>({
     [client, key],
   );
 
-  return { items, hasMore, loadMore, isLoading: data === undefined, refresh };
+  return { items, hasMore, loadMore, isLoading: data === undefined, failed, retry, refresh };
 }
 
 type PassedFlatListProps<T> = Omit<
@@ -98,6 +112,10 @@ export interface PagedListProps<T> extends PagedListSource<T> {
   renderItem: (item: T, index: number) => ReactElement | null;
   /** Shown when the list is complete and holds no item. */
   emptyText?: string;
+  /** A heading above `emptyText`. */
+  emptyTitle?: string;
+  /** Colour of the indicators' texts and spinners. */
+  indicatorColor?: string;
   /** Further list settings (numColumns for a grid, header, key extractor, styles...). */
   listProps?: PassedFlatListProps<T>;
   testID?: string;
@@ -107,33 +125,58 @@ export interface PagedListProps<T> extends PagedListSource<T> {
 export function PagedList<T>({
   renderItem,
   emptyText,
+  emptyTitle,
+  indicatorColor = palette.accent,
   listProps,
   testID,
   ...source
 }: PagedListProps<T>): ReactElement {
-  const { items, hasMore, loadMore } = usePagedList(source);
+  const { items, hasMore, loadMore, isLoading, failed, retry } = usePagedList(source);
 
   const render = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) => renderItem(item, index),
     [renderItem],
   );
 
-  const footer = hasMore ? (
-    <View style={styles.footer}>
-      <ActivityIndicator
-        color={palette.accent}
-        accessibilityLabel="Loading"
-        testID="paged-list-loading"
-      />
-    </View>
-  ) : null;
+  const retryButton = (
+    <Pressable
+      accessibilityRole="button"
+      onPress={retry}
+      style={styles.retry}
+      testID="paged-list-retry"
+    >
+      <Text style={[styles.retryText, { color: indicatorColor }]}>{RETRY_TEXT}</Text>
+    </Pressable>
+  );
+  const spinner = (
+    <ActivityIndicator
+      color={indicatorColor}
+      accessibilityLabel="Loading"
+      testID="paged-list-loading"
+    />
+  );
 
-  const empty =
-    !hasMore && emptyText !== undefined ? (
-      <Text style={styles.empty} testID="paged-list-empty">
-        {emptyText}
-      </Text>
-    ) : null;
+  // Before the first page the indicators stand in for the list; afterwards they follow it.
+  let footer: ReactElement | null = null;
+  if (!isLoading && hasMore) {
+    footer = <View style={styles.footer}>{failed ? retryButton : spinner}</View>;
+  }
+
+  let empty: ReactElement | null = null;
+  if (isLoading) {
+    empty = <View style={styles.first}>{failed ? retryButton : spinner}</View>;
+  } else if (!hasMore && (emptyText !== undefined || emptyTitle !== undefined)) {
+    empty = (
+      <View style={styles.first} testID="paged-list-empty">
+        {emptyTitle !== undefined && (
+          <Text style={[styles.emptyTitle, { color: indicatorColor }]}>{emptyTitle}</Text>
+        )}
+        {emptyText !== undefined && (
+          <Text style={[styles.empty, { color: indicatorColor }]}>{emptyText}</Text>
+        )}
+      </View>
+    );
+  }
 
   return (
     <FlatList
@@ -152,5 +195,9 @@ export function PagedList<T>({
 
 const styles = StyleSheet.create({
   footer: { paddingVertical: 16, alignItems: 'center' },
-  empty: { paddingVertical: 24, textAlign: 'center' },
+  first: { paddingVertical: 32, alignItems: 'center', gap: 8 },
+  emptyTitle: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  empty: { textAlign: 'center' },
+  retry: { paddingVertical: 12, paddingHorizontal: 16 },
+  retryText: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
 });

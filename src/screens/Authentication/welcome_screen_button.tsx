@@ -8,7 +8,7 @@ import type { RootStackParamList } from '../navigation_types';
 interface WelcomeScreenButtonProps {
   text: string;
   /** The page pushed on top of the current one. */
-  screen: keyof RootStackParamList;
+  screen: 'Login' | 'Signup';
 }
 
 export function WelcomeScreenButton({ text, screen }: WelcomeScreenButtonProps) {

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { HomePageFeedItem } from './home_page_feed_item';
+import { HomePageFeedItem, OwnPausedFlagContext } from './home_page_feed_item';
 import { type PlayerViews } from './video_player';
 import { feedState, feedVideoPausedNotifierCollege } from '../../../constants';
+import { ChangeNotifier } from '../../../core/change_notifier';
 import { Video } from '../../../data_classes/video';
 import { localVideoPlayer } from '../../../platform/local_video_player';
 import type { LocalVideoViewProps } from '../../../platform/local_video_player.types';
@@ -92,5 +93,45 @@ describe('HomePageFeedItem', () => {
     // A tap on the retired item changes nothing.
     fireEvent.press(screen.getByText('Title 1'));
     expect(feedVideoPausedNotifierCollege.value).toBe(true);
+  });
+
+  test("an item with a paused flag of its own leaves the feed's flag and its holder alone", () => {
+    const own = new ChangeNotifier(false);
+    renderWithProviders(
+      <>
+        <HomePageFeedItem video={video(1, YOUTUBE)} onVideoEnded={() => {}} />
+        <OwnPausedFlagContext.Provider value={own}>
+          <HomePageFeedItem
+            video={video(2, 'https://site.example/clip.mp4')}
+            onVideoEnded={() => {}}
+          />
+        </OwnPausedFlagContext.Provider>
+      </>,
+    );
+    const feedPlayer = () => screen.getByTestId('player-dQw4w9WgXcQ');
+    const ownPlayer = () => screen.getByTestId('file-https://site.example/clip.mp4');
+    expect(feedPlayer()).toHaveTextContent('playing');
+    expect(ownPlayer()).toHaveTextContent('playing');
+
+    // Leaving the page pauses only it; the feed item still follows the feed's flag.
+    act(() => {
+      own.value = true;
+    });
+    expect(ownPlayer()).toHaveTextContent('stopped');
+    expect(feedPlayer()).toHaveTextContent('playing');
+    act(() => {
+      feedVideoPausedNotifierCollege.value = true;
+    });
+    expect(feedPlayer()).toHaveTextContent('stopped');
+    act(() => {
+      feedVideoPausedNotifierCollege.value = false;
+    });
+    expect(feedPlayer()).toHaveTextContent('playing');
+    expect(ownPlayer()).toHaveTextContent('stopped');
+
+    // A tap on the feed item pauses it through the feed's flag.
+    fireEvent.press(screen.getByText('Title 1'));
+    expect(feedVideoPausedNotifierCollege.value).toBe(true);
+    expect(own.value).toBe(true);
   });
 });

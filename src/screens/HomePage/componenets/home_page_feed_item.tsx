@@ -41,6 +41,12 @@ export const FeedItemPlacementContext = createContext<FeedItemPlacement>({
   hasLivePlayer: true,
 });
 
+/**
+ * A paused flag of its own for an item shown outside the feeds (a search result full screen),
+ * so that it never takes over, nor is paused or resumed through, a feed's flag.
+ */
+export const OwnPausedFlagContext = createContext<ChangeNotifier<boolean> | null>(null);
+
 export function pausedNotifierOf(feed: FeedName): ChangeNotifier<boolean> {
   return feed === 'college' ? feedVideoPausedNotifierCollege : feedVideoPausedNotifierWork;
 }
@@ -83,9 +89,10 @@ export interface HomePageFeedItemProps {
 /** One full-screen video of a feed with its overlays; a tap pauses or resumes it. */
 export function HomePageFeedItem({ video, onVideoEnded }: HomePageFeedItemProps) {
   const feed = useContext(FeedNameContext);
+  const ownFlag = useContext(OwnPausedFlagContext);
   const { isCurrent, hasLivePlayer } = useContext(FeedItemPlacementContext);
   const [pausedNotifier] = useState(() =>
-    feed ? pausedNotifierOf(feed) : currentFeedPausedNotifier(),
+    feed ? pausedNotifierOf(feed) : (ownFlag ?? currentFeedPausedNotifier()),
   );
   const [token] = useState(() => Symbol(`feed item ${video.postId}`));
   const owner = useNotifier(pausedSlotOwner(pausedNotifier));

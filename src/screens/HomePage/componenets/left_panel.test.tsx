@@ -1,5 +1,7 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import type { ComponentProps } from 'react';
 
 import { COLLAPSED_LINES, EXPANDED_LINES, LeftPanel } from './left_panel';
 import { universitiesData } from '../../../constants';
@@ -7,6 +9,7 @@ import { Video } from '../../../data_classes/video';
 import { urlLauncher, type UrlLauncher } from '../../../platform/url_launcher';
 import { loggedLines } from '../../../test_utils/log';
 import { renderWithProviders } from '../../../test_utils/render';
+import { companyJobsRequest } from '../../NewsPage/company_jobs';
 
 const STATE_U = {
   id: 4,
@@ -106,5 +109,30 @@ describe('LeftPanel', () => {
     expect(within(university).getByTestId('avatar-fallback')).toBeOnTheScreen();
     // The author's picture is untouched by the university's failure.
     expect(within(screen.getByRole('image', { name: 'ada' })).UNSAFE_getByType(Image)).toBeTruthy();
+  });
+
+  test("a video naming its company links to that company's jobs; one without it shows no link", () => {
+    const navigate = jest.fn();
+    const navigation = { navigate } as unknown as ComponentProps<
+      typeof NavigationContext.Provider
+    >['value'];
+    const withCompany = makeVideo();
+    withCompany.company = 'Halcyon Software';
+    const view = renderWithProviders(
+      <NavigationContext.Provider value={navigation}>
+        <LeftPanel video={withCompany} />
+      </NavigationContext.Provider>,
+    );
+    fireEvent.press(screen.getByRole('link', { name: 'Jobs at Halcyon Software' }));
+    expect(companyJobsRequest.value).toEqual({ company: 'Halcyon Software' });
+    expect(navigate).toHaveBeenCalledWith('News');
+    companyJobsRequest.value = null;
+
+    view.rerender(
+      <NavigationContext.Provider value={navigation}>
+        <LeftPanel video={makeVideo()} />
+      </NavigationContext.Provider>,
+    );
+    expect(screen.queryByText(/^Jobs at/)).toBeNull();
   });
 });

@@ -1,15 +1,18 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { NavigationContext } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import profilePic from '../../../../assets/images/profilePic.png';
 import { universitiesData } from '../../../constants';
 import { log } from '../../../core/log';
 import type { Video } from '../../../data_classes/video';
+import { setPauseOrPlayCurrentPlayingVideo } from '../../../main';
 import { palette } from '../../../theme/palette';
 import { LATO } from '../../../themes';
 import { urlRedirect } from '../../Authentication/signup_page';
+import { requestJobsOfCompany } from '../../NewsPage/company_jobs';
 
 export const COLLAPSED_LINES = 3;
 export const EXPANDED_LINES = 12;
@@ -78,6 +81,8 @@ function Avatar({ uri, name, onPress }: AvatarProps) {
 /** Who posted the video, where from, its title, description and category, bottom left. */
 export function LeftPanel({ video }: LeftPanelProps) {
   const [descriptionMaxLines, setDescriptionMaxLines] = useState(COLLAPSED_LINES);
+  // Read without the hook's throw: the panel is also drawn outside any navigator.
+  const navigation = useContext(NavigationContext);
 
   const university = universitiesData.find((record) => record.name === video.university);
   const showUniversity = university !== undefined && !video.isDefaultUniversity;
@@ -88,6 +93,14 @@ export function LeftPanel({ video }: LeftPanelProps) {
     urlRedirect(university.link).catch((error: unknown) =>
       log.debug('Could not open the university page', error),
     );
+  };
+
+  // A Work Life video names its company: one tap to that company's open jobs.
+  const showCompanyJobs = () => {
+    if (!navigation) return;
+    setPauseOrPlayCurrentPlayingVideo(true);
+    requestJobsOfCompany(video.company);
+    navigation.navigate('News');
   };
 
   const toggleDescription = () =>
@@ -137,6 +150,23 @@ export function LeftPanel({ video }: LeftPanelProps) {
           <FontAwesome5 name="tag" solid size={14} color={palette.white} style={styles.shadowed} />
           <Text style={[styles.shadowed, styles.categoryText]}>{video.category}</Text>
         </View>
+        {video.company !== '' && navigation && (
+          <Pressable
+            accessibilityRole="link"
+            onPress={showCompanyJobs}
+            hitSlop={6}
+            style={styles.category}
+          >
+            <FontAwesome5
+              name="briefcase"
+              solid
+              size={14}
+              color={palette.white}
+              style={styles.shadowed}
+            />
+            <Text style={[styles.shadowed, styles.companyJobs]}>{`Jobs at ${video.company}`}</Text>
+          </Pressable>
+        )}
       </View>
     </View>
   );
@@ -181,6 +211,14 @@ const styles = StyleSheet.create({
   title: { color: palette.white, fontFamily: LATO.bold, fontSize: TITLE_SIZE },
   description: { color: palette.white, fontFamily: LATO.regular, fontSize: 14, lineHeight: 19 },
   category: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  companyJobs: {
+    flexShrink: 1,
+    color: palette.white,
+    fontFamily: LATO.bold,
+    fontSize: 14,
+    lineHeight: 18,
+    textDecorationLine: 'underline',
+  },
   categoryText: {
     flexShrink: 1,
     color: palette.white,

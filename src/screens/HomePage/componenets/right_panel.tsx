@@ -5,6 +5,7 @@ import { makeAnimatedButton, type ButtonIcon } from './feed_right_panel';
 import { appUser } from '../../../app_state';
 import type { Video } from '../../../data_classes/video';
 import { shareSheet } from '../../../platform/share';
+import { useVideoBookmarked } from '../../bookmark_state';
 
 export const SHARE_TEXT_PREFIX = 'Watch this amazing video on Yelt at: ';
 
@@ -24,8 +25,8 @@ export interface RightPanelProps {
 
 /** Like, bookmark and share, stacked at the bottom right of a feed item. */
 export function RightPanel({ video }: RightPanelProps) {
-  // Both read once: afterwards only these buttons change them.
-  const [isBookmarked, setIsBookmarked] = useState(() => appUser.isVideoBookmarked(video));
+  // The bookmark follows the user's list, so a search card and this panel always agree.
+  const isBookmarked = useVideoBookmarked(video);
   const [liked, setLiked] = useState(video.liked);
 
   const toggleLike = async () => {
@@ -40,8 +41,6 @@ export function RightPanel({ video }: RightPanelProps) {
     } else {
       appUser.addBookmarkedVideo(video);
     }
-    // Read back rather than negated, so a change made elsewhere meanwhile cannot leave it inverted.
-    setIsBookmarked(appUser.isVideoBookmarked(video));
     return true;
   };
 

@@ -1,0 +1,409 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import {
+  closeSync,
+  copyFileSync,
+  ftruncateSync,
+  mkdtempSync,
+  openSync,
+  statSync,
+  writeSync,
+} from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  countRequests,
+  demoPartner,
+  demoPassword,
+  demoStudent,
+  expectShellOnHome,
+  openLogin,
+  saveScreenshot,
+  shellTab,
+  submitLogin,
+  textbox,
+} from './support/accounts';
+import { test as base, expect } from './support/fixtures';
+import { type LocalSite, repoRoot, startLocalSite } from './support/local_site';
+
+// Posting adds videos to the feeds and removes some: these tests have a site of their own, so the
+// other files see the demo data as it was seeded.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+const test = base.extend<{}, { postingSite: LocalSite }>({
+  postingSite: [
+    // Playwright reads the fixture's dependencies from this pattern, so it must stay.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const site = await startLocalSite();
+      await provide(site);
+      await site.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ postingSite }, provide) => {
+    await provide(postingSite.url);
+  },
+});
+
+const CLIP = path.join(repoRoot, 'server', 'media', 'placeholder.mp4');
+const SIZE_LIMIT = 115_000_000;
+const mediaUpload = /\/wp-json\/wp\/v2\/media$/;
+
+/** A copy of the clip under `name`, in a folder of its own. */
+function clipNamed(name: string): string {
+  const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'yelt-clip-')), name);
+  copyFileSync(CLIP, file);
+  return file;
+}
+
+/** The clip followed by an empty box, so a player still opens it, past the upload limit. */
+function clipOverTheLimit(): string {
+  const file = clipNamed('long-take.mp4');
+  const fd = openSync(file, 'r+');
+  try {
+    const start = statSync(CLIP).size;
+    const header = Buffer.alloc(8);
+    header.writeUInt32BE(SIZE_LIMIT + 100 - start, 0);
+    header.write('free', 4, 'latin1');
+    writeSync(fd, header, 0, 8, start);
+    ftruncateSync(fd, SIZE_LIMIT + 100);
+  } finally {
+    closeSync(fd);
+  }
+  return file;
+}
+
+async function logIn(page: Page, account = demoStudent): Promise<void> {
+  await openLogin(page);
+  await submitLogin(page, account.login, demoPassword);
+  await expectShellOnHome(page);
+}
+
+async function tokenOf(request: APIRequestContext, login: string) {
+  const reply = await request.post('/wp-json/jwt-auth/v1/token', {
+    form: { username: login, password: demoPassword },
+  });
+  const { token } = (await reply.json()) as { token: string };
+  const me = await request.get('/wp-json/wp/v2/users/me', {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return { token, id: ((await me.json()) as { id: number }).id };
+}
+
+async function ownPostsOnSite(request: APIRequestContext, login: string) {
+  const { token, id } = await tokenOf(request, login);
+  const reply = await request.get('/api/database-api.php', {
+    params: { type: 'video_posts', id: String(id), dummy: '1' },
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return (await reply.json()) as { post_id: string; title: string; video_url?: string }[];
+}
+
+/** Opens the dial, picks "Add existing video" and gives `file` to the file chooser. */
+async function pickExistingVideo(page: Page, file: string): Promise<void> {
+  await page.getByRole('button', { name: 'Upload video' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add existing video' }).click();
+  await (await chooser).setFiles(file);
+  await expect(page.getByTestId('video-info-page')).toBeVisible();
+}
+
+const dialog = (page: Page) => page.getByTestId('confirm-dialog');
+const heading = (page: Page) => page.getByTestId('video-info-page').getByRole('heading');
+const formButton = (page: Page, name: string) =>
+  page.getByTestId('video-info-page').getByRole('button', { name, exact: true });
+
+async function choose(page: Page, hint: string, entries: string[]): Promise<void> {
+  await page.getByRole('button', { name: hint, exact: true }).click();
+  const confirm = page.getByRole('button', { name: 'Confirm', exact: true });
+  await expect(confirm).toBeVisible();
+  for (const entry of entries)
+    await page.getByRole('checkbox', { name: entry, exact: true }).click();
+  await confirm.click();
+  await expect(confirm).toBeHidden();
+}
+
+/** The first entries offered by a chooser, read from its sheet, which is then closed as it was. */
+async function offered(page: Page, hint: string, count: number): Promise<string[]> {
+  await page.getByRole('button', { name: hint, exact: true }).click();
+  const boxes = page.getByRole('checkbox');
+  await expect(boxes.first()).toBeVisible();
+  const names: string[] = [];
+  for (let i = 0; i < count; i++) names.push((await boxes.nth(i).getAttribute('aria-label')) ?? '');
+  // Confirming what was chosen before changes nothing.
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await expect(boxes.first()).toBeHidden();
+  return names;
+}
+
+async function describeVideo(page: Page, title: string, description: string): Promise<void> {
+  await textbox(page, 'Title').fill(title);
+  await textbox(page, 'Description').fill(description);
+}
+
+/** Every text the loading overlay shows, in order, from before the app loads. */
+async function recordOverlay(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __overlay: string[] }).__overlay = seen;
+    new MutationObserver(() => {
+      const overlay = document.querySelector(
+        '[data-testid="video-info-page"] [data-testid="loading-overlay"]',
+      );
+      if (!overlay) return;
+      const bar = overlay.querySelector('[data-testid="upload-progress"]') ? ' +bar' : '';
+      const text = `${(overlay as HTMLElement).innerText.split('\n')[0]}${bar}`;
+      if (seen[seen.length - 1] !== text) seen.push(text);
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+test.describe('posting a video', () => {
+  test('a picked Uni video plays, uploads under the overlay and heads the own posts', async ({
+    page,
+    request,
+  }) => {
+    await recordOverlay(page);
+    await logIn(page);
+    // The own posts are loaded first, so the new video is seen joining them.
+    await shellTab(page, 'User').click();
+    const firstCard = page.getByTestId('destination-User').getByRole('button').first();
+    await expect(firstCard).toBeVisible();
+    await pickExistingVideo(page, clipNamed('campus-walk.mp4'));
+    const player = page.getByTestId('video-info-page').locator('video');
+    await expect
+      .poll(() => player.evaluate((v: HTMLVideoElement) => v.currentTime))
+      .toBeGreaterThan(0);
+    await expect(heading(page)).toHaveText('Select video type');
+    await saveScreenshot(page, 'posting-video-page-new');
+
+    const title = `Sunset on the quad ${Date.now()}`;
+    await describeVideo(page, title, 'Golden hour walk past the library and the old oak.');
+    const [university] = await offered(page, 'Select your university', 1);
+    const [category] = await offered(page, 'Select a College Life category', 1);
+    await choose(page, 'Select your university', [university]);
+    await choose(page, 'Select a College Life category', [category]);
+    await formButton(page, 'Upload').click();
+    await expect(dialog(page)).toContainText('Confirm Upload');
+    await expect(dialog(page)).toContainText(
+      `Please confirm the videos details \n\nTitle: ${title}\nDescription: Golden hour walk past the library and the old oak.\nCategory: ${category}\nUniversity: ${university}`,
+      { useInnerText: true },
+    );
+    await saveScreenshot(page, 'posting-dialog-confirm-upload');
+
+    // The upload is held back a moment, so the bar can be seen.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(mediaUpload, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await dialog(page).getByRole('button', { name: 'Upload', exact: true }).click();
+    await expect(page.getByTestId('upload-progress')).toBeVisible();
+    await expect(page.getByTestId('loading-overlay')).toContainText('Uploading...');
+    await saveScreenshot(page, 'posting-overlay-with-bar');
+    release();
+
+    await expect(page.getByTestId('video-info-page')).toBeHidden({ timeout: 30_000 });
+    const seen = await page.evaluate(
+      () => (window as unknown as { __overlay: string[] }).__overlay,
+    );
+    expect(seen).toEqual(['Uploading...', 'Compressing... +bar', 'Uploading... +bar']);
+
+    await expect(firstCard).toContainText(title);
+    // Until the posts are loaded again it has no post: it plays from its file, with the first
+    // frame as its picture, and cannot be edited or deleted yet.
+    await expect(firstCard).toContainText('Processing');
+    await expect(firstCard.locator('img').first()).toHaveAttribute(
+      'src',
+      /^data:image\/jpeg;base64,/,
+    );
+    await firstCard.click();
+    await expect(formButton(page, 'Processing')).toBeDisabled();
+    await expect(formButton(page, 'Delete')).toBeDisabled();
+    await expect(page.getByTestId('video-info-page').locator('video')).toHaveAttribute(
+      'src',
+      /^blob:/,
+    );
+
+    const [newest] = await ownPostsOnSite(request, demoStudent.login);
+    expect(newest.title).toBe(title);
+    const file = await request.get(newest.video_url ?? '');
+    expect(file.status()).toBe(200);
+    expect((await file.body()).length).toBe(statSync(CLIP).size);
+  });
+
+  test('each missing choice has its heading message for 3 seconds', async ({ page }) => {
+    await logIn(page);
+    await pickExistingVideo(page, clipNamed('choices.mp4'));
+    await formButton(page, 'Upload').click();
+    await expect(page.getByText('Title is required')).toBeVisible();
+    await expect(page.getByText('Description is required')).toBeVisible();
+    await describeVideo(page, 'Choices', 'Every choice left out in turn.');
+    const cases: [string, string, () => Promise<void>][] = [
+      ['Uni Video', 'Please select a university', async () => {}],
+      [
+        'Uni Video',
+        'Please select a category',
+        async () =>
+          choose(page, 'Select your university', await offered(page, 'Select your university', 1)),
+      ],
+      [
+        'Work Life',
+        'Please select some industries',
+        async () => textbox(page, 'Company').fill('Acme'),
+      ],
+      [
+        'Work Life',
+        'Please select a category',
+        async () =>
+          choose(
+            page,
+            'Pick the relevant industries',
+            await offered(page, 'Pick the relevant industries', 1),
+          ),
+      ],
+      ['Club or Organization', 'Please select a club', async () => {}],
+    ];
+    for (const [type, message, before] of cases) {
+      await formButton(page, type).click();
+      await before();
+      await formButton(page, 'Upload').click();
+      await expect(heading(page)).toHaveText(message);
+      await expect(heading(page)).toHaveText('Select video type', { timeout: 5_000 });
+    }
+    await formButton(page, 'Work Life').click();
+    await textbox(page, 'Company').fill('');
+    await formButton(page, 'Upload').click();
+    await expect(page.getByText('Company is required')).toBeVisible();
+  });
+
+  test('the Work Life dialog lists every detail; Cancel asks to discard', async ({ page }) => {
+    await logIn(page);
+    await pickExistingVideo(page, clipNamed('office.mp4'));
+    await formButton(page, 'Work Life').click();
+    await describeVideo(page, 'First day at the studio', 'Meet the team behind the app.');
+    const [category] = await offered(page, 'Select a Work Life category', 1);
+    const industries = await offered(page, 'Pick the relevant industries', 2);
+    await choose(page, 'Select a Work Life category', [category]);
+    await choose(page, 'Pick the relevant industries', industries);
+    await textbox(page, 'Company').fill('Brightlane Studio');
+    await formButton(page, 'Upload').click();
+    await expect(dialog(page)).toContainText(
+      'Please confirm the videos details \n\nTitle: First day at the studio\nDescription: Meet the team behind the app.\n' +
+        `Category: ${category}\nIndustries: [${industries.join(', ')}]\nCompany: Brightlane Studio`,
+      { useInnerText: true },
+    );
+    await dialog(page).getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(dialog(page)).toBeHidden();
+
+    await formButton(page, 'Cancel').click();
+    await expect(dialog(page)).toContainText(
+      'Are you sure you want to back, you will lose your changes?',
+    );
+    await saveScreenshot(page, 'posting-dialog-discard-changes');
+    await dialog(page).getByRole('button', { name: 'Discard Changes', exact: true }).click();
+    await expect(page.getByTestId('video-info-page')).toBeHidden();
+    await expectShellOnHome(page);
+  });
+
+  test('a video over the limit is refused in the browser and nothing is sent', async ({ page }) => {
+    await logIn(page);
+    const uploads = countRequests(page, mediaUpload);
+    await pickExistingVideo(page, clipOverTheLimit());
+    await describeVideo(page, 'The long take', 'All of it, uncut.');
+    await choose(page, 'Select your university', await offered(page, 'Select your university', 1));
+    await choose(
+      page,
+      'Select a College Life category',
+      await offered(page, 'Select a College Life category', 1),
+    );
+    await formButton(page, 'Upload').click();
+    await dialog(page).getByRole('button', { name: 'Upload', exact: true }).click();
+    await expect(page.getByText('This video is too large to upload (over 115 MB)')).toBeVisible();
+    await expect(page.getByTestId('loading-overlay')).toBeHidden();
+    await expect(page.getByTestId('video-info-page')).toBeVisible();
+    expect(uploads.count).toBe(0);
+  });
+});
+
+test.describe('a posted video', () => {
+  async function openOwnVideo(page: Page, index = 0): Promise<{ card: Locator; title: string }> {
+    await shellTab(page, 'User').click();
+    const card = page.getByTestId('destination-User').getByRole('button').nth(index);
+    await expect(card).toBeVisible();
+    const title = (await card.getAttribute('aria-label')) ?? '';
+    await card.click();
+    await expect(page.getByTestId('video-info-page')).toBeVisible();
+    await expect(formButton(page, 'Edit')).toBeVisible();
+    await expect(formButton(page, 'Delete')).toBeVisible();
+    return { card, title };
+  }
+
+  test('an edited title is all that is sent, and the next reply has it', async ({
+    page,
+    request,
+  }) => {
+    await logIn(page);
+    const { title } = await openOwnVideo(page);
+    await formButton(page, 'Edit').click();
+    await expect(formButton(page, 'Publish Changes')).toBeVisible();
+    await saveScreenshot(page, 'posting-posted-video-edit-mode');
+    const newTitle = `${title} (updated)`;
+    await textbox(page, 'Title').fill(newTitle);
+    await formButton(page, 'Publish Changes').click();
+    await expect(dialog(page)).toContainText(
+      `Are you sure you want to publish these changes? \n\nTitle: ${newTitle}`,
+      { useInnerText: true },
+    );
+    await expect(dialog(page)).not.toContainText('Description:');
+    await saveScreenshot(page, 'posting-dialog-confirm-changes');
+    const sent = page.waitForRequest((r) => /\/wp-json\/wp\/v2\/posts\/\d+$/.test(r.url()));
+    await dialog(page).getByRole('button', { name: 'Publish Changes', exact: true }).click();
+    const edit = await sent;
+    expect(edit.method()).toBe('POST');
+    expect(edit.headers()['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
+    expect([...new URLSearchParams(edit.postData() ?? '').keys()]).toEqual(['title']);
+    await expect(page.getByTestId('video-info-page')).toBeHidden();
+    await expect(page.getByTestId('destination-User').getByRole('button').first()).toContainText(
+      newTitle,
+    );
+    expect((await ownPostsOnSite(request, demoStudent.login))[0].title).toBe(newTitle);
+  });
+
+  test('a delete removes the post; a refused one keeps it and says so', async ({
+    page,
+    request,
+  }) => {
+    await logIn(page);
+    const before = await ownPostsOnSite(request, demoStudent.login);
+
+    // Sent with another member's token, the site refuses: the post is not theirs.
+    const partner = await tokenOf(request, demoPartner.login);
+    await page.route(/\/wp-json\/wp\/v2\/posts\/\d+$/, (route) =>
+      route.continue({
+        headers: { ...route.request().headers(), authorization: `Bearer ${partner.token}` },
+      }),
+    );
+    const { title } = await openOwnVideo(page, 1);
+    await formButton(page, 'Delete').click();
+    await expect(dialog(page)).toContainText('Are you sure you want to delete this video?');
+    await saveScreenshot(page, 'posting-dialog-delete-video');
+    await dialog(page).getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect(page.getByText('This video could not be deleted')).toBeVisible();
+    await expect(formButton(page, 'Delete')).toBeEnabled();
+    expect((await ownPostsOnSite(request, demoStudent.login)).map((p) => p.title)).toContain(title);
+
+    await page.unroute(/\/wp-json\/wp\/v2\/posts\/\d+$/);
+    await formButton(page, 'Delete').click();
+    await dialog(page).getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect(page.getByText('🗑️ Video deleted')).toBeVisible();
+    await expect(formButton(page, 'Delete')).toBeDisabled();
+    const after = await ownPostsOnSite(request, demoStudent.login);
+    expect(after).toHaveLength(before.length - 1);
+    expect(after.map((p) => p.title)).not.toContain(title);
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByTestId('destination-User')).not.toContainText(title);
+  });
+});

@@ -1,0 +1,158 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { DEFAULT_THUMBNAIL, type Video } from '../../data_classes/video';
+import { palette } from '../../theme/palette';
+import { useYeltTheme } from '../../theme/use_yelt_theme';
+import { LATO } from '../../themes';
+import { toggleVideoBookmark, useVideoBookmarked } from '../bookmark_state';
+import { calculateTimeSinceUploading } from '../calculateTime';
+import type { DestinationStackParamList } from '../navigation_types';
+
+const THUMBNAIL_ASSET = require('../../../assets/images/thumbnail.png') as number;
+
+const TITLE_SIZE = 16;
+const MIN_TITLE_SIZE = 12;
+
+/** The app's own picture for the placeholder name, the network image otherwise. */
+export function thumbnailOf(video: Video): number | { uri: string } {
+  return video.thumbnailSrc === DEFAULT_THUMBNAIL || video.thumbnailSrc === ''
+    ? THUMBNAIL_ASSET
+    : { uri: video.thumbnailSrc };
+}
+
+/** One icon-and-text entry of the card's bottom row. */
+export function videoDetail(
+  icon: string,
+  solid: boolean,
+  text: string,
+  size: { width: number },
+  color: string,
+) {
+  const fontSize = size.width < 380 ? 11 : 12;
+  return (
+    <View style={styles.detail}>
+      <FontAwesome5 name={icon} solid={solid} size={fontSize} color={color} />
+      <Text style={[styles.detailText, { color, fontSize }]} numberOfLines={2}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+export interface SearchVideoCardProps {
+  video: Video;
+}
+
+/** One search result: thumbnail, title, description, author and age; a tap plays it. */
+export function SearchVideoCard({ video }: SearchVideoCardProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<DestinationStackParamList>>();
+  const theme = useYeltTheme();
+  const size = useWindowDimensions();
+  const isBookmarked = useVideoBookmarked(video);
+  const [thumbnailFailed, setThumbnailFailed] = useState(false);
+  const textColour = palette.darkTeal;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={video.title}
+      accessibilityHint="Plays the video full screen"
+      onPress={() => navigation.push('FullScreenVideo', { video })}
+      style={styles.card}
+      testID={`search-video-${video.postId}`}
+    >
+      <Image
+        accessibilityIgnoresInvertColors
+        source={thumbnailFailed ? THUMBNAIL_ASSET : thumbnailOf(video)}
+        contentFit="cover"
+        style={styles.thumbnail}
+        nativeID={`video-${video.postId}`}
+        onError={() => setThumbnailFailed(true)}
+        accessible={false}
+      />
+      <View
+        style={[styles.box, { backgroundColor: theme.dark ? palette.mintPale : palette.white }]}
+      >
+        <Text
+          style={[styles.title, { color: textColour }]}
+          numberOfLines={2}
+          adjustsFontSizeToFit
+          minimumFontScale={MIN_TITLE_SIZE / TITLE_SIZE}
+        >
+          {video.title}
+        </Text>
+        <Text
+          style={[styles.description, { color: textColour }]}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+        >
+          {video.description}
+        </Text>
+        <View style={styles.details}>
+          {videoDetail('user', true, video.author, size, textColour)}
+          {videoDetail(
+            'clock',
+            false,
+            calculateTimeSinceUploading(video.postDate),
+            size,
+            textColour,
+          )}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={isBookmarked ? 'Remove bookmark' : 'Bookmark'}
+          aria-pressed={isBookmarked}
+          hitSlop={8}
+          onPress={() => toggleVideoBookmark(video)}
+          style={styles.bookmark}
+        >
+          <FontAwesome5
+            name="bookmark"
+            solid={isBookmarked}
+            size={20}
+            color={isBookmarked ? palette.accent : textColour}
+          />
+        </Pressable>
+      </View>
+    </Pressable>
+  );
+}
+
+const THUMB_WIDTH = 110;
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', marginHorizontal: 12, marginVertical: 6, gap: 8, height: 150 },
+  thumbnail: {
+    width: THUMB_WIDTH,
+    height: '100%',
+    borderRadius: 14,
+    backgroundColor: palette.darkTeal,
+  },
+  box: { flex: 1, borderRadius: 14, padding: 10, paddingRight: 40, gap: 4 },
+  title: { fontFamily: LATO.bold, fontSize: TITLE_SIZE, lineHeight: TITLE_SIZE * 1.25 },
+  description: { fontFamily: LATO.regular, fontSize: 13, lineHeight: 17 },
+  details: {
+    position: 'absolute',
+    left: 10,
+    right: 10,
+    bottom: 10,
+    flexDirection: 'row',
+    gap: 8,
+  },
+  detail: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 5 },
+  detailText: { flex: 1, fontFamily: LATO.regular },
+  bookmark: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 32,
+    height: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,157 @@
+import { useState } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { palette } from '../../theme/palette';
+import { useYeltTheme, type YeltThemeInUse } from '../../theme/use_yelt_theme';
+import { LATO } from '../../themes';
+
+/** Makes a field's outline in a colour. */
+export type BorderBuilder = (colour: string) => ViewStyle;
+
+/** A rounded outline; the plain border is transparent. */
+export const roundedBorder: BorderBuilder = (colour) => ({
+  borderColor: colour,
+  borderWidth: 1.5,
+  borderRadius: 10,
+});
+
+export interface FieldDecoration {
+  label: TextStyle;
+  hint: string;
+  error: TextStyle;
+  text: TextStyle;
+  enabledBorder: ViewStyle;
+  focusedBorder: ViewStyle;
+  disabledBorder: ViewStyle;
+  errorBorder: ViewStyle;
+}
+
+/** The look of a video page field: label and hint in the field colour, theme borders. */
+export function videoPageTextFieldStyle(
+  theme: YeltThemeInUse,
+  borderBuilder: BorderBuilder,
+  profileBottomSheet: boolean,
+): FieldDecoration {
+  const fieldColour = profileBottomSheet ? palette.darkTeal : theme.paper.colors.primary;
+  return {
+    label: { color: fieldColour },
+    hint: fieldColour,
+    error: { color: theme.paper.colors.error },
+    text: { color: profileBottomSheet ? palette.darkTeal : theme.text.body },
+    enabledBorder: borderBuilder(fieldColour),
+    focusedBorder: borderBuilder(theme.focus),
+    disabledBorder: borderBuilder(theme.disabled),
+    errorBorder: borderBuilder(theme.paper.colors.error),
+  };
+}
+
+/** The field's check: empty text is "<label> is required". */
+export function requiredMessage(label: string, text: string | undefined): string | null {
+  return text === undefined || text === '' ? `${label} is required` : null;
+}
+
+export interface VideoPageFieldProps {
+  enabled: boolean;
+  value: string;
+  label: string;
+  hint: string;
+  onChanged: (text: string) => void;
+  borderBuilder: BorderBuilder;
+  /** Checks itself on every change. */
+  autoValidate?: boolean;
+  /** The form asked every field to check itself (a submit). */
+  validated?: boolean;
+  maxLines?: number;
+  minLines?: number;
+  profileBottomSheet?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const LINE_HEIGHT = 22;
+
+/** A labelled text field of the video page and the profile sheets. */
+export function VideoPageField({
+  enabled,
+  value,
+  label,
+  hint,
+  onChanged,
+  borderBuilder,
+  autoValidate = false,
+  validated = false,
+  maxLines = 1,
+  minLines,
+  profileBottomSheet = false,
+  style,
+  testID,
+}: VideoPageFieldProps) {
+  const theme = useYeltTheme();
+  const decoration = videoPageTextFieldStyle(theme, borderBuilder, profileBottomSheet);
+  const [text, setText] = useState(value);
+  const [touched, setTouched] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const error = (autoValidate && touched) || validated ? requiredMessage(label, text) : null;
+  const border = !enabled
+    ? decoration.disabledBorder
+    : error
+      ? decoration.errorBorder
+      : focused
+        ? decoration.focusedBorder
+        : decoration.enabledBorder;
+  const multiline = maxLines > 1;
+  const lines = minLines ?? 1;
+  return (
+    <View style={[styles.wrap, style]}>
+      <Text style={[styles.label, decoration.label]}>{label}</Text>
+      <View style={[styles.box, border]}>
+        <TextInput
+          testID={testID}
+          accessibilityLabel={label}
+          aria-invalid={error !== null}
+          editable={enabled}
+          value={text}
+          placeholder={hint}
+          placeholderTextColor={decoration.hint}
+          multiline={multiline}
+          numberOfLines={multiline ? lines : undefined}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onChangeText={(next) => {
+            setText(next);
+            setTouched(true);
+            onChanged(next);
+          }}
+          style={[
+            styles.input,
+            decoration.text,
+            multiline && { minHeight: lines * LINE_HEIGHT, maxHeight: maxLines * LINE_HEIGHT },
+          ]}
+        />
+      </View>
+      {error && <Text style={[styles.error, decoration.error]}>{error}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginVertical: 6 },
+  label: { fontFamily: LATO.bold, fontSize: 13, marginBottom: 4, marginLeft: 4 },
+  box: { paddingHorizontal: 16, paddingVertical: 12 },
+  input: {
+    fontFamily: LATO.regular,
+    fontSize: 16,
+    lineHeight: LINE_HEIGHT,
+    padding: 0,
+    textAlignVertical: 'top',
+  },
+  error: { fontFamily: LATO.regular, fontSize: 12, marginTop: 4, marginLeft: 4 },
+});
