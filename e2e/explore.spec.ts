@@ -77,7 +77,8 @@ test.describe('explore', () => {
 
     await exploreTab(page, 'Companies').click();
     await search(news, 'Labs');
-    await expect.poll(() => ofType(requests, 'search_companies').length).toBe(1);
+    // A short first page may be followed by the next one (only an empty page ends a list).
+    await expect.poll(() => ofType(requests, 'search_companies').length).toBeGreaterThan(0);
     expect(ofType(requests, 'search_companies')[0]).toMatchObject({
       search_term: 'Labs',
       first: '0',
@@ -104,7 +105,7 @@ test.describe('explore', () => {
     expect(ofType(requests, 'search_universities')).toEqual([]);
 
     await search(news, 'University');
-    await expect.poll(() => ofType(requests, 'search_universities').length).toBe(1);
+    await expect.poll(() => ofType(requests, 'search_universities').length).toBeGreaterThan(0);
     const sent = ofType(requests, 'search_universities')[0];
     expect(sent).toMatchObject({ search_term: 'University', first: '0', last: '25' });
     expect(JSON.parse(sent.regionsToSearch)).toEqual(two);

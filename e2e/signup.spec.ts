@@ -153,9 +153,11 @@ test.describe('sign-up', () => {
       await registerButton(page).click();
       await expect(page.getByText(message, { exact: true })).toBeVisible();
       await chooseInSelection(page, then);
+      // Each message keeps its own timer: let it run out, or it would clear the next message
+      // early on a slow machine.
+      await expect(page.getByText(iAmA, { exact: true })).toBeVisible({ timeout: 6000 });
     }
     expect(sent.count).toBe(0);
-    await expect(page.getByText(iAmA, { exact: true })).toBeVisible({ timeout: 6000 });
   });
 
   test('the terms box tells assistive technology whether it is ticked', async ({ page }) => {

@@ -1,9 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer } from './app';
+import { TokenService } from './auth/tokens';
 import { escapeHtml, simplePage } from './html';
 import { SITE_PAGES } from './routes/pages';
 import { seededDatabase, testServer } from './test_support';
@@ -78,7 +82,6 @@ describe('web build', () => {
 
   test.each([
     ['/api/nothing', HTML],
-    ['/wp-json/wp/v2/pages', HTML],
     ['/media/missing.png', HTML],
     ['/hooks/bookmark-added', HTML],
     ['/_expo/missing.js', '*/*'],
@@ -149,4 +152,177 @@ test('an internal failure answers 500 without details', async () => {
   } finally {
     await app.close();
   }
+});
+
+describe('WordPress-style routes', () => {
+  let app: FastifyInstance;
+  beforeAll(() => {
+    app = testServer();
+  });
+  afterAll(() => app.close());
+
+  test('GET /wp-json/ is the REST index, naming the site and its routes', async () => {
+    for (const url of ['/wp-json/', '/wp-json']) {
+      const res = await app.inject({ url });
+      expect(res.statusCode).toBe(200);
+      const index = res.json();
+      expect(index).toMatchObject({ name: 'Yelt', url: 'http://localhost:80' });
+      expect(index.namespaces).toEqual(expect.arrayContaining(['jwt-auth/v1', 'wp/v2']));
+      expect(Object.keys(index.routes)).toContain('/jwt-auth/v1/token/validate');
+    }
+  });
+
+  // WordPress answers an unknown REST address, whatever the Accept header, with rest_no_route.
+  test.each(['/wp-json/wp/v2/pages', '/wp-json/nope/v1/x?y=1'])(
+    '%s is 404 rest_no_route',
+    async (url) => {
+      const res = await app.inject({ url, headers: { accept: HTML } });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({
+        code: 'rest_no_route',
+        message: 'No route was found matching the URL and request method.',
+        data: { status: 404 },
+      });
+    },
+  );
+
+  test('an internal failure of a REST route has the WordPress shape', async () => {
+    const db = seededDatabase();
+    const secret = crypto.randomBytes(32);
+    const broken = buildServer({ db, jwtSecret: secret });
+    const token = await new TokenService(secret).issue(1, 'x');
+    db.close();
+    try {
+      const res = await broken.inject({
+        url: '/wp-json/wp/v2/users/me',
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect(res.statusCode).toBe(500);
+      expect(res.json()).toEqual({
+        code: 'internal_server_error',
+        message: expect.any(String),
+        data: { status: 500 },
+      });
+    } finally {
+      await broken.close();
+    }
+  });
+});
+
+describe('pages the app links to', () => {
+  let db: ReturnType<typeof seededDatabase>;
+  let app: FastifyInstance;
+  beforeAll(() => {
+    db = seededDatabase();
+    app = buildServer({ db });
+  });
+  afterAll(() => app.close());
+
+  test('every job with a post name has its page', async () => {
+    const jobs = db
+      .prepare(
+        `SELECT o.post_name, o.title, c.name AS company FROM opportunities o
+         JOIN companies c ON c.id = o.company_id WHERE o.post_name IS NOT NULL`,
+      )
+      .all() as { post_name: string; title: string; company: string }[];
+    expect(jobs.length).toBeGreaterThan(40);
+    for (const job of jobs.slice(0, 60)) {
+      const res = await app.inject({ url: `/job/${job.post_name}`, headers: { accept: HTML } });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain(`<h1>${escapeHtml(`${job.title} at ${job.company}`)}</h1>`);
+    }
+    const missing = await app.inject({ url: '/job/no-such-job-1', headers: { accept: HTML } });
+    expect(missing.statusCode).toBe(404);
+    expect(missing.body).toContain('Job not found');
+  });
+
+  test('the circular logo is a PNG', async () => {
+    const res = await app.inject({ url: '/wp-content/uploads/2021/07/yelt_circle_logo_white.png' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+  });
+});
+
+describe('host names', () => {
+  test.each([
+    ['localhost:8787', 200],
+    ['127.0.0.1', 200],
+    ['[::1]:8787', 200],
+    ['yelt.example', 200],
+    ['10.0.2.2:8787', 200],
+    ['evil.example', 400],
+    ['localhost.evil.example', 400],
+  ])('Host %p is answered with %i', async (host, status) => {
+    const app = testServer({ siteUrl: 'https://yelt.example', hosts: ['10.0.2.2'] });
+    try {
+      const res = await app.inject({ url: '/wp-json/', headers: { host } });
+      expect(res.statusCode).toBe(status);
+      if (status === 200) expect(res.json().url).toBe('https://yelt.example');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('sturdiness', () => {
+  test('a request whose client has hung up is not worked on', async () => {
+    const app = testServer();
+    let handled = 0;
+    app.addHook('onRequest', async (request) => {
+      if (request.url === '/slow') await new Promise((resolve) => setTimeout(resolve, 150));
+    });
+    app.get('/slow', async () => {
+      handled++;
+      return { ok: true };
+    });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const { port } = app.server.address() as { port: number };
+      const socket = net.connect(port, '127.0.0.1');
+      await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+      socket.write('GET /slow HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      socket.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(handled).toBe(0);
+      // A client that waits is answered.
+      const res = await fetch(`http://127.0.0.1:${port}/slow`);
+      expect(res.status).toBe(200);
+      expect(handled).toBe(1);
+      // A request whose body has been read is not taken for one whose client left, and its
+      // connection stays open for the next request.
+      const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+      const post = () =>
+        new Promise<{ status: number; body: string; reused: boolean }>((resolve, reject) => {
+          const req = http.request(
+            {
+              host: '127.0.0.1',
+              port,
+              method: 'POST',
+              path: '/wp-json/jwt-auth/v1/token',
+              agent,
+              headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            },
+            (response) => {
+              let body = '';
+              response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+              response.on('end', () =>
+                resolve({ status: response.statusCode ?? 0, body, reused: req.reusedSocket }),
+              );
+            },
+          );
+          req.on('error', reject);
+          req.end('username=demo_student&password=wrong');
+        });
+      const first = await post();
+      const second = await post();
+      agent.destroy();
+      expect(JSON.parse(first.body).code).toBe('[jwt_auth] incorrect_password');
+      expect(second.status).toBe(403);
+      expect(second.reused).toBe(true);
+    } finally {
+      await app.close();
+    }
+  });
 });

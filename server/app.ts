@@ -5,9 +5,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { LoginLimiter, type LoginLimits } from './auth/login_limiter';
 import { TokenService } from './auth/tokens';
 import { DEFAULT_UPLOAD_LIMIT_BYTES } from './config';
-import type { Database } from './db';
+import { type Database, isBusyError } from './db';
 import { authRoutes } from './routes/auth';
 import { databaseApiRoutes } from './routes/database_api';
 import { hookRoutes } from './routes/hooks';
@@ -18,6 +19,9 @@ import { videoHookAnswers } from './routes/video_hooks';
 import { mediaLibraryRoutes } from './routes/wp_media';
 import { postRoutes } from './routes/wp_posts';
 import { webRoutes } from './routes/web';
+import { wpIndexRoutes } from './routes/wp_index';
+import { decorateSiteUrl, hostNameOf, LOOPBACK_HOSTS } from './site_url';
+import { isWpPath, WpError, wpErrorBody } from './wp_error';
 
 export interface ServerOptions {
   db: Database;
@@ -31,6 +35,15 @@ export interface ServerOptions {
   jwtSecret?: Uint8Array;
   /** Adds /test/hook-messages, through which browser tests read what the catch hooks received. */
   testEndpoints?: boolean;
+  /**
+   * The site's address, for links in replies and the token issuer (a function when it is known
+   * only once the server listens). Default: http://localhost:80, the address injected requests use.
+   */
+  siteUrl?: string | (() => string);
+  /** Host names answered besides the loopback ones and the site address's own. */
+  hosts?: readonly string[];
+  /** Failed log-ins allowed per user name and per client address; defaults in LoginLimiter. */
+  loginLimits?: Partial<LoginLimits>;
   /** Where uploaded media files go; a new temporary folder when not given. */
   uploadsDir?: string;
   /** Largest media upload accepted, in bytes. */
@@ -38,6 +51,9 @@ export interface ServerOptions {
 }
 
 const CORS_METHODS = 'GET, POST, DELETE, OPTIONS';
+const DEFAULT_SITE_URL = 'http://localhost:80';
+// Seconds a client is asked to wait when another process holds the database.
+const BUSY_RETRY_AFTER = '1';
 const CORS_HEADERS = 'Authorization, Content-Type, Content-Disposition';
 
 // Credentials must never reach the log, whatever a future log line includes.
@@ -63,6 +79,26 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       : false,
   });
   const tokens = new TokenService(options.jwtSecret ?? crypto.randomBytes(32));
+  const siteUrl = options.siteUrl ?? DEFAULT_SITE_URL;
+  decorateSiteUrl(app, typeof siteUrl === 'string' ? () => siteUrl : siteUrl);
+  const extraHosts = new Set((options.hosts ?? []).map((h) => h.toLowerCase()));
+  let siteHost: { url: string; name: string | undefined } | undefined;
+  const ownHostName = () => {
+    const url = app.yeltSiteUrl();
+    if (siteHost?.url !== url)
+      siteHost = { url, name: URL.canParse(url) ? hostNameOf(new URL(url).host) : undefined };
+    return siteHost.name;
+  };
+  const allowsHost = (name: string | undefined) =>
+    name !== undefined &&
+    (LOOPBACK_HOSTS.includes(name) || extraHosts.has(name) || ownHostName() === name);
+
+  // A page of another site that points a name of its own at this address gets nothing from it.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!allowsHost(hostNameOf(request.headers.host))) {
+      return reply.code(400).type('text/plain; charset=utf-8').send('Unknown host name');
+    }
+  });
 
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
@@ -87,19 +123,40 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return payload;
   });
 
+  // Work for a client that has hung up is skipped: under load those requests pile up.
+  // (The request stream itself ends as soon as its body has been read, so only the socket tells.)
+  app.addHook('preHandler', async (request, reply) => {
+    const socket = request.raw.socket;
+    if (socket && (socket.destroyed === true || socket.writable === false)) {
+      reply.hijack();
+      socket.destroy();
+      return reply;
+    }
+  });
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isBusyError(error)) {
+      reply.code(503).header('retry-after', BUSY_RETRY_AFTER);
+      const message = 'The site is busy; try again in a moment.';
+      return reply.send(
+        isWpPath(request.url) ? wpErrorBody(503, 'db_busy', message) : { error: message },
+      );
+    }
     const status =
       error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
         ? error.statusCode
         : 500;
     if (status === 500) request.log.error({ err: error }, 'request failed');
-    return reply
-      .code(status)
-      .send({ error: status === 500 ? 'Internal server error' : error.message });
+    reply.code(status);
+    if (!isWpPath(request.url)) {
+      return reply.send({ error: status === 500 ? 'Internal server error' : error.message });
+    }
+    return reply.send(wpShapeOf(error, status));
   });
 
   app.register(formbody);
-  authRoutes(app, { db: options.db, tokens });
+  wpIndexRoutes(app);
+  authRoutes(app, { db: options.db, tokens, limiter: new LoginLimiter(options.loginLimits) });
   registerRoutes(app, { db: options.db });
   databaseApiRoutes(app, { db: options.db, tokens });
   mediaRoutes(app, { db: options.db });
@@ -115,7 +172,46 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     testEndpoints: options.testEndpoints,
     replies: videoHookAnswers(options.db),
   });
-  pageRoutes(app);
+  pageRoutes(app, { db: options.db });
   webRoutes(app, { webDir: options.webDir });
   return app;
+}
+
+/** An error of a WordPress-style route as WordPress words it. */
+function wpShapeOf(error: FastifyError, status: number) {
+  if (error instanceof WpError) return wpErrorBody(status, error.code, error.message, error.data);
+  if (status === 500) {
+    return wpErrorBody(
+      500,
+      'internal_server_error',
+      'There has been a critical error on this website.',
+    );
+  }
+  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
+    return wpErrorBody(400, 'rest_invalid_json', 'Invalid JSON body passed.', {
+      json_error_code: 4,
+      json_error_message: 'Syntax error',
+    });
+  }
+  if (error.validation) {
+    const params: Record<string, string> = {};
+    for (const issue of error.validation) {
+      const name =
+        (issue.params as { missingProperty?: string }).missingProperty ??
+        issue.instancePath.replace(/^\//, '').split('/')[0];
+      const value = issue.params as { allowedValues?: unknown[] };
+      params[name || 'body'] = value.allowedValues
+        ? `${name} is not one of ${value.allowedValues.join(', ')}.`
+        : `${name} ${issue.message ?? 'is not valid'}.`;
+    }
+    return wpErrorBody(
+      400,
+      'rest_invalid_param',
+      `Invalid parameter(s): ${Object.keys(params).join(', ')}`,
+      {
+        params,
+      },
+    );
+  }
+  return wpErrorBody(status, 'rest_invalid_request', error.message);
 }

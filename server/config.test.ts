@@ -59,6 +59,28 @@ test.each([
   expect(readConfig({ YELT_TEST_ENDPOINTS: raw }).testEndpoints).toBe(on);
 });
 
+test('the site address and extra host names', () => {
+  expect(readConfig({}).siteUrl).toBeUndefined();
+  expect(readConfig({}).hosts).toEqual([]);
+  expect(readConfig({ YELT_SITE_URL: 'https://Yelt.example/' }).siteUrl).toBe(
+    'https://yelt.example',
+  );
+  expect(readConfig({ YELT_HOSTS: ' 10.0.2.2, Phone.local ,' }).hosts).toEqual([
+    '10.0.2.2',
+    'phone.local',
+  ]);
+});
+
+test.each([
+  ['YELT_SITE_URL', 'yelt.example'],
+  ['YELT_SITE_URL', 'https://yelt.example/app'],
+  ['YELT_SITE_URL', 'ftp://yelt.example'],
+  ['YELT_HOSTS', 'phone.local:8787'],
+  ['YELT_HOSTS', 'a b'],
+])('%s %p is refused', (name, value) => {
+  expect(() => readConfig({ [name]: value })).toThrow(name);
+});
+
 test('uploads folder and size limit', () => {
   const config = readConfig({ YELT_DATA_DIR: '/tmp/yelt-data' });
   expect(config.uploadsDir).toBe('/tmp/yelt-data/uploads');

@@ -16,6 +16,10 @@ export interface SiteConfig {
   demoPassword: string;
   /** Routes that let browser tests read what the catch hooks received; off unless set to 1. */
   testEndpoints: boolean;
+  /** The site's public address; without it, http://<host>:<port> once listening. */
+  siteUrl?: string;
+  /** Host names answered besides the loopback ones and the site address's own. */
+  hosts: string[];
   /** Where uploaded media files are kept. */
   uploadsDir: string;
   /** Largest media upload accepted, in bytes. */
@@ -60,6 +64,39 @@ function parseOrigin(raw: string | undefined): string | undefined {
   return url.origin;
 }
 
+function parseSiteUrl(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (
+    !url ||
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.pathname !== '/' ||
+    url.search ||
+    url.hash
+  ) {
+    throw new Error(`YELT_SITE_URL must be an origin such as https://yelt.example, not "${raw}"`);
+  }
+  return url.origin;
+}
+
+function parseHosts(raw: string | undefined): string[] {
+  const hosts = (raw ?? '')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter(Boolean);
+  for (const host of hosts) {
+    if (!/^(?:\[[0-9a-f:.]+\]|[a-z0-9-]+(?:\.[a-z0-9-]+)*)$/.test(host)) {
+      throw new Error(`YELT_HOSTS must list host names without ports, not "${host}"`);
+    }
+  }
+  return hosts;
+}
+
 function parseSecret(raw: string | undefined): string | undefined {
   if (raw === undefined || raw === '') return undefined;
   if (raw.length < MIN_SECRET_LENGTH) {
@@ -90,6 +127,8 @@ export function readConfig(env: Readonly<Record<string, string | undefined>>): S
     jwtSecret: parseSecret(env.YELT_JWT_SECRET),
     demoPassword: env.YELT_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     testEndpoints: env.YELT_TEST_ENDPOINTS === '1',
+    siteUrl: parseSiteUrl(env.YELT_SITE_URL),
+    hosts: parseHosts(env.YELT_HOSTS),
     uploadsDir: env.YELT_UPLOADS_DIR
       ? path.resolve(REPO_ROOT, env.YELT_UPLOADS_DIR)
       : path.join(dataDir, 'uploads'),

@@ -5,7 +5,7 @@ import path from 'node:path';
 export type Database = BetterSqlite3.Database;
 
 /** Bumped whenever a table changes shape; an older file must be rebuilt with YELT_FRESH_DB=1. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 export const DB_FILE_NAME = 'yelt.sqlite';
 
@@ -90,6 +90,8 @@ CREATE TABLE IF NOT EXISTS users (
   nicename TEXT NOT NULL UNIQUE,
   referral TEXT NOT NULL UNIQUE,
   referred_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  -- Set once the referrer has been credited, at this account's first log-in.
+  referral_credited INTEGER NOT NULL DEFAULT 0 CHECK (referral_credited IN (0, 1)),
   user_type TEXT NOT NULL CHECK (user_type IN ('highschooler', 'college', 'growthpartner')),
   level INTEGER NOT NULL CHECK (level IN (5, 19)),
   first_name TEXT NOT NULL DEFAULT '',
@@ -163,7 +165,43 @@ CREATE TABLE IF NOT EXISTS videos (
 );
 
 CREATE INDEX IF NOT EXISTS videos_by_date ON videos (posted DESC, id DESC);
-CREATE INDEX IF NOT EXISTS videos_by_author ON videos (author_id);
+CREATE INDEX IF NOT EXISTS videos_by_author ON videos (author_id, posted DESC, id DESC);
+CREATE INDEX IF NOT EXISTS videos_by_category ON videos (category_id, posted DESC, id DESC);
+CREATE INDEX IF NOT EXISTS videos_by_university ON videos (university_id, posted DESC, id DESC);
+CREATE INDEX IF NOT EXISTS videos_by_company ON videos (company_id, posted DESC, id DESC);
+
+-- Term searches match substrings (trigrams), in any letter case, as the app's users expect.
+CREATE VIRTUAL TABLE IF NOT EXISTS video_search USING fts5(
+  title, description, content = 'videos', content_rowid = 'id', tokenize = 'trigram'
+);
+CREATE TRIGGER IF NOT EXISTS videos_search_insert AFTER INSERT ON videos BEGIN
+  INSERT INTO video_search (rowid, title, description) VALUES (new.id, new.title, new.description);
+END;
+CREATE TRIGGER IF NOT EXISTS videos_search_delete AFTER DELETE ON videos BEGIN
+  INSERT INTO video_search (video_search, rowid, title, description)
+  VALUES ('delete', old.id, old.title, old.description);
+END;
+CREATE TRIGGER IF NOT EXISTS videos_search_update AFTER UPDATE OF title, description ON videos BEGIN
+  INSERT INTO video_search (video_search, rowid, title, description)
+  VALUES ('delete', old.id, old.title, old.description);
+  INSERT INTO video_search (rowid, title, description) VALUES (new.id, new.title, new.description);
+END;
+
+-- Bumped by every change to the videos, so answers kept in memory know when they are stale.
+CREATE TABLE IF NOT EXISTS change_counts (
+  name TEXT PRIMARY KEY,
+  n INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO change_counts (name, n) VALUES ('videos', 0), ('content', 0);
+CREATE TRIGGER IF NOT EXISTS videos_count_insert AFTER INSERT ON videos BEGIN
+  UPDATE change_counts SET n = n + 1 WHERE name = 'videos';
+END;
+CREATE TRIGGER IF NOT EXISTS videos_count_delete AFTER DELETE ON videos BEGIN
+  UPDATE change_counts SET n = n + 1 WHERE name = 'videos';
+END;
+CREATE TRIGGER IF NOT EXISTS videos_count_update AFTER UPDATE ON videos BEGIN
+  UPDATE change_counts SET n = n + 1 WHERE name = 'videos';
+END;
 
 CREATE TABLE IF NOT EXISTS opportunities (
   id INTEGER PRIMARY KEY,
@@ -186,6 +224,57 @@ CREATE TABLE IF NOT EXISTS opportunities (
 );
 
 CREATE INDEX IF NOT EXISTS opportunities_by_date ON opportunities (posted DESC, id DESC);
+
+-- A job's searchable text holds its company's name, so it is kept here rather than read through.
+CREATE VIRTUAL TABLE IF NOT EXISTS opportunity_search USING fts5(
+  title, company, location, about, tokenize = 'trigram'
+);
+CREATE TRIGGER IF NOT EXISTS opportunities_search_insert AFTER INSERT ON opportunities BEGIN
+  INSERT INTO opportunity_search (rowid, title, company, location, about)
+  VALUES (new.id, new.title, (SELECT name FROM companies WHERE id = new.company_id),
+          new.location, new.about);
+END;
+CREATE TRIGGER IF NOT EXISTS opportunities_search_delete AFTER DELETE ON opportunities BEGIN
+  DELETE FROM opportunity_search WHERE rowid = old.id;
+END;
+CREATE TRIGGER IF NOT EXISTS opportunities_search_update AFTER UPDATE ON opportunities BEGIN
+  UPDATE opportunity_search SET title = new.title,
+    company = (SELECT name FROM companies WHERE id = new.company_id),
+    location = new.location, about = new.about
+  WHERE rowid = old.id;
+END;
+CREATE TRIGGER IF NOT EXISTS companies_search_rename AFTER UPDATE OF name ON companies BEGIN
+  UPDATE opportunity_search SET company = new.name
+  WHERE rowid IN (SELECT id FROM opportunities WHERE company_id = new.id);
+END;
+
+CREATE VIRTUAL TABLE IF NOT EXISTS company_search USING fts5(
+  name, content = 'companies', content_rowid = 'id', tokenize = 'trigram'
+);
+CREATE TRIGGER IF NOT EXISTS companies_search_insert AFTER INSERT ON companies BEGIN
+  INSERT INTO company_search (rowid, name) VALUES (new.id, new.name);
+END;
+CREATE TRIGGER IF NOT EXISTS companies_search_delete AFTER DELETE ON companies BEGIN
+  INSERT INTO company_search (company_search, rowid, name) VALUES ('delete', old.id, old.name);
+END;
+CREATE TRIGGER IF NOT EXISTS companies_search_update AFTER UPDATE OF name ON companies BEGIN
+  INSERT INTO company_search (company_search, rowid, name) VALUES ('delete', old.id, old.name);
+  INSERT INTO company_search (rowid, name) VALUES (new.id, new.name);
+END;
+
+CREATE VIRTUAL TABLE IF NOT EXISTS university_search USING fts5(
+  name, content = 'universities', content_rowid = 'id', tokenize = 'trigram'
+);
+CREATE TRIGGER IF NOT EXISTS universities_search_insert AFTER INSERT ON universities BEGIN
+  INSERT INTO university_search (rowid, name) VALUES (new.id, new.name);
+END;
+CREATE TRIGGER IF NOT EXISTS universities_search_delete AFTER DELETE ON universities BEGIN
+  INSERT INTO university_search (university_search, rowid, name) VALUES ('delete', old.id, old.name);
+END;
+CREATE TRIGGER IF NOT EXISTS universities_search_update AFTER UPDATE OF name ON universities BEGIN
+  INSERT INTO university_search (university_search, rowid, name) VALUES ('delete', old.id, old.name);
+  INSERT INTO university_search (rowid, name) VALUES (new.id, new.name);
+END;
 
 -- Files of the media library. Their ids come from the one sequence of post ids, as on a WordPress
 -- site, where an attachment is a post too. The path is relative to the uploads folder.
@@ -224,6 +313,28 @@ CREATE TABLE IF NOT EXISTS hook_messages (
 );
 `;
 
+/** The tables whose rows appear in the shared replies of the database API. */
+const CONTENT_TABLES = [
+  'videos',
+  'authors',
+  'opportunities',
+  'companies',
+  'company_industries',
+  'universities',
+  'regions',
+  'categories',
+];
+
+// Any change to them bumps the "content" count, which keys the replies kept in memory.
+const CONTENT_TRIGGERS = CONTENT_TABLES.flatMap((table) =>
+  ['INSERT', 'UPDATE', 'DELETE'].map(
+    (event) => `CREATE TRIGGER IF NOT EXISTS ${table}_content_${event.toLowerCase()}
+      AFTER ${event} ON ${table} BEGIN
+        UPDATE change_counts SET n = n + 1 WHERE name = 'content';
+      END;`,
+  ),
+).join('\n');
+
 export function createSchema(db: Database): void {
   // Checked first, so that an older file is left exactly as it was.
   const version = db.pragma('user_version', { simple: true }) as number;
@@ -234,17 +345,54 @@ export function createSchema(db: Database): void {
     );
   }
   db.exec(SCHEMA);
+  db.exec(CONTENT_TRIGGERS);
   if (version === 0) db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }
 
-/** Opens (creating when needed) the database at `file`, or an in-memory one for ':memory:'. */
-export function openDatabase(file: string): Database {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new BetterSqlite3(file);
+/**
+ * How long a statement waits for another process's write lock before failing with SQLITE_BUSY
+ * (answered 503): the site answers on one thread, so a long wait would stall every request.
+ */
+export const BUSY_TIMEOUT_MS = 100;
+
+/** Whether `error` is SQLite's "another connection holds the lock". */
+export function isBusyError(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code === 'SQLITE_LOCKED');
+}
+
+/**
+ * Opens (creating when needed) the database at `file`, or an in-memory one for ':memory:'. The
+ * data hold password hashes and e-mail addresses: a new folder is the owner's only, and the file
+ * (whose mode SQLite gives its WAL side files too) is made readable by the owner only.
+ */
+export function openDatabase(file: string, options: { busyTimeoutMs?: number } = {}): Database {
+  if (file !== ':memory:') {
+    fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+    fs.closeSync(fs.openSync(file, 'a', 0o600));
+    for (const suffix of ['', '-wal', '-shm']) {
+      if (fs.existsSync(file + suffix)) fs.chmodSync(file + suffix, 0o600);
+    }
+  }
+  const db = new BetterSqlite3(file, { timeout: options.busyTimeoutMs ?? BUSY_TIMEOUT_MS });
   db.pragma('foreign_keys = ON');
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   createSchema(db);
   return db;
+}
+
+const statements = new WeakMap<Database, Map<string, BetterSqlite3.Statement>>();
+
+/** `db.prepare(sql)`, compiled once per database: compiling costs more than most queries here. */
+export function prepared<Row = unknown>(
+  db: Database,
+  sql: string,
+): BetterSqlite3.Statement<unknown[], Row> {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (!statement) cache.set(sql, (statement = db.prepare(sql)));
+  return statement as BetterSqlite3.Statement<unknown[], Row>;
 }
 
 /** Removes a database file together with its WAL side files. */

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import { buildServer } from './app';
 import { loadJwtSecret } from './auth/secret';
 import { databaseFile, readConfig } from './config';
+import { lockDataDir } from './data_lock';
 import { openDatabase } from './db';
 import { seedDataDir } from './seed';
 
@@ -14,9 +15,12 @@ function displayHost(host: string): string {
 async function main(): Promise<void> {
   const config = readConfig(process.env);
   const file = databaseFile(config);
+  const unlock = lockDataDir(config.dataDir, 'the local site');
+  process.on('exit', unlock);
   if (config.freshDb || !fs.existsSync(file)) seedDataDir(config, true);
   const db = openDatabase(file);
 
+  let siteUrl = config.siteUrl;
   const app = buildServer({
     db,
     webDir: config.webDir,
@@ -24,13 +28,16 @@ async function main(): Promise<void> {
     logger: true,
     jwtSecret: loadJwtSecret(config.jwtSecret, config.dataDir),
     testEndpoints: config.testEndpoints,
+    siteUrl: () => siteUrl ?? '',
+    hosts: config.hosts,
     uploadsDir: config.uploadsDir,
     uploadLimitBytes: config.uploadLimitBytes,
   });
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
-  console.info(`Yelt local site: http://${displayHost(config.host)}:${port}/`);
+  siteUrl ??= `http://${displayHost(config.host)}:${port}`;
+  console.info(`Yelt local site: ${siteUrl}/`);
 
   let closing = false;
   const close = () => {

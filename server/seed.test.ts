@@ -9,10 +9,16 @@ import { type Database, openDatabase } from './db';
 import { seedDataDir, seedDatabase, seededRandom } from './seed';
 import { seededDatabase } from './test_support';
 
-/** Every row of every table; password hashes are left out since their salts are random. */
+/**
+ * Every row of every table; password hashes are left out since their salts are random, and the
+ * text indexes since they are made from the tables.
+ */
 function dump(db: Database): Record<string, unknown[]> {
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .prepare(
+      `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE '%\\_search%' ESCAPE '\\'
+       AND sql NOT LIKE 'CREATE VIRTUAL%' ORDER BY name`,
+    )
     .pluck()
     .all() as string[];
   return Object.fromEntries(

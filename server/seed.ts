@@ -2,6 +2,7 @@ import fs from 'node:fs';
 
 import { deleteJwtSecret } from './auth/secret';
 import { databaseFile, DEFAULT_DEMO_PASSWORD, readConfig, type SiteConfig } from './config';
+import { lockDataDir } from './data_lock';
 import { type Database, deleteDatabaseFiles, openDatabase } from './db';
 import { seedContent } from './seed_content';
 import {
@@ -429,7 +430,7 @@ export function seedDatabase(
 
 /**
  * Seeds the database file of `config`; an existing file is replaced only when `replace` is set.
- * Answers the file's path.
+ * Answers the file's path. The caller holds the folder's lock (`lockDataDir`).
  */
 export function seedDataDir(config: SiteConfig, replace: boolean): string {
   const file = databaseFile(config);
@@ -444,6 +445,8 @@ export function seedDataDir(config: SiteConfig, replace: boolean): string {
   const db = openDatabase(file);
   try {
     seedDatabase(db, { demoPassword: config.demoPassword });
+    // Statistics for the query planner, which then picks the right index for each filter.
+    db.exec('ANALYZE');
   } catch (error) {
     // The site never seeds a file that exists, so a half-made one must not stay behind.
     db.close();
@@ -457,8 +460,14 @@ export function seedDataDir(config: SiteConfig, replace: boolean): string {
 function runFromCommandLine(): void {
   const config = readConfig(process.env);
   try {
-    const file = seedDataDir(config, config.freshDb || process.argv.includes('--fresh'));
-    console.info(`Seeded ${file}`);
+    // A running site keeps the files open: replacing them would lose what it writes next.
+    const unlock = lockDataDir(config.dataDir, 'npm run seed');
+    try {
+      const file = seedDataDir(config, config.freshDb || process.argv.includes('--fresh'));
+      console.info(`Seeded ${file}`);
+    } finally {
+      unlock();
+    }
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

@@ -505,6 +505,10 @@ function money(n: number): string {
   return `$${n.toLocaleString('en-US')}`;
 }
 
+export const HOSTILE_RECRUITER_EMAIL = 'a@b.example?bcc=x@y.example';
+/** Where the job with that address is in the newest-first list (0 is the newest). */
+export const HOSTILE_RECRUITER_POSITION = 4;
+
 function seedOpportunities(db: Database, random: Random, now: Date): void {
   const roles = db.prepare('SELECT id, role AS name FROM roles').all() as NamedRow[];
   const companies = db.prepare('SELECT id, name, link FROM companies').all() as (NamedRow & {
@@ -568,6 +572,17 @@ function seedOpportunities(db: Database, random: Random, now: Date): void {
     };
   });
   drafts.sort((a, b) => a.time - b.time);
+
+  // Every case of the job page: some jobs name only the recruiter, some give only an address.
+  drafts.forEach((d, i) => {
+    if (d.recruiterName === null) return;
+    if (i % 10 === 3) d.recruiterEmail = null;
+    if (i % 10 === 7) d.recruiterName = null;
+  });
+  // An address that would add a recipient if put into a mailto link as it stands; on the first page.
+  const hostile = drafts[drafts.length - HOSTILE_RECRUITER_POSITION - 1];
+  hostile.recruiterName = 'Riley Hostetler';
+  hostile.recruiterEmail = HOSTILE_RECRUITER_EMAIL;
 
   const insert = db.prepare(
     `INSERT INTO opportunities (id, role_id, title, about, responsibilities, minimum_qualifications,

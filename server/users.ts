@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import type { Database } from './db';
+import { type Database, prepared } from './db';
 
 export type UserType = 'highschooler' | 'college' | 'growthpartner';
 
@@ -139,16 +139,15 @@ export interface LoginRow {
 
 /** The user whose log-in name or e-mail address is `name`, ignoring case. */
 export function findUserForLogin(db: Database, name: string): LoginRow | undefined {
-  return db
-    .prepare(
-      `SELECT id, login, email, password_hash, display_name, nicename FROM users
-       WHERE login = @name OR email = @name ORDER BY login = @name DESC LIMIT 1`,
-    )
-    .get({ name }) as LoginRow | undefined;
+  return prepared<LoginRow>(
+    db,
+    `SELECT id, login, email, password_hash, display_name, nicename FROM users
+     WHERE login = @name OR email = @name ORDER BY login = @name DESC LIMIT 1`,
+  ).get({ name });
 }
 
 export function userExists(db: Database, id: number): boolean {
-  return db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;
+  return prepared(db, 'SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;
 }
 
 const REFERRAL_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';

@@ -14,7 +14,7 @@ const readyLine = /^Yelt local site: (http:\/\/\S+\/)\s*$/m;
 
 /** Starts the local site on a free port with a fresh database and the built web app. */
 export async function startLocalSite(
-  options: { webDir?: string; timeoutMs?: number } = {},
+  options: { webDir?: string; timeoutMs?: number; env?: Record<string, string> } = {},
 ): Promise<LocalSite> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'yelt-site-'));
   const child = spawn(path.join(repoRoot, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
@@ -28,6 +28,7 @@ export async function startLocalSite(
       YELT_FRESH_DB: '1',
       // Lets the tests read what the catch hooks received.
       YELT_TEST_ENDPOINTS: '1',
+      ...options.env,
     },
     // Its own process group, so stopping it also stops the node process tsx starts.
     detached: true,

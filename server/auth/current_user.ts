@@ -1,22 +1,72 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Database } from '../db';
 import { userExists } from '../users';
-import { bearerToken, type TokenService } from './tokens';
+import { NOT_LOGGED_IN, wpError } from '../wp_error';
+import { parseBearer } from './bearer';
+import type { TokenService } from './tokens';
 
 export type Caller =
-  { kind: 'anonymous' } | { kind: 'refused'; expired: boolean } | { kind: 'user'; id: number };
+  | { kind: 'anonymous' }
+  /** A bearer header was sent but refused: a malformed header or a token that does not verify. */
+  | { kind: 'refused'; code: RefusalCode; expired: boolean; message: string }
+  | { kind: 'user'; id: number };
 
-/** Who sent `request`, by its bearer token; a token of a user who no longer exists is refused. */
+export type RefusalCode = 'jwt_auth_bad_auth_header' | 'jwt_auth_invalid_token';
+
+/**
+ * Who sent `request`, by its bearer token. Another scheme (or a lower-case "bearer") is ignored,
+ * as the token plug-in ignores it; a valid token of a user who no longer exists makes nobody.
+ */
 export async function callerOf(
   request: FastifyRequest,
   tokens: TokenService,
   db: Database,
 ): Promise<Caller> {
-  const token = bearerToken(request.headers.authorization);
-  if (token === undefined) return { kind: 'anonymous' };
-  const check = await tokens.verify(token);
-  if (!check.ok) return { kind: 'refused', expired: check.expired };
-  if (!userExists(db, check.userId)) return { kind: 'refused', expired: false };
+  const header = parseBearer(request.headers.authorization);
+  if (header.kind === 'absent' || header.kind === 'other') return { kind: 'anonymous' };
+  if (header.kind === 'malformed') {
+    return {
+      kind: 'refused',
+      code: 'jwt_auth_bad_auth_header',
+      expired: false,
+      message: 'Authorization header malformed.',
+    };
+  }
+  const check = await tokens.verify(header.token);
+  if (!check.ok) {
+    return {
+      kind: 'refused',
+      code: 'jwt_auth_invalid_token',
+      expired: check.expired,
+      message: check.message,
+    };
+  }
+  if (!userExists(db, check.userId)) return { kind: 'anonymous' };
   return { kind: 'user', id: check.userId };
+}
+
+/** Answers a refused bearer header (403) as the token plug-in does. */
+export function sendRefusal(
+  reply: FastifyReply,
+  caller: Extract<Caller, { kind: 'refused' }>,
+): FastifyReply {
+  return wpError(reply, 403, caller.code, caller.message);
+}
+
+/**
+ * The signed-in member for a WordPress-style route that needs one; otherwise answers the refusal
+ * (403) or "not logged in" (401) itself and gives undefined.
+ */
+export async function requireUser(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  tokens: TokenService,
+  db: Database,
+): Promise<number | undefined> {
+  const caller = await callerOf(request, tokens, db);
+  if (caller.kind === 'user') return caller.id;
+  if (caller.kind === 'refused') sendRefusal(reply, caller);
+  else reply.code(401).send(NOT_LOGGED_IN);
+  return undefined;
 }

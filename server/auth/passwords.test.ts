@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+
 import { hashPassword, hashPasswordSync, verifyPassword } from './passwords';
 
 test('a stored hash hides the password and matches only it', async () => {
@@ -25,4 +27,32 @@ test.each([
   ['missing part', 'scrypt$16384$8$1$c2FsdHNhbHQ'],
 ])('an unreadable stored hash (%s) never matches', async (_name, stored) => {
   expect(await verifyPassword('anything', stored)).toBe(false);
+});
+
+test('at most two hashes run at once, so file reads keep threads of the pool', async () => {
+  const stored = await hashPassword('right');
+  const real = crypto.scrypt;
+  let running = 0;
+  let most = 0;
+  const spy = jest.spyOn(crypto, 'scrypt').mockImplementation(((...args: unknown[]) => {
+    const done = args[args.length - 1] as (err: Error | null, key: Buffer) => void;
+    running++;
+    most = Math.max(most, running);
+    (real as unknown as (...a: unknown[]) => void)(
+      ...args.slice(0, -1),
+      (err: Error | null, key: Buffer) => {
+        running--;
+        done(err, key);
+      },
+    );
+  }) as typeof crypto.scrypt);
+  try {
+    const results = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => verifyPassword(i === 3 ? 'right' : 'wrong', stored)),
+    );
+    expect(results.filter(Boolean)).toHaveLength(1);
+    expect(most).toBe(2);
+  } finally {
+    spy.mockRestore();
+  }
 });

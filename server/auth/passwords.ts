@@ -43,7 +43,30 @@ function parse(stored: string): ParsedHash | undefined {
   return { N, r, p, salt, key };
 }
 
+// scrypt runs on the thread pool that file reads share (four threads by default): at most this
+// many hashes at once, so a burst of log-ins never leaves static files waiting.
+const MAX_PARALLEL_HASHES = 2;
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function withHashSlot<T>(work: () => Promise<T>): Promise<T> {
+  // A finished hash hands its slot straight to the next one waiting.
+  if (running < MAX_PARALLEL_HASHES) running++;
+  else await new Promise<void>((resolve) => waiting.push(resolve));
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else running--;
+  }
+}
+
 function derive(password: string, salt: Buffer, cost: ScryptCost, length: number): Promise<Buffer> {
+  return withHashSlot(() => scrypt(password, salt, cost, length));
+}
+
+function scrypt(password: string, salt: Buffer, cost: ScryptCost, length: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     crypto.scrypt(
       password.normalize('NFC'),
@@ -77,4 +100,20 @@ export async function verifyPassword(password: string, stored: string): Promise<
   if (!parsed) return false;
   const key = await derive(password, parsed.salt, parsed, parsed.key.length);
   return crypto.timingSafeEqual(key, parsed.key);
+}
+
+// A hash of a random password with the current cost: checking an unknown user name against it
+// takes as long as checking a real one, so the answer's timing does not tell which names exist.
+let dummyHash: Promise<string> | undefined;
+
+/** Makes the dummy hash ahead of the first log-in, so that one is not slower either. */
+export function prepareDummyHash(): Promise<string> {
+  dummyHash ??= hashPassword(crypto.randomBytes(16).toString('hex'));
+  return dummyHash;
+}
+
+/** Does the work of `verifyPassword` for a user who does not exist; always false. */
+export async function verifyAgainstDummy(password: string): Promise<false> {
+  await verifyPassword(password, await prepareDummyHash());
+  return false;
 }

@@ -1,6 +1,32 @@
+import { prepared } from '../db';
 import type { DbApiContext } from './context';
 import { universityLogoPath } from './fixed_data';
-import { Conditions, nameList, pageOf, searchPattern } from './params';
+import {
+  Conditions,
+  indexable,
+  likePattern,
+  matchPhrase,
+  nameList,
+  pageOf,
+  searchTerm,
+} from './params';
+
+/** `column` holds the search term (any case), through `index` when the term is long enough. */
+function addTerm(
+  where: Conditions,
+  context: DbApiContext,
+  column: string,
+  id: string,
+  index: string,
+) {
+  const term = searchTerm(context);
+  if (term === undefined) return;
+  if (indexable(term)) {
+    where.add(`${id} IN (SELECT rowid FROM ${index} WHERE ${index} MATCH ?)`, matchPhrase(term));
+  } else {
+    where.add(`${column} LIKE ? ESCAPE '\\'`, likePattern(term));
+  }
+}
 
 export function companyLogoPath(id: number | string): string {
   return `/media/company-logos/${id}.svg`;
@@ -24,9 +50,10 @@ const COMPANIES = `
 
 function pageOfCompanies(context: DbApiContext, conditions: Conditions) {
   const { offset, limit } = pageOf(context);
-  const rows = context.db
-    .prepare(`${COMPANIES} ${conditions.where()} ORDER BY c.id DESC LIMIT ? OFFSET ?`)
-    .all(...conditions.params, limit, offset) as CompanyRow[];
+  const rows = prepared<CompanyRow>(
+    context.db,
+    `${COMPANIES} ${conditions.where()} ORDER BY c.id DESC LIMIT ? OFFSET ?`,
+  ).all(...conditions.params, limit, offset);
   return rows.map((row) => ({
     id: row.id,
     name: row.name,
@@ -45,15 +72,14 @@ export function companies(context: DbApiContext) {
 /** Companies whose name holds the term, in any listed industry and at any listed stage. */
 export function searchCompanies(context: DbApiContext) {
   const where = new Conditions();
-  const pattern = searchPattern(context);
-  if (pattern !== undefined) where.add("c.name LIKE ? ESCAPE '\\'", pattern);
+  addTerm(where, context, 'c.name', 'c.id', 'company_search');
   where.addList(
     `c.id IN (SELECT ci.company_id FROM company_industries ci
        JOIN industries i ON i.id = ci.industry_id
        WHERE i.name IN (SELECT value FROM json_each(?)))`,
     nameList(context, 'industriesToSearch'),
   );
-  where.addList('c.stage IN (SELECT value FROM json_each(?))', nameList(context, 'stagesToSearch'));
+  where.addIn('c.stage', nameList(context, 'stagesToSearch'));
   return pageOfCompanies(context, where);
 }
 
@@ -67,13 +93,12 @@ interface UniversityRow {
 
 function pageOfUniversities(context: DbApiContext, conditions: Conditions) {
   const { offset, limit } = pageOf(context);
-  const rows = context.db
-    .prepare(
-      `SELECT CAST(u.id AS TEXT) AS id, u.name, u.link, u.link_name AS linkName, r.name AS region
-       FROM universities u JOIN regions r ON r.id = u.region_id
-       ${conditions.where()} ORDER BY u.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...conditions.params, limit, offset) as UniversityRow[];
+  const rows = prepared<UniversityRow>(
+    context.db,
+    `SELECT CAST(u.id AS TEXT) AS id, u.name, u.link, u.link_name AS linkName, r.name AS region
+     FROM universities u JOIN regions r ON r.id = u.region_id
+     ${conditions.where()} ORDER BY u.id DESC LIMIT ? OFFSET ?`,
+  ).all(...conditions.params, limit, offset);
   return rows.map((row) => ({
     id: row.id,
     name: row.name,
@@ -91,8 +116,7 @@ export function universities(context: DbApiContext) {
 /** Universities whose name holds the term, in any listed region. */
 export function searchUniversities(context: DbApiContext) {
   const where = new Conditions();
-  const pattern = searchPattern(context);
-  if (pattern !== undefined) where.add("u.name LIKE ? ESCAPE '\\'", pattern);
-  where.addList('r.name IN (SELECT value FROM json_each(?))', nameList(context, 'regionsToSearch'));
+  addTerm(where, context, 'u.name', 'u.id', 'university_search');
+  where.addIn('r.name', nameList(context, 'regionsToSearch'));
   return pageOfUniversities(context, where);
 }

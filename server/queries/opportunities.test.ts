@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { DEFAULT_DEMO_PASSWORD } from '../config';
 import type { Database } from '../db';
+import { HOSTILE_RECRUITER_EMAIL, HOSTILE_RECRUITER_POSITION } from '../seed_content';
 import { DEMO_PARTNER, DEMO_STUDENT } from '../seed_users';
 import { allPages, apiGet, logIn, seededDatabase } from '../test_support';
 
@@ -73,6 +74,19 @@ describe('opportunities', () => {
       expect(count((j) => !has(key)(j))).toBeGreaterThan(0);
     }
     expect(count((j) => j.role === '52')).toBeGreaterThan(0);
+    // The four cases of the job page's recruiter line, and one address unfit for a mailto link.
+    for (const [name, email] of [
+      [true, true],
+      [true, false],
+      [false, true],
+      [false, false],
+    ]) {
+      expect(
+        count((j) => has('recruiterName')(j) === name && has('recruiterEmail')(j) === email),
+      ).toBeGreaterThan(5);
+    }
+    expect(all[HOSTILE_RECRUITER_POSITION].recruiterEmail).toBe(HOSTILE_RECRUITER_EMAIL);
+    expect(count((j) => j.recruiterEmail === HOSTILE_RECRUITER_EMAIL)).toBe(1);
     const remote = new Set(all.map((j) => /remote/i.exec(j.location)?.[0]).filter(Boolean));
     expect(remote.size).toBeGreaterThan(1);
     const dates = all.map((j) => j.date);
@@ -131,7 +145,9 @@ describe('search_opportunities', () => {
 
   test.each([
     ['Internship', (j: Job) => j.jobType === 'Internship'],
-    ['part-time', (j: Job) => j.jobType === 'Part-Time'],
+    ['Part-Time', (j: Job) => j.jobType === 'Part-Time'],
+    // The type is matched exactly, as the app sends it.
+    ['part-time', () => false],
     // A job without a type is shown as full-time, so it is found as one.
     ['Full-Time', (j: Job) => j.jobType === undefined || j.jobType === 'Full-Time'],
   ])('job_type %p', async (jobType, matches) => {
@@ -150,8 +166,22 @@ describe('savedOpportunities', () => {
   test('answers the listed jobs in list order, skipping unknown ids and video ids', async () => {
     const [a, b] = [all[200].id, all[4].id];
     const video = db.prepare('SELECT id FROM videos LIMIT 1').pluck().get();
-    const res = await apiGet(app, { type: 'savedOpportunities', ids: `[${a},${video},"${b}"]` });
+    const res = await apiGet(
+      app,
+      { type: 'savedOpportunities', ids: `[${a},${video},"${b}"]` },
+      studentToken(),
+    );
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual([all[200], all[4]]);
+  });
+
+  // Otherwise anyone could read every job with its recruiter's address, 200 ids at a time.
+  test.each([
+    ['no token', undefined],
+    ['a token that does not verify', 'not-a-token'],
+  ])('%s is refused', async (_name, token) => {
+    const res = await apiGet(app, { type: 'savedOpportunities', ids: `[${all[0].id}]` }, token);
+    expect(res.statusCode).toBe(401);
+    expect(res.body).not.toContain(all[0].title);
   });
 });

@@ -1,6 +1,18 @@
-import { companyLogoPath } from './explore';
+import { prepared } from '../db';
 import type { DbApiContext } from './context';
-import { Conditions, IN_LIST_ORDER, ownId, pageOf, requiredIdList, searchPattern } from './params';
+import { companyLogoPath } from './explore';
+import {
+  Conditions,
+  IN_LIST_ORDER,
+  indexable,
+  likePattern,
+  matchPhrase,
+  ownId,
+  pageOf,
+  requiredIdList,
+  searchTerm,
+  signedInCaller,
+} from './params';
 
 interface OpportunityRow {
   id: string;
@@ -48,12 +60,11 @@ function opportunityReply(siteUrl: string, row: OpportunityRow): Record<string, 
 
 function pageOfOpportunities(context: DbApiContext, conditions: Conditions) {
   const { offset, limit } = pageOf(context);
-  const rows = context.db
-    .prepare(
-      `${SELECT_OPPORTUNITIES} ${conditions.where()}
-       ORDER BY o.posted DESC, o.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...conditions.params, limit, offset) as OpportunityRow[];
+  const rows = prepared<OpportunityRow>(
+    context.db,
+    `${SELECT_OPPORTUNITIES} ${conditions.where()}
+     ORDER BY o.posted DESC, o.id DESC LIMIT ? OFFSET ?`,
+  ).all(...conditions.params, limit, offset);
   return rows.map((row) => opportunityReply(context.siteUrl, row));
 }
 
@@ -63,12 +74,21 @@ export async function opportunities(context: DbApiContext) {
   return pageOfOpportunities(context, new Conditions());
 }
 
-/** Jobs whose title, company, location or description hold the term, of the given job type. */
+/**
+ * Jobs whose title, company name, location or description hold the term (in any case), of exactly
+ * the given job type.
+ */
 export async function searchOpportunities(context: DbApiContext) {
   await ownId(context);
   const where = new Conditions();
-  const pattern = searchPattern(context);
-  if (pattern !== undefined) {
+  const term = searchTerm(context);
+  if (term !== undefined && indexable(term)) {
+    where.add(
+      'o.id IN (SELECT rowid FROM opportunity_search WHERE opportunity_search MATCH ?)',
+      matchPhrase(term),
+    );
+  } else if (term !== undefined) {
+    const pattern = likePattern(term);
     const columns = ['o.title', 'c.name', 'o.location', 'o.about'];
     where.add(
       `(${columns.map((column) => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`,
@@ -77,18 +97,21 @@ export async function searchOpportunities(context: DbApiContext) {
   }
   const jobType = context.query.job_type?.trim();
   // The app shows a job without a type as full-time, so it is found as one.
-  if (jobType) where.add("COALESCE(o.job_type, 'Full-Time') = ? COLLATE NOCASE", jobType);
+  if (jobType) where.add("COALESCE(o.job_type, 'Full-Time') = ?", jobType);
   return pageOfOpportunities(context, where);
 }
 
-/** The jobs of the listed ids, in the order of the list; unknown ids are skipped. */
-export function savedOpportunities(context: DbApiContext) {
+/**
+ * The jobs of the listed ids, in the order of the list; unknown ids are skipped. Jobs carry their
+ * recruiters' names and addresses, so only members read them, as with "opportunities".
+ */
+export async function savedOpportunities(context: DbApiContext) {
+  await signedInCaller(context);
   const ids = requiredIdList(context, 'ids');
-  const rows = context.db
-    .prepare(
-      `${SELECT_OPPORTUNITIES} JOIN (${IN_LIST_ORDER}) wanted ON wanted.id = o.id
-       ORDER BY wanted.position`,
-    )
-    .all(JSON.stringify(ids)) as OpportunityRow[];
+  const rows = prepared<OpportunityRow>(
+    context.db,
+    `${SELECT_OPPORTUNITIES} JOIN (${IN_LIST_ORDER}) wanted ON wanted.id = o.id
+     ORDER BY wanted.position`,
+  ).all(JSON.stringify(ids));
   return rows.map((row) => opportunityReply(context.siteUrl, row));
 }

@@ -71,7 +71,7 @@ test.each([
   ['savedOpportunities', '[{"id":1}]'],
   ['savedOpportunities', JSON.stringify(Array.from({ length: 201 }, (_, i) => i))],
 ])('%s with ids %p is 400', async (type, ids) => {
-  const res = await apiGet(app, ids === undefined ? { type } : { type, ids });
+  const res = await apiGet(app, ids === undefined ? { type } : { type, ids }, member.token);
   expect(res.statusCode).toBe(400);
   expect(res.json().error).toContain('ids');
 });

@@ -30,6 +30,13 @@ export async function ownId(context: DbApiContext): Promise<number> {
   return id;
 }
 
+/** The signed-in caller's id; a request without a valid bearer token is refused. */
+export async function signedInCaller(context: DbApiContext): Promise<number> {
+  const id = await context.callerId();
+  if (id === undefined) throw httpError(401, 'Log in (Authorization: Bearer <token>) to read this');
+  return id;
+}
+
 export interface Page {
   offset: number;
   limit: number;
@@ -95,12 +102,30 @@ export function nameList(context: DbApiContext, name: string): string[] | undefi
   });
 }
 
-/** The search text with its LIKE wildcards escaped (for `LIKE ? ESCAPE '\'`), or undefined. */
-export function searchPattern({ query }: DbApiContext): string | undefined {
+/** The trimmed search text, or undefined when there is none. */
+export function searchTerm({ query }: DbApiContext): string | undefined {
   const term = query.search_term?.trim();
   if (!term) return undefined;
   if (term.length > MAX_TERM) throw httpError(400, `"search_term" is longer than ${MAX_TERM}`);
+  return term;
+}
+
+/** `term` with its LIKE wildcards escaped, for `LIKE ? ESCAPE '\'`. */
+export function likePattern(term: string): string {
   return `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/**
+ * Whether the trigram index can find `term`: it holds runs of three characters, so shorter terms
+ * are matched with LIKE instead.
+ */
+export function indexable(term: string): boolean {
+  return [...term].length >= 3;
+}
+
+/** A full-text query that finds `term` as a substring (a quoted phrase of its trigrams). */
+export function matchPhrase(term: string): string {
+  return `"${term.replaceAll('"', '""')}"`;
 }
 
 /** SQL conditions joined with AND, and their parameters in order. */
@@ -111,6 +136,13 @@ export class Conditions {
   add(clause: string, ...params: (string | number)[]): void {
     this.clauses.push(clause);
     this.params.push(...params);
+  }
+
+  /** `column` is one of `list` (when the list is given and not empty); one value uses its index. */
+  addIn(column: string, list: readonly (string | number)[] | undefined): void {
+    if (list === undefined || list.length === 0) return;
+    if (list.length === 1) this.add(`${column} = ?`, list[0]);
+    else this.add(`${column} IN (SELECT value FROM json_each(?))`, JSON.stringify(list));
   }
 
   /** Adds `clause` with the JSON text of `list` when the list is given and not empty. */

@@ -5,9 +5,11 @@ import path from 'node:path';
 import { buildServer } from '../app';
 import { DEFAULT_DEMO_PASSWORD } from '../config';
 import type { Database } from '../db';
+import { growVideos } from '../grow_videos';
 import { MEDIA_DIR } from '../routes/media';
 import { DEMO_PARTNER, DEMO_STUDENT } from '../seed_users';
 import { allPages, apiGet, logIn, seededDatabase } from '../test_support';
+import { DEEP_OFFSET } from './videos';
 
 type VideoReply = Record<string, string>;
 
@@ -21,6 +23,7 @@ const OPTIONAL = [
   'author',
   'authorImage',
   'shareLink',
+  'company',
 ];
 
 let db: Database;
@@ -194,7 +197,36 @@ describe('search_videos', () => {
   });
 });
 
+test('Work Life videos name their company; other videos name none', () => {
+  const types = new Map(
+    (
+      db
+        .prepare(
+          `SELECT CAST(v.id AS TEXT) AS id, v.video_type AS type, c.name AS company
+           FROM videos v LEFT JOIN companies c ON c.id = v.company_id`,
+        )
+        .all() as { id: string; type: string; company: string | null }[]
+    ).map((r) => [r.id, r]),
+  );
+  const named = all.filter((v) => v.company !== undefined);
+  expect(named.length).toBeGreaterThan(50);
+  for (const v of all) {
+    const row = types.get(v.post_id)!;
+    expect(v.company).toBe(row.type === 'work_life' ? row.company : undefined);
+  }
+  const companies = column('SELECT name FROM companies') as string[];
+  for (const v of named) expect(companies).toContain(v.company);
+});
+
 describe('video_posts', () => {
+  test('"first" and "last" page the posts', async () => {
+    const query = { type: 'video_posts', id: idOf(DEMO_STUDENT.login) };
+    const token = tokens[DEMO_STUDENT.login];
+    const every = (await apiGet(app, query, token)).json() as VideoReply[];
+    const second = (await apiGet(app, { ...query, first: '1', last: '3' }, token)).json();
+    expect(second).toEqual(every.slice(1, 3));
+  });
+
   test('a member gets their own posts, newest first, without an author', async () => {
     const res = await apiGet(
       app,
@@ -254,5 +286,76 @@ describe('savedVideos', () => {
     expect((await saved('[]')).json()).toEqual([]);
     const job = db.prepare('SELECT id FROM opportunities LIMIT 1').pluck().get();
     expect((await saved(`[${job}]`)).json()).toEqual([]);
+  });
+});
+
+describe('a large feed', () => {
+  let big: Database;
+  let site: FastifyInstance;
+  beforeAll(() => {
+    big = seededDatabase();
+    growVideos(big, DEEP_OFFSET * 4);
+    site = buildServer({ db: big });
+  });
+  afterAll(() => site.close());
+  const feedIds = () =>
+    big
+      .prepare('SELECT CAST(id AS TEXT) FROM videos ORDER BY posted DESC, id DESC')
+      .pluck()
+      .all() as string[];
+  const page = async (first: number, last: number) =>
+    (
+      (
+        await apiGet(site, { type: 'feed', first: String(first), last: String(last) })
+      ).json() as VideoReply[]
+    ).map((v) => v.post_id);
+
+  test('deep pages are the same slices of the feed order as shallow ones, up to its end', async () => {
+    const order = feedIds();
+    expect(order).toHaveLength(DEEP_OFFSET * 4);
+    for (const first of [DEEP_OFFSET - 5, DEEP_OFFSET, DEEP_OFFSET * 3 + 17, order.length - 4]) {
+      expect(await page(first, first + 10)).toEqual(order.slice(first, first + 10));
+    }
+    expect(await page(order.length, order.length + 10)).toEqual([]);
+    expect(await page(999_999_000, 999_999_010)).toEqual([]);
+  });
+
+  test('a new or deleted video moves the deep pages at once', async () => {
+    const first = DEEP_OFFSET * 2;
+    const order = feedIds();
+    const before = await page(first, first + 5);
+    expect(before).toEqual(order.slice(first, first + 5));
+    const newest = big
+      .prepare(
+        `INSERT INTO videos (author_id, video_type, title, description, posted)
+         VALUES (1, 'uni', 'Zeppelin over the quad', 'A rare sight.', '2099-01-01 00:00:00')`,
+      )
+      .run().lastInsertRowid;
+    // One newer video pushes every page back by one.
+    expect(await page(first, first + 5)).toEqual(order.slice(first - 1, first + 4));
+    big.prepare('DELETE FROM videos WHERE id = ?').run(newest);
+    expect(await page(first, first + 5)).toEqual(before);
+  });
+
+  test('a term search finds a new video and forgets a deleted one', async () => {
+    const term = async (t: string) =>
+      (
+        (
+          await apiGet(site, { type: 'search_videos', first: '0', last: '25', search_term: t })
+        ).json() as VideoReply[]
+      ).map((v) => v.title);
+    expect(await term('blimp')).toEqual([]);
+    const id = big
+      .prepare(
+        `INSERT INTO videos (author_id, video_type, title, description, posted)
+         VALUES (1, 'uni', 'A BLIMP at dawn', 'Over the stadium.', '2026-03-01 00:00:00')`,
+      )
+      .run().lastInsertRowid;
+    expect(await term('blimp')).toEqual(['A BLIMP at dawn']);
+    big.prepare("UPDATE videos SET title = 'An airship at dawn' WHERE id = ?").run(id);
+    expect(await term('blimp')).toEqual([]);
+    expect(await term('airship')).toEqual(['An airship at dawn']);
+    big.prepare('DELETE FROM videos WHERE id = ?').run(id);
+    expect(await term('airship')).toEqual([]);
   });
 });

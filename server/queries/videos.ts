@@ -1,13 +1,18 @@
+import { type Database, prepared } from '../db';
 import { absoluteUrl } from '../site_url';
 import type { DbApiContext } from './context';
 import {
   Conditions,
   IN_LIST_ORDER,
   idList,
+  indexable,
+  likePattern,
+  matchPhrase,
   ownId,
+  type Page,
   pageOf,
   requiredIdList,
-  searchPattern,
+  searchTerm,
 } from './params';
 
 interface VideoRow {
@@ -22,19 +27,42 @@ interface VideoRow {
   author: string;
   author_id: number;
   has_avatar: number;
+  company: string | null;
   post_date_gmt: string;
 }
 
-const SELECT_VIDEOS = `
+const VIDEO_COLUMNS = `
   SELECT CAST(v.id AS TEXT) AS post_id, v.title, v.description, v.video_url, v.thumbnail_url,
          v.share_link, c.name AS category, u.name AS university, a.name AS author,
-         a.id AS author_id, a.has_avatar, v.posted AS post_date_gmt
-  FROM videos v
+         a.id AS author_id, a.has_avatar,
+         CASE WHEN v.video_type = 'work_life' THEN co.name END AS company,
+         v.posted AS post_date_gmt`;
+
+const VIDEO_JOINS = `
   JOIN authors a ON a.id = v.author_id
   LEFT JOIN categories c ON c.id = v.category_id
-  LEFT JOIN universities u ON u.id = v.university_id`;
+  LEFT JOIN universities u ON u.id = v.university_id
+  LEFT JOIN companies co ON co.id = v.company_id`;
+
+const SELECT_VIDEOS = `${VIDEO_COLUMNS} FROM videos v ${VIDEO_JOINS}`;
+
+/**
+ * The videos whose ids `ids` (a subquery with an "id" column) lists, joined with their names. The
+ * list is the outer loop (CROSS JOIN keeps SQLite from choosing otherwise), so only its rows are
+ * read.
+ */
+function videosOf(ids: string, order: string): string {
+  return `${VIDEO_COLUMNS} FROM (${ids}) wanted CROSS JOIN videos v ON v.id = wanted.id
+    ${VIDEO_JOINS} ${order}`;
+}
 
 const NEWEST_FIRST = 'ORDER BY v.posted DESC, v.id DESC';
+
+/** The most of a member's own posts one "video_posts" reply holds when no page is asked for. */
+export const MAX_OWN_POSTS = 500;
+
+/** From this offset on, feed pages are cut from the feed's order kept in memory. */
+export const DEEP_OFFSET = 500;
 
 export function avatarPath(authorId: number): string {
   return `/media/avatars/${authorId}.svg`;
@@ -58,61 +86,117 @@ function videoReply(siteUrl: string, row: VideoRow, withAuthor: boolean): VideoR
   if (withAuthor) reply.author = row.author;
   if (row.has_avatar) reply.authorImage = siteUrl + avatarPath(row.author_id);
   if (row.share_link) reply.shareLink = absoluteUrl(siteUrl, row.share_link);
+  // Work Life videos name their company, so the app can lead to its jobs.
+  if (row.company !== null) reply.company = row.company;
   reply.post_date_gmt = row.post_date_gmt;
   return reply;
 }
 
-function pageOfVideos(context: DbApiContext, conditions: Conditions): VideoReply[] {
+/**
+ * One page of videos. The page's ids are picked first, from the indexes alone, and only its rows
+ * are joined with their names: skipping rows of a deep offset then costs only index steps.
+ */
+function pageOfVideos(
+  context: DbApiContext,
+  conditions: Conditions,
+  source = 'videos v',
+  order = NEWEST_FIRST,
+  sourceOrder = order,
+): VideoReply[] {
   const { offset, limit } = pageOf(context);
-  const rows = context.db
-    .prepare(`${SELECT_VIDEOS} ${conditions.where()} ${NEWEST_FIRST} LIMIT ? OFFSET ?`)
-    .all(...conditions.params, limit, offset) as VideoRow[];
+  if (limit === 0) return [];
+  const rows = prepared<VideoRow>(
+    context.db,
+    videosOf(
+      `SELECT v.id FROM ${source} ${conditions.where()} ${sourceOrder} LIMIT ? OFFSET ?`,
+      order,
+    ),
+  ).all(...conditions.params, limit, offset);
   return rows.map((row) => videoReply(context.siteUrl, row, true));
+}
+
+interface FeedOrder {
+  version: number;
+  ids: number[];
+}
+
+const feedOrders = new WeakMap<Database, FeedOrder>();
+
+/** Every video id in feed order, kept until the videos change. */
+function feedOrder(db: Database): number[] {
+  const version = prepared(db, "SELECT n FROM change_counts WHERE name = 'videos'")
+    .pluck()
+    .get() as number;
+  const known = feedOrders.get(db);
+  if (known?.version === version) return known.ids;
+  const ids = prepared(db, `SELECT v.id FROM videos v ${NEWEST_FIRST}`).pluck().all() as number[];
+  feedOrders.set(db, { version, ids });
+  return ids;
+}
+
+/** The videos of `ids`, in that order. */
+function videosByIds(context: DbApiContext, ids: readonly number[], withAuthor: boolean) {
+  if (ids.length === 0) return [];
+  const rows = prepared<VideoRow>(
+    context.db,
+    videosOf(IN_LIST_ORDER, 'ORDER BY wanted.position'),
+  ).all(JSON.stringify(ids));
+  return rows.map((row) => videoReply(context.siteUrl, row, withAuthor));
 }
 
 /** The newest videos of every kind. */
 export function feed(context: DbApiContext) {
-  return pageOfVideos(context, new Conditions());
+  const page: Page = pageOf(context);
+  if (page.offset < DEEP_OFFSET) return pageOfVideos(context, new Conditions());
+  // Even a covering index walks every skipped entry; the kept order jumps straight to the page.
+  const ids = feedOrder(context.db);
+  return videosByIds(context, ids.slice(page.offset, page.offset + page.limit), true);
 }
 
-/** Videos matching the term (title or description) and every id list given. */
+/**
+ * Videos matching the term (title or description, as a substring in any case) and every id list
+ * given. Found by term they come newest post first (highest id), straight from the text index.
+ */
 export function searchVideos(context: DbApiContext) {
   const where = new Conditions();
-  const pattern = searchPattern(context);
-  if (pattern !== undefined) {
-    where.add("(v.title LIKE ? ESCAPE '\\' OR v.description LIKE ? ESCAPE '\\')", pattern, pattern);
+  where.addIn('v.university_id', idList(context, 'universitiesToSearch'));
+  where.addIn('v.category_id', idList(context, 'categoriesToSearch'));
+  where.addIn('v.company_id', idList(context, 'companiesToSearch'));
+  const term = searchTerm(context);
+  if (term === undefined) return pageOfVideos(context, where);
+  if (indexable(term)) {
+    where.add('video_search MATCH ?', matchPhrase(term));
+    return pageOfVideos(
+      context,
+      where,
+      'video_search s JOIN videos v ON v.id = s.rowid',
+      'ORDER BY v.id DESC',
+      // The text index walks its rows in this order itself, so it stops once the page is full.
+      'ORDER BY s.rowid DESC',
+    );
   }
-  where.addList(
-    'v.university_id IN (SELECT value FROM json_each(?))',
-    idList(context, 'universitiesToSearch'),
-  );
-  where.addList(
-    'v.category_id IN (SELECT value FROM json_each(?))',
-    idList(context, 'categoriesToSearch'),
-  );
-  where.addList(
-    'v.company_id IN (SELECT value FROM json_each(?))',
-    idList(context, 'companiesToSearch'),
-  );
-  return pageOfVideos(context, where);
+  const pattern = likePattern(term);
+  where.add("(v.title LIKE ? ESCAPE '\\' OR v.description LIKE ? ESCAPE '\\')", pattern, pattern);
+  return pageOfVideos(context, where, 'videos v', 'ORDER BY v.id DESC');
 }
 
-/** The caller's own posts, newest first. */
+/**
+ * The caller's own posts, newest first: the page asked for by "first" and "last", or without them
+ * the newest `MAX_OWN_POSTS`.
+ */
 export async function videoPosts(context: DbApiContext) {
   const userId = await ownId(context);
-  const rows = context.db
-    .prepare(`${SELECT_VIDEOS} WHERE a.user_id = ? ${NEWEST_FIRST}`)
-    .all(userId) as VideoRow[];
+  const paged = context.query.first !== undefined || context.query.last !== undefined;
+  const { offset, limit } = paged ? pageOf(context) : { offset: 0, limit: MAX_OWN_POSTS };
+  const rows = prepared<VideoRow>(
+    context.db,
+    `${SELECT_VIDEOS} WHERE v.author_id = (SELECT id FROM authors WHERE user_id = ?)
+     ${NEWEST_FIRST} LIMIT ? OFFSET ?`,
+  ).all(userId, limit, offset);
   return rows.map((row) => videoReply(context.siteUrl, row, false));
 }
 
 /** The videos of the listed ids, in the order of the list; unknown ids are skipped. */
 export function savedVideos(context: DbApiContext) {
-  const ids = requiredIdList(context, 'ids');
-  const rows = context.db
-    .prepare(
-      `${SELECT_VIDEOS} JOIN (${IN_LIST_ORDER}) wanted ON wanted.id = v.id ORDER BY wanted.position`,
-    )
-    .all(JSON.stringify(ids)) as VideoRow[];
-  return rows.map((row) => videoReply(context.siteUrl, row, true));
+  return videosByIds(context, requiredIdList(context, 'ids'), true);
 }

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { testServer } from '../test_support';
+import { buildServer } from '../app';
+import { DEFAULT_DEMO_PASSWORD } from '../config';
+import { logIn, seededDatabase, testServer } from '../test_support';
 
 const API = '/api/database-api.php';
 
@@ -89,16 +91,28 @@ describe('fixedAppData', () => {
     }
   });
 
-  test('logo addresses follow the Host the client used', async () => {
-    const res = await app.inject({
-      url: API,
-      query: { type: 'fixedAppData' },
-      headers: { host: '192.168.1.20:4321' },
+  // A Host header is the client's to choose, so it never makes the addresses of a reply.
+  test('logo addresses come from the configured site address, whatever the Host', async () => {
+    const site = buildServer({
+      db: seededDatabase(),
+      siteUrl: 'https://yelt.example',
+      hosts: ['10.0.2.2'],
     });
-    const first = (res.json() as FixedData).universities[0];
-    expect(first.university_logo_url).toBe(
-      `http://192.168.1.20:4321/media/university-logos/${first.id}.svg`,
-    );
+    try {
+      for (const host of ['yelt.example', '10.0.2.2:8787', 'localhost:8787']) {
+        const res = await site.inject({
+          url: API,
+          query: { type: 'fixedAppData' },
+          headers: { host },
+        });
+        const first = (res.json() as FixedData).universities[0];
+        expect(first.university_logo_url).toBe(
+          `https://yelt.example/media/university-logos/${first.id}.svg`,
+        );
+      }
+    } finally {
+      await site.close();
+    }
   });
 
   test.each(['/media/university-logos/9999.svg', '/media/university-logos/x.svg'])(
@@ -141,4 +155,57 @@ test.each([
   expect(res.statusCode).toBe(400);
   expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
   expect(typeof res.json().error).toBe('string');
+});
+
+describe('kept replies', () => {
+  test('follow every change of what they are made of, and ignore "dummy"', async () => {
+    const db = seededDatabase();
+    const site = buildServer({ db });
+    try {
+      const feed = async (dummy: string) =>
+        (
+          await site.inject({ url: API, query: { type: 'feed', first: '0', last: '3', dummy } })
+        ).json();
+      const [first] = await feed('1');
+      expect(await feed('2')).toEqual(await feed('1'));
+      db.prepare('UPDATE authors SET name = ? WHERE name = ?').run('Renamed Author', first.author);
+      expect((await feed('3'))[0].author).toBe('Renamed Author');
+      db.prepare('UPDATE videos SET title = ? WHERE id = ?').run(
+        'A new title',
+        Number(first.post_id),
+      );
+      expect((await feed('4'))[0].title).toBe('A new title');
+
+      const companies = async () =>
+        (
+          await site.inject({ url: API, query: { type: 'companies', first: '0', last: '1' } })
+        ).json();
+      const [company] = await companies();
+      db.prepare('UPDATE companies SET name = ? WHERE id = ?').run(
+        'Renamed Co',
+        Number(company.id),
+      );
+      expect((await companies())[0].name).toBe('Renamed Co');
+    } finally {
+      await site.close();
+    }
+  });
+
+  test('a kept job reply is still only for members', async () => {
+    const db = seededDatabase();
+    const site = buildServer({ db });
+    try {
+      const jobs = (token?: string) =>
+        site.inject({
+          url: API,
+          query: { type: 'savedOpportunities', ids: '[3001]', dummy: '1' },
+          headers: token ? { authorization: `Bearer ${token}` } : {},
+        });
+      const token = await logIn(site, 'demo_student', DEFAULT_DEMO_PASSWORD);
+      expect((await jobs(token)).statusCode).toBe(200);
+      expect((await jobs()).statusCode).toBe(401);
+    } finally {
+      await site.close();
+    }
+  });
 });

@@ -3,10 +3,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type Caller, callerOf } from '../auth/current_user';
 import type { TokenService } from '../auth/tokens';
 import type { Database } from '../db';
-import type { DbApiHandler } from '../queries/context';
+import type { DbApiContext, DbApiHandler } from '../queries/context';
 import { companies, searchCompanies, searchUniversities, universities } from '../queries/explore';
 import { fixedAppData, profileOptions } from '../queries/fixed_data';
 import { opportunities, savedOpportunities, searchOpportunities } from '../queries/opportunities';
+import { ownId, signedInCaller } from '../queries/params';
+import { ReplyCache } from '../queries/reply_cache';
 import { pointsData, userDetails } from '../queries/user';
 import { feed, savedVideos, searchVideos, videoPosts } from '../queries/videos';
 import { siteUrlOf } from '../site_url';
@@ -30,6 +32,23 @@ const handlers = new Map<string, DbApiHandler>([
   ['search_universities', searchUniversities],
 ]);
 
+/**
+ * Queries whose reply is the same for every caller allowed to ask, with the check of who may ask
+ * (run before a kept reply is given).
+ */
+const SHARED = new Map<string, ((context: DbApiContext) => Promise<unknown>) | undefined>([
+  ['feed', undefined],
+  ['search_videos', undefined],
+  ['savedVideos', undefined],
+  ['opportunities', ownId],
+  ['search_opportunities', ownId],
+  ['savedOpportunities', signedInCaller],
+  ['companies', undefined],
+  ['search_companies', undefined],
+  ['universities', undefined],
+  ['search_universities', undefined],
+]);
+
 const querySchema = {
   type: 'object',
   required: ['type'],
@@ -45,6 +64,7 @@ export function databaseApiRoutes(
   app: FastifyInstance,
   opts: { db: Database; tokens: TokenService },
 ): void {
+  const cache = new ReplyCache(opts.db);
   app.get(
     '/api/database-api.php',
     { schema: { querystring: querySchema } },
@@ -60,14 +80,23 @@ export function databaseApiRoutes(
         const who = await caller();
         return who.kind === 'user' ? who.id : undefined;
       };
-      const body = await handler({
+      const context: DbApiContext = {
         db: opts.db,
         query,
         siteUrl: siteUrlOf(request),
         callerId,
         caller,
-      });
-      return reply.header('cache-control', 'no-store').send(body);
+      };
+      reply.header('cache-control', 'no-store');
+      if (!SHARED.has(query.type)) return reply.send(await handler(context));
+      await SHARED.get(query.type)?.(context);
+      const key = ReplyCache.keyOf(query);
+      let text = cache.get(key);
+      if (text === undefined) {
+        text = JSON.stringify(await handler(context));
+        cache.set(key, text);
+      }
+      return reply.type('application/json; charset=utf-8').send(text);
     },
   );
 }

@@ -91,6 +91,7 @@ test.each([
   ['blank first name', { firstname: '  ' }, 'firstname'],
   ['empty last name', { lastname: '' }, 'lastname'],
   ['empty password', { userpass: '' }, 'userpass'],
+  ['a password of blanks', { userpass: '   ' }, 'userpass'],
   ['unknown account type', { usertype: 'teacher' }, 'usertype'],
   ['account type in another spelling', { usertype: 'CollegeStudent' }, 'usertype'],
   ['graduation that is not a year', { graduation: '20x8' }, 'graduation'],
@@ -159,10 +160,32 @@ test('a growth partner keeps the form profile and credits the referrer', async (
     subregion,
   );
   expect(db.prepare('SELECT COUNT(*) FROM points WHERE user_id = ?').pluck().get(row.id)).toBe(1);
+  // The referrer is credited once the new account is used, and only once.
+  expect(referrals()).toEqual(before);
+  await logIn(app, 'gp@example.test', 'sunny days 42');
+  await logIn(app, 'gp@example.test', 'sunny days 42');
   expect(referrals()).toEqual({
     referral_points: before.referral_points + REFERRAL_POINTS,
     number_of_referrals: before.number_of_referrals + 1,
   });
+});
+
+test('accounts that never log in credit nobody', async () => {
+  const before = db
+    .prepare(
+      "SELECT * FROM points WHERE user_id = (SELECT id FROM users WHERE referral = 'DEMOPAR1')",
+    )
+    .get();
+  for (let i = 0; i < 5; i++) {
+    await register(form({ useremail: `bot${i}@example.test`, referral: 'DEMOPAR1' }));
+  }
+  expect(
+    db
+      .prepare(
+        "SELECT * FROM points WHERE user_id = (SELECT id FROM users WHERE referral = 'DEMOPAR1')",
+      )
+      .get(),
+  ).toEqual(before);
 });
 
 test('a referrer without points yet gets a leaderboard row with the credit', async () => {
@@ -177,6 +200,8 @@ test('a referrer without points yet gets a leaderboard row with the credit', asy
   expect(
     (await register(form({ useremail: 'friend@example.test', referral: 'SAMHS001' }))).statusCode,
   ).toBe(200);
+  expect(points()).toBeUndefined();
+  await logIn(app, 'friend@example.test', 'sunny days 42');
   expect(points()).toEqual({ referral_points: REFERRAL_POINTS, number_of_referrals: 1 });
 });
 

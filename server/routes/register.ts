@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { hashPassword } from '../auth/passwords';
-import type { Database } from '../db';
+import { type Database, prepared } from '../db';
 import {
   insertPoints,
   insertUser,
@@ -12,7 +12,7 @@ import {
   type UserType,
 } from '../users';
 
-/** Points a member earns for each person who signs up with their referral code. */
+/** Points a member earns for each person who signs up with their referral code and logs in. */
 export const REFERRAL_POINTS = 10;
 
 const FIELDS = [
@@ -82,12 +82,15 @@ function lookups(db: Database): Lookups {
   };
 }
 
-/** The checked form; names are trimmed, the e-mail address and the password are kept as typed. */
+/**
+ * The checked form; names and the password are trimmed (log-in trims the password too, so one
+ * typed with blanks around it still works), the e-mail address is kept as typed.
+ */
 function readForm(form: Form, find: Lookups) {
   const firstName = (form.firstname ?? '').trim();
   const lastName = (form.lastname ?? '').trim();
   const email = form.useremail ?? '';
-  const password = form.userpass ?? '';
+  const password = (form.userpass ?? '').trim();
   if (!firstName) throw new FieldError('firstname', 'The first name is required');
   if (!lastName) throw new FieldError('lastname', 'The last name is required');
   if (!EMAIL.test(email)) throw new FieldError('useremail', 'The e-mail address is not valid');
@@ -142,15 +145,33 @@ function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
+/**
+ * Credits the referrer of `userId` if this is the account's first log-in. Crediting at sign-up
+ * would pay for accounts that are never used, as many as a script cares to make.
+ */
+export function creditReferralOnFirstLogIn(db: Database, userId: number): void {
+  db.transaction(() => {
+    const referrer = prepared(
+      db,
+      `UPDATE users SET referral_credited = 1
+       WHERE id = ? AND referral_credited = 0 AND referred_by IS NOT NULL RETURNING referred_by`,
+    )
+      .pluck()
+      .get(userId) as number | undefined;
+    if (referrer === undefined) return;
+    // A referrer who has not earned anything yet joins the leaderboard with this first credit.
+    prepared(
+      db,
+      `INSERT INTO points (user_id, referral_points, number_of_referrals) VALUES (@user, @points, 1)
+       ON CONFLICT (user_id) DO UPDATE SET referral_points = referral_points + @points,
+         number_of_referrals = number_of_referrals + 1`,
+    ).run({ user: referrer, points: REFERRAL_POINTS });
+  })();
+}
+
 export function registerRoutes(app: FastifyInstance, opts: { db: Database }): void {
   const { db } = opts;
   const find = lookups(db);
-  // A referrer who has not earned anything yet joins the leaderboard with this first credit.
-  const creditReferral = db.prepare(
-    `INSERT INTO points (user_id, referral_points, number_of_referrals) VALUES (@user, @points, 1)
-     ON CONFLICT (user_id) DO UPDATE SET referral_points = referral_points + @points,
-       number_of_referrals = number_of_referrals + 1`,
-  );
 
   app.post<{ Body: Form | undefined }>(
     '/register-form/register-form.php',
@@ -180,9 +201,6 @@ export function registerRoutes(app: FastifyInstance, opts: { db: Database }): vo
         });
         // Growth partners are on the leaderboard from the start; students join it when they earn.
         if (profile.userType === 'growthpartner') insertPoints(db, id);
-        if (profile.referredBy !== undefined) {
-          creditReferral.run({ user: profile.referredBy, points: REFERRAL_POINTS });
-        }
         return { id, login };
       });
 

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { simplePage } from '../html';
+import { isWpPath, NO_ROUTE } from '../wp_error';
 
 /** Paths the site itself answers; an unknown one there is a plain 404, never the app. */
 const SITE_PREFIXES = [
@@ -48,6 +49,7 @@ export function webRoutes(app: FastifyInstance, opts: { webDir?: string }): void
       }
       return reply.code(503).type('text/html; charset=utf-8').send(MISSING_BUILD);
     }
+    if (isWpPath(request.url)) return reply.code(404).send(NO_ROUTE);
     return reply.code(404).send({ error: 'Not found' });
   });
 }

@@ -78,6 +78,12 @@ describe('companiesDBQuery', () => {
     expect(result.map((c) => c.name)).toEqual(['C', 'B', 'A']);
   });
 
+  test('a reply longer than the page keeps the ones asked for, then reverses them', async () => {
+    fake = fakeHttp(jsonReply(['A', 'B', 'C', 'D'].map((name) => element({ name }))));
+    const result = await companiesDBQuery(15, 17);
+    expect(result.map((c) => c.name)).toEqual(['B', 'A']);
+  });
+
   test.each([
     [{}, []],
     [

@@ -1,6 +1,6 @@
 import {
   asObject,
-  decodeList,
+  decodePage,
   pageParams,
   queryDatabase,
   readOptionalString,
@@ -62,5 +62,10 @@ export async function companiesDBQuery(
     if (stagesList.length > 0) params.push(['stagesToSearch', JSON.stringify(stagesList)]);
   }
   const reply = await queryDatabase(params, companiesFailureMessage);
-  return decodeList(reply, 'Companies reply', generateCompanyFromDBResponse).reverse();
+  return decodePage(
+    reply,
+    'Companies reply',
+    last - first,
+    generateCompanyFromDBResponse,
+  ).reverse();
 }

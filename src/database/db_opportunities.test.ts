@@ -176,9 +176,10 @@ describe('savedOpportunitiesDBQuery', () => {
   });
 
   test.each([
-    [5, 10, '[6,7]'],
-    [7, 10, '[]'],
-  ])('with 7 bookmarks, positions %p to %p send ids %s', async (first, last, ids) => {
+    [5, 10, '[6,7]', [6, 7]],
+    // Nothing was asked for, so whatever comes back is not shown.
+    [7, 10, '[]', []],
+  ])('with 7 bookmarks, positions %p to %p send ids %s', async (first, last, ids, shown) => {
     fake = fakeHttp(jsonReply([element({ id: '6' }), element({ id: '7' })]));
     const result = await savedOpportunitiesDBQuery(appUser, first, last);
     const params = sentParams(fake.requests[0]);
@@ -187,7 +188,14 @@ describe('savedOpportunitiesDBQuery', () => {
       ['type', 'savedOpportunities'],
       ['ids', ids],
     ]);
-    expect(result.map((o) => o.id)).toEqual([6, 7]);
+    expect(result.map((o) => o.id)).toEqual(shown);
+  });
+
+  test('the signed-in user’s token goes along', async () => {
+    appUser.token = 'tok-saved';
+    fake = fakeHttp(jsonReply([]));
+    await savedOpportunitiesDBQuery(appUser, 0, 10);
+    expect(fake.requests[0].headers).toEqual({ Authorization: 'Bearer tok-saved' });
   });
 
   test('status other than 200 fails with its own message', async () => {

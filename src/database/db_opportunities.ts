@@ -1,8 +1,8 @@
 import { circleLogoUrl } from './db_companies';
-import { savedIdsText } from './db_saved';
+import { savedIds } from './db_saved';
 import {
   asObject,
-  decodeList,
+  decodePage,
   decodeMember,
   dummy,
   pageParams,
@@ -85,7 +85,7 @@ export async function opportunitiesDBQuery(
     if (jobType !== '') params.push(['job_type', jobType]);
   }
   const reply = await queryDatabase(params, opportunitiesFailureMessage, { token: user.token });
-  return decodeList(reply, 'Opportunities reply', generateOpportunityFromDBResponse);
+  return decodePage(reply, 'Opportunities reply', last - first, generateOpportunityFromDBResponse);
 }
 
 /** The signed-in user's bookmarked opportunities at positions `first` to `last` (exclusive). */
@@ -94,10 +94,17 @@ export async function savedOpportunitiesDBQuery(
   first: number,
   last: number,
 ): Promise<Opportunity[]> {
-  const ids = savedIdsText(user.bookmarkedOpportunities, first, last);
+  const ids = savedIds(user.bookmarkedOpportunities, first, last);
+  // Jobs carry recruiters' addresses, so the site gives them to members only.
   const reply = await queryDatabase(
-    [['type', 'savedOpportunities'], ['ids', ids], dummy()],
+    [['type', 'savedOpportunities'], ['ids', JSON.stringify(ids)], dummy()],
     savedOpportunitiesFailureMessage,
+    { token: user.token },
   );
-  return decodeList(reply, 'Saved opportunities reply', generateOpportunityFromDBResponse);
+  return decodePage(
+    reply,
+    'Saved opportunities reply',
+    ids.length,
+    generateOpportunityFromDBResponse,
+  );
 }

@@ -1,7 +1,7 @@
 import { circleLogoUrl, ownCompanyPageUrl } from './db_companies';
 import {
   asObject,
-  decodeList,
+  decodePage,
   pageParams,
   parseIntOr,
   queryDatabase,
@@ -45,5 +45,10 @@ export async function universitiesDBQuery(
     if (regionsList.length > 0) params.push(['regionsToSearch', JSON.stringify(regionsList)]);
   }
   const reply = await queryDatabase(params, universitiesFailureMessage);
-  return decodeList(reply, 'Universities reply', generateUniversityFromDBResponse).reverse();
+  return decodePage(
+    reply,
+    'Universities reply',
+    last - first,
+    generateUniversityFromDBResponse,
+  ).reverse();
 }

@@ -273,6 +273,15 @@ describe('videoFeedPostsDBQuery', () => {
     fake = fakeHttp(jsonReply(element()));
     await expect(videoFeedPostsDBQuery(appUser, 0, 10)).rejects.toThrow('must be an array');
   });
+
+  test('a reply longer than the page keeps the items asked for, without reading the rest', async () => {
+    const reply: unknown[] = Array.from({ length: 10 }, (_, i) => element({ post_id: String(i) }));
+    // Past the page: not decoded, so not even a malformed element fails the page.
+    reply.push(element({ post_id: 'not a number' }), element());
+    fake = fakeHttp(jsonReply(reply));
+    const videos = await videoFeedPostsDBQuery(appUser, 20, 30);
+    expect(videos.map((v) => v.postId)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+  });
 });
 
 describe('savedVideosDBQuery', () => {
@@ -281,10 +290,11 @@ describe('savedVideosDBQuery', () => {
   });
 
   test.each([
-    [5, 10, '[106,107]'],
-    [7, 10, '[]'],
-    [0, 3, '[101,102,103]'],
-  ])('with 7 bookmarks, positions %p to %p send ids %s', async (first, last, ids) => {
+    [5, 10, '[106,107]', 1],
+    // Nothing was asked for, so whatever comes back is not shown.
+    [7, 10, '[]', 0],
+    [0, 3, '[101,102,103]', 1],
+  ])('with 7 bookmarks, positions %p to %p send ids %s', async (first, last, ids, shown) => {
     fake = fakeHttp(jsonReply([element()]));
     const videos = await savedVideosDBQuery(appUser, first, last);
     const params = sentParams(fake.requests[0]);
@@ -293,7 +303,14 @@ describe('savedVideosDBQuery', () => {
       ['type', 'savedVideos'],
       ['ids', ids],
     ]);
-    expect(videos).toHaveLength(1);
+    expect(videos).toHaveLength(shown);
+  });
+
+  test('keeps no more videos than ids were asked for', async () => {
+    const reply = [101, 102, 103, 104, 105].map((id) => element({ post_id: String(id) }));
+    fake = fakeHttp(jsonReply(reply));
+    const videos = await savedVideosDBQuery(appUser, 0, 3);
+    expect(videos.map((v) => v.postId)).toEqual([101, 102, 103]);
   });
 
   test('status other than 200 fails with its own message', async () => {

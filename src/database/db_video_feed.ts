@@ -5,10 +5,11 @@ import {
   universitiesData,
   workLifeCategoriesData,
 } from '../constants';
-import { savedIdsText } from './db_saved';
+import { savedIds } from './db_saved';
 import {
   asObject,
   decodeList,
+  decodePage,
   decodeMember,
   dummy,
   JsonShapeError,
@@ -153,7 +154,7 @@ export async function videoFeedPostsDBQuery(
     ...(searching ? searchParams(options) : []),
   ];
   const reply = await queryDatabase(params, videoPostsFailureMessage);
-  return decodeList(reply, 'Video feed reply', (each) =>
+  return decodePage(reply, 'Video feed reply', last - first, (each) =>
     generateVideoFromDBResponse(each, user.displayName),
   );
 }
@@ -174,12 +175,12 @@ export async function savedVideosDBQuery(
   first: number,
   last: number,
 ): Promise<Video[]> {
-  const ids = savedIdsText(user.bookmarkedVideos, first, last);
+  const ids = savedIds(user.bookmarkedVideos, first, last);
   const reply = await queryDatabase(
-    [['type', 'savedVideos'], ['ids', ids], dummy()],
+    [['type', 'savedVideos'], ['ids', JSON.stringify(ids)], dummy()],
     savedVideosFailureMessage,
   );
-  return decodeList(reply, 'Saved videos reply', (each) =>
+  return decodePage(reply, 'Saved videos reply', ids.length, (each) =>
     generateVideoFromDBResponse(each, user.displayName),
   );
 }

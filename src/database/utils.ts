@@ -176,6 +176,21 @@ export function decodeList<T>(reply: unknown, what: string, decode: (element: un
   return asArray(reply, what).map((element) => decode(element));
 }
 
+/**
+ * A page reply, each element built by `decode`. Elements past the `asked` ones were never asked
+ * for (a faulty or hostile site); they are dropped before any decoding work is spent on them.
+ */
+export function decodePage<T>(
+  reply: unknown,
+  what: string,
+  asked: number,
+  decode: (element: unknown) => T,
+): T[] {
+  return asArray(reply, what)
+    .slice(0, Math.max(0, asked))
+    .map((element) => decode(element));
+}
+
 /** Each element of an array member as an object, so a decoder can read its members. */
 export function readObjectList(obj: JsonObject, key: string, context?: string): JsonObject[] {
   const prefix = context ? `${context}.${key}` : key;

@@ -1,18 +1,19 @@
 import { Share } from 'react-native';
 
-import type { ShareSheet } from './share.types';
+import type { ShareOutcome, ShareSheet } from './share.types';
 import { log } from '../core/log';
 import { seam } from '../core/seam';
 
-export type { ShareSheet } from './share.types';
+export type { ShareOutcome, ShareSheet } from './share.types';
 
 const platformShareSheet = {
-  async shareText(text: string) {
+  async shareText(text: string): Promise<ShareOutcome> {
     try {
-      await Share.share({ message: text });
+      const result = await Share.share({ message: text });
+      return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
     } catch (error) {
-      // Nothing is shown for a share that did not happen; the user can simply try again.
       log.debug('Share sheet failed', error);
+      return 'failed';
     }
   },
 } satisfies ShareSheet;

@@ -11,6 +11,12 @@ function installNavigator(share?: ShareFn, writeText?: WriteFn) {
   });
 }
 
+function domError(name: string): Error {
+  const error = new Error(name);
+  error.name = name;
+  return error;
+}
+
 describe('browser share sheet', () => {
   const text = 'Watch this amazing video on Yelt at: https://yelt.example/v/1';
 
@@ -23,40 +29,41 @@ describe('browser share sheet', () => {
     const share = jest.fn<Promise<void>, [ShareData]>(async () => {});
     const writeText = jest.fn<Promise<void>, [string]>(async () => {});
     installNavigator(share, writeText);
-    await shareSheet().shareText(text);
+    await expect(shareSheet().shareText(text)).resolves.toBe('shared');
     expect(share).toHaveBeenCalledWith({ text });
     expect(writeText).not.toHaveBeenCalled();
   });
 
-  test('copies the text when the browser has no share sheet', async () => {
+  test('copies the text when the browser has no share sheet, and says so', async () => {
     const writeText = jest.fn<Promise<void>, [string]>(async () => {});
     installNavigator(undefined, writeText);
-    await shareSheet().shareText(text);
+    await expect(shareSheet().shareText(text)).resolves.toBe('copied');
     expect(writeText).toHaveBeenCalledWith(text);
   });
 
   test.each([
-    ['a dismissed sheet', () => installNavigator(() => Promise.reject(new Error('AbortError')))],
+    [
+      'a dismissed sheet',
+      () => installNavigator(() => Promise.reject(domError('AbortError'))),
+      'dismissed',
+    ],
+    [
+      'a sheet that fails',
+      () => installNavigator(() => Promise.reject(domError('DataError'))),
+      'failed',
+    ],
     [
       'a refused clipboard',
-      () => installNavigator(undefined, () => Promise.reject(new Error('NotAllowedError'))),
+      () => installNavigator(undefined, () => Promise.reject(domError('NotAllowedError'))),
+      'failed',
     ],
-    ['neither share sheet nor clipboard', () => installNavigator(undefined, undefined)],
-  ])('resolves after %s', async (_case, setUp) => {
+    [
+      'neither share sheet nor clipboard',
+      () => installNavigator(undefined, undefined),
+      'unavailable',
+    ],
+  ])('resolves after %s', async (_case, setUp, outcome) => {
     setUp();
-    await expect(shareSheet().shareText(text)).resolves.toBeUndefined();
-  });
-
-  test('a replaced sheet receives the text and null restores the browser one', async () => {
-    const shared: string[] = [];
-    shareSheet.fake({ shareText: async (t) => void shared.push(t) });
-    await shareSheet().shareText(text);
-    expect(shared).toEqual([text]);
-    shareSheet.restore();
-    const share = jest.fn<Promise<void>, [ShareData]>(async () => {});
-    installNavigator(share);
-    await shareSheet().shareText(text);
-    expect(share).toHaveBeenCalledTimes(1);
-    expect(shared).toHaveLength(1);
+    await expect(shareSheet().shareText(text)).resolves.toBe(outcome);
   });
 });

@@ -1,24 +1,38 @@
-import type { ShareSheet } from './share.types';
+import type { ShareOutcome, ShareSheet } from './share.types';
 import { log } from '../core/log';
 import { seam } from '../core/seam';
 
-export type { ShareSheet } from './share.types';
+export type { ShareOutcome, ShareSheet } from './share.types';
+
+function isAbort(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}
 
 const browserShareSheet = {
-  async shareText(text: string) {
+  async shareText(text: string): Promise<ShareOutcome> {
     const nav: Partial<Navigator> | undefined =
       typeof navigator === 'undefined' ? undefined : navigator;
-    try {
-      if (typeof nav?.share === 'function') {
+    if (typeof nav?.share === 'function') {
+      try {
         await nav.share({ text });
-      } else if (typeof nav?.clipboard?.writeText === 'function') {
-        // Desktop browsers without a share sheet: the text is at least ready to paste.
-        await nav.clipboard.writeText(text);
+        return 'shared';
+      } catch (error) {
+        if (isAbort(error)) return 'dismissed';
+        log.debug('Share sheet failed', error);
+        return 'failed';
       }
-    } catch (error) {
-      // A dismissed sheet rejects with AbortError; neither that nor a refused clipboard is shown.
-      log.debug('Share sheet failed', error);
     }
+    if (typeof nav?.clipboard?.writeText === 'function') {
+      // Desktop browsers without a share sheet: the text is ready to paste instead.
+      try {
+        await nav.clipboard.writeText(text);
+        return 'copied';
+      } catch (error) {
+        log.debug('Copying the share text failed', error);
+        return 'failed';
+      }
+    }
+    return 'unavailable';
   },
 } satisfies ShareSheet;
 

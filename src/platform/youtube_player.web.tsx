@@ -40,7 +40,10 @@ const ENDED = 0;
 
 let apiLoad: Promise<YTNamespace> | undefined;
 
-/** Loads the iframe API once for the page; without a network every player just stays blank. */
+/**
+ * Loads the iframe API once for the page. A failed load is forgotten, so that the next player
+ * tries again once the network is back.
+ */
 export function loadIframeApi(): Promise<YTNamespace> {
   apiLoad ??= new Promise<YTNamespace>((resolve, reject) => {
     const win = window as YTWindow;
@@ -48,7 +51,11 @@ export function loadIframeApi(): Promise<YTNamespace> {
       resolve(win.YT);
       return;
     }
-    const timer = setTimeout(() => reject(new Error('YouTube API timed out')), API_TIMEOUT_MS);
+    const script = document.createElement('script');
+    const timer = setTimeout(() => {
+      script.remove();
+      reject(new Error('YouTube API timed out'));
+    }, API_TIMEOUT_MS);
     const previous = win.onYouTubeIframeAPIReady;
     win.onYouTubeIframeAPIReady = () => {
       previous?.();
@@ -56,14 +63,17 @@ export function loadIframeApi(): Promise<YTNamespace> {
       if (win.YT?.Player) resolve(win.YT);
       else reject(new Error('YouTube API loaded without a player'));
     };
-    const script = document.createElement('script');
     script.src = API_URL;
     script.async = true;
     script.onerror = () => {
       clearTimeout(timer);
+      script.remove();
       reject(new Error('YouTube API could not be loaded'));
     };
     document.head.appendChild(script);
+  });
+  apiLoad.catch(() => {
+    apiLoad = undefined;
   });
   return apiLoad;
 }

@@ -8,6 +8,7 @@ import {
   feedVideoPausedNotifierWork,
 } from '../constants';
 import { BottomNavBar } from './bottom_nav_bar';
+import { httpClient } from '../core/http';
 import { createQueryClient } from '../core/query_client';
 import { imagePicker, type ImagePickerModule, type PickerResult } from '../platform/image_picker';
 import { renderWithProviders } from '../test_utils/render';
@@ -31,15 +32,23 @@ let picker: ReturnType<typeof fakePicker>;
 beforeEach(() => {
   picker = fakePicker();
   restorePicker = imagePicker.fake(picker);
+  // The feed's first page stays on its way: these tests are about the shell.
+  httpClient.fake(() => new Promise(() => {}));
   feedState.collegeLifeVideoPlaying = true;
   feedVideoPausedNotifierCollege.value = false;
   feedVideoPausedNotifierWork.value = false;
 });
 
-afterEach(() => {
+afterEach(async () => {
   restorePicker();
   jest.useRealTimers();
+  await feedDrawn();
 });
+
+/** The feed draws its tabs in batches on a timer; lets the batches land inside act. */
+function feedDrawn(): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
+}
 
 function renderShell() {
   return renderWithProviders(
@@ -56,8 +65,9 @@ const tab = (name: string) => screen.getByTestId(`tab-${name}`);
 const plusAngle = () => screen.getByTestId('upload-plus');
 
 describe('BottomNavBar', () => {
-  test('five destinations in order; Home is shown first', () => {
+  test('five destinations in order; Home is shown first', async () => {
     renderShell();
+    await feedDrawn();
     expect(screen.getAllByTestId(/^tab-/).map((item) => item.props.testID)).toEqual([
       'tab-Home',
       'tab-Search',
@@ -72,8 +82,9 @@ describe('BottomNavBar', () => {
     expect(screen.getByRole('button', { name: 'Upload video' })).toBeOnTheScreen();
   });
 
-  test('leaving Home pauses the feed, coming back (even when already there) resumes it', () => {
+  test('leaving Home pauses the feed, coming back (even when already there) resumes it', async () => {
     renderShell();
+    await feedDrawn();
     const steps: [string, boolean][] = [
       ['Search', true],
       ['Home', false],
@@ -92,15 +103,17 @@ describe('BottomNavBar', () => {
     expect(flags()).toEqual([false, false]);
   });
 
-  test('with the Work Life feed current only its flag changes', () => {
+  test('with the Work Life feed current only its flag changes', async () => {
     feedState.collegeLifeVideoPlaying = false;
     renderShell();
+    await feedDrawn();
     fireEvent.press(tab('Search'));
     expect(flags()).toEqual([false, true]);
   });
 
-  test('pressing the upload item outside the dial selects nothing and pauses nothing', () => {
+  test('pressing the upload item outside the dial selects nothing and pauses nothing', async () => {
     renderShell();
+    await feedDrawn();
     fireEvent.press(tab('News'));
     feedVideoPausedNotifierCollege.value = false;
     fireEvent.press(tab('Upload'));
@@ -158,6 +171,7 @@ describe('BottomNavBar', () => {
     ['Record video', 'launchCameraAsync', 'launchImageLibraryAsync'],
   ] as const)('"%s" closes the dial and asks the matching picker', async (entry, used, unused) => {
     renderShell();
+    await feedDrawn();
     fireEvent.press(screen.getByRole('button', { name: 'Upload video' }));
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: entry }));

@@ -76,6 +76,11 @@ describe('tryLogUserIn', () => {
     ['no code', jsonReply({ message: 'nope' }, 500)],
     ['a 201 carrying a token', jsonReply(login, 201)],
     ['a JSON array', jsonReply(['incorrect_password'], 403)],
+    ['a code that is a number', jsonReply({ code: 403 }, 403)],
+    ['a code that is a list', jsonReply({ code: ['incorrect_password'] }, 403)],
+    // Converting this object to text would throw a TypeError.
+    ['a code no text can be made of', jsonReply({ code: { toString: 1, valueOf: 2 } }, 403)],
+    ['a null code', jsonReply({ code: null }, 403)],
   ])('%s is the plain unknown error, not a log-in exception', async (_name, reply) => {
     fake = fakeHttp(reply);
     const error = await tryLogUserIn('anna', 'pw').catch((e: unknown) => e);

@@ -43,8 +43,10 @@ export async function tryLogUserIn(username: string, password: string): Promise<
 function refusalFor(reply: unknown): Error {
   if (typeof reply === 'object' && reply !== null && !Array.isArray(reply) && 'code' in reply) {
     // Plug-ins prefix their codes (for example with a bracketed tag), so a substring decides.
-    const code = String((reply as { code: unknown }).code);
-    const match = REFUSALS.find(([word]) => code.includes(word));
+    // Only a text is a code: anything else is an unknown refusal, never converted.
+    const code = (reply as { code: unknown }).code;
+    const match =
+      typeof code === 'string' ? REFUSALS.find(([word]) => code.includes(word)) : undefined;
     if (match) return match[1]();
   }
   return new Error(unknownLoginErrorMessage);

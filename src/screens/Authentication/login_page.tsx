@@ -25,6 +25,7 @@ import { getAnimation } from '../../main';
 import { StorageKey } from '../../services/authenticator';
 import { startSession } from '../../services/session';
 import { ACCENT, LATO, setThemeBasedOnLevel } from '../../themes';
+import { FittingText } from '../../widgets/fitting_text';
 import type { RootStackParamList } from '../navigation_types';
 import { AccentButton } from './accent_button';
 import { AuthFrame } from './auth_frame';
@@ -325,11 +326,10 @@ export function LoginScreen({ navigation }: Props) {
         )
       }
     >
-      <Text
+      <FittingText
         accessibilityRole="header"
         numberOfLines={2}
-        adjustsFontSizeToFit
-        minimumFontScale={12 / (isDefaultHeading ? 22 : 18)}
+        minFontSize={12}
         style={[
           styles.heading,
           isDefaultHeading
@@ -338,7 +338,7 @@ export function LoginScreen({ navigation }: Props) {
         ]}
       >
         {headerMessage}
-      </Text>
+      </FittingText>
       {biometricsOffered && (
         <PageDots
           position={subScreen}

@@ -5,6 +5,7 @@ import { Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 import { appUser } from '../../app_state';
 import { urlLauncher } from '../../platform/url_launcher';
 import { ACCENT, LATO } from '../../themes';
+import { FittingText } from '../../widgets/fitting_text';
 import type { RootStackParamList } from '../navigation_types';
 import { AccentButton } from './accent_button';
 import { AuthFrame } from './auth_frame';
@@ -376,14 +377,13 @@ export function SignupScreen({ navigation }: Props) {
               onPress={() => setUserType(type)}
               style={[styles.typeButton, selected ? styles.typeSelected : styles.typePlain]}
             >
-              <Text
+              <FittingText
                 numberOfLines={2}
-                adjustsFontSizeToFit
-                minimumFontScale={12 / 15}
+                minFontSize={12}
                 style={[styles.typeText, { color: selected ? palette.white : palette.darkTeal }]}
               >
                 {label}
-              </Text>
+              </FittingText>
             </Pressable>
           );
         })}

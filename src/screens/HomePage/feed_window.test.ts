@@ -2,13 +2,19 @@ import {
   FeedPages,
   initialFeedWindow,
   isTriggerTab,
-  videoAtTab,
+  tabContent,
+  tabCount,
   type FeedWindowState,
 } from './feed_window';
 
 const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+
+/** What each tab of the window shows: its video, or the placeholder's kind. */
 const tabs = (state: FeedWindowState<number>) =>
-  Array.from({ length: 10 }, (_, tab) => videoAtTab(state, tab) ?? 'Loading');
+  Array.from({ length: tabCount(state) }, (_, tab) => {
+    const content = tabContent(state, tab);
+    return content.kind === 'video' ? content.video : content.kind;
+  });
 
 /** A fetcher whose replies the test releases one by one. */
 function controlledFetcher() {
@@ -25,20 +31,27 @@ function controlledFetcher() {
   return { calls, fetch };
 }
 
+/** A feed whose first page (videos 0-9) has arrived. */
+async function feedWithFirstPage() {
+  const fetcher = controlledFetcher();
+  const pages = new FeedPages(fetcher.fetch);
+  const first = pages.getPages(0);
+  fetcher.calls[0].resolve(ids(0, 10));
+  await first;
+  return { ...fetcher, pages };
+}
+
 describe('the window of ten', () => {
   test('before the first page every tab is "Loading", and tab 9 asks for key 0 again', () => {
-    const state = initialFeedWindow<number>();
-    expect(tabs(state)).toEqual(Array(10).fill('Loading'));
-    expect(isTriggerTab(state, 9)).toBe(true);
-    expect(isTriggerTab(state, 8)).toBe(false);
+    const pages = new FeedPages<number>(() => new Promise(() => {}));
+    pages.getPages(0);
+    expect(tabs(pages.state)).toEqual(Array(10).fill('loading'));
+    expect(isTriggerTab(pages.state, 9)).toBe(true);
+    expect(isTriggerTab(pages.state, 8)).toBe(false);
   });
 
   test('full pages: tab 9 requests 10..20 and tab 0 then shows video 10', async () => {
-    const { calls, fetch } = controlledFetcher();
-    const pages = new FeedPages(fetch);
-    const first = pages.getPages(0);
-    calls[0].resolve(ids(0, 10));
-    await first;
+    const { calls, pages } = await feedWithFirstPage();
     expect(tabs(pages.state)).toEqual(ids(0, 10));
     expect(pages.onPosition(8)).toBeNull();
 
@@ -51,45 +64,97 @@ describe('the window of ten', () => {
     await next;
     expect(tabs(pages.state)).toEqual(ids(10, 10));
     expect(pages.state.videos).toHaveLength(20);
+    expect(pages.state.pagesOpened).toBe(2);
   });
 
-  test('a page of 3 fills tabs 0-2, the rest say "Loading", and tab 2 requests 13..23', async () => {
-    const { calls, fetch } = controlledFetcher();
-    const pages = new FeedPages(fetch);
-    const first = pages.getPages(0);
-    calls[0].resolve(ids(0, 10));
-    await first;
+  test('a page of 3 fills tabs 0-2, the rest wait, and tab 2 requests 13..23', async () => {
+    const { calls, pages } = await feedWithFirstPage();
     const second = pages.onPosition(9);
     calls[1].resolve([10, 11, 12]);
     await second;
 
-    expect(tabs(pages.state)).toEqual([10, 11, 12, ...Array(7).fill('Loading')]);
-    expect(pages.onPosition(9)).toBeNull();
+    expect(tabs(pages.state)).toEqual([10, 11, 12, ...Array(7).fill('loading')]);
     pages.onPosition(2)?.catch(() => {});
     expect(calls[2]).toMatchObject({ first: 13, last: 23 });
   });
 
-  test('an empty page shows "Loading" everywhere and no tab asks again', async () => {
+  test('a fling that lands past the last video still asks for the next page', async () => {
+    const { calls, pages } = await feedWithFirstPage();
+    const second = pages.onPosition(9);
+    calls[1].resolve([10, 11, 12]);
+    await second;
+    pages.onPosition(5)?.catch(() => {});
+    expect(calls[2]).toMatchObject({ first: 13, last: 23 });
+  });
+});
+
+describe('the end of a feed', () => {
+  test('an empty page keeps the window on its videos and ends it with "caught up"', async () => {
+    const { calls, pages } = await feedWithFirstPage();
+    const second = pages.onPosition(9);
+    calls[1].resolve([10, 11, 12]);
+    await second;
+    const before = pages.state;
+
+    const third = pages.onPosition(2);
+    calls[2].resolve([]);
+    await third;
+    expect(tabs(pages.state)).toEqual([10, 11, 12, 'caughtUp']);
+    expect(pages.state.videos).toBe(before.videos);
+    expect(pages.state.pagesOpened).toBe(before.pagesOpened);
+    // Nothing more is asked for, wherever the user goes.
+    for (let tab = 0; tab < 4; tab += 1) expect(pages.onPosition(tab)).toBeNull();
+    expect(calls).toHaveLength(3);
+  });
+
+  test('after a full last page the window gains one tab to say so', async () => {
+    const { calls, pages } = await feedWithFirstPage();
+    const next = pages.onPosition(9);
+    calls[1].resolve([]);
+    await next;
+    expect(tabs(pages.state)).toEqual([...ids(0, 10), 'caughtUp']);
+  });
+
+  test('an empty first page says there are no videos', async () => {
     const { calls, fetch } = controlledFetcher();
     const pages = new FeedPages(fetch);
     const first = pages.getPages(0);
     calls[0].resolve([]);
     await first;
-    expect(tabs(pages.state)).toEqual(Array(10).fill('Loading'));
-    for (let tab = 0; tab < 10; tab += 1) expect(pages.onPosition(tab)).toBeNull();
+    expect(tabs(pages.state)).toEqual(['noVideos']);
+    expect(pages.onPosition(0)).toBeNull();
   });
+});
 
-  test('a failed page stores nothing, and the trigger tab may ask for it again', async () => {
+describe('failures', () => {
+  test('a failed first page stores nothing and says so; a retry asks again and loads', async () => {
     const { calls, fetch } = controlledFetcher();
     const pages = new FeedPages(fetch);
     const first = pages.getPages(0);
     calls[0].reject();
     await expect(first).rejects.toThrow('query failed');
-    expect(pages.state).toEqual(initialFeedWindow());
+    expect(pages.state).toEqual({ ...initialFeedWindow(), status: 'failed' });
+    expect(tabs(pages.state)).toEqual(Array(10).fill('failed'));
 
-    pages.onPosition(9)?.catch(() => {});
-    expect(calls).toHaveLength(2);
+    const retry = pages.retry();
     expect(calls[1]).toMatchObject({ first: 0, last: 10 });
+    expect(tabs(pages.state)[0]).toBe('loading');
+    calls[1].resolve(ids(0, 10));
+    await retry;
+    expect(tabs(pages.state)).toEqual(ids(0, 10));
+  });
+
+  test('a failed later page leaves the videos in place and fails only the tabs after them', async () => {
+    const { calls, pages } = await feedWithFirstPage();
+    const second = pages.onPosition(9);
+    calls[1].resolve([10, 11, 12]);
+    await second;
+    const third = pages.onPosition(2);
+    calls[2].reject();
+    await expect(third).rejects.toThrow('query failed');
+    expect(tabs(pages.state)).toEqual([10, 11, 12, ...Array(7).fill('failed')]);
+    pages.retry().catch(() => {});
+    expect(calls[3]).toMatchObject({ first: 13, last: 23 });
   });
 });
 
@@ -111,5 +176,25 @@ describe('one request per page key', () => {
     await next;
     // Appended once: tab 0 is video 10, and twenty videos in all.
     expect(pages.state.videos).toEqual(ids(0, 20));
+  });
+});
+
+describe('a page arriving while the list moves', () => {
+  test('waits for the list to come to rest, and positions meanwhile ask for nothing', async () => {
+    const { calls, pages } = await feedWithFirstPage();
+    pages.setScrolling(true);
+    const next = pages.onPosition(9);
+    calls[1].resolve(ids(10, 10));
+    await next;
+    // Still the first page while the fling settles, and no second request for it.
+    expect(tabs(pages.state)).toEqual(ids(0, 10));
+    expect(pages.state.status).toBe('loading');
+    expect(pages.onPosition(9)).not.toBeNull();
+    expect(calls).toHaveLength(2);
+
+    pages.setScrolling(false);
+    expect(tabs(pages.state)).toEqual(ids(10, 10));
+    expect(pages.state.pagesOpened).toBe(2);
+    expect(calls).toHaveLength(2);
   });
 });

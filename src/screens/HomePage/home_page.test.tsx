@@ -8,7 +8,7 @@ import {
   feedVideoPausedNotifierWork,
 } from '../../constants';
 import { type PlayerViews } from './componenets/video_player';
-import { applyFeedChange, HomePage } from './home_page';
+import { applyFeedChange, FEED_TEXTS, HomePage } from './home_page';
 import type { HttpRequest } from '../../core/http';
 import { setPauseOrPlayCurrentPlayingVideo } from '../../main';
 import { localVideoPlayer } from '../../platform/local_video_player';
@@ -122,6 +122,32 @@ describe('HomePage', () => {
     expect(site.requests).toHaveLength(2);
     expect(feedVideoPausedNotifierCollege.value).toBe(false);
     expect(feedVideoPausedNotifierWork.value).toBe(true);
+  });
+});
+
+describe('a feed without videos to show', () => {
+  test('an empty first page says there are no videos, and asks nothing more', async () => {
+    site.restore();
+    site = fakeHttp(jsonReply([]));
+    renderHome();
+    expect(await screen.findByText(FEED_TEXTS.noVideos)).toBeOnTheScreen();
+    expect(screen.queryByText(FEED_TEXTS.loading)).toBeNull();
+    expect(site.requests).toHaveLength(1);
+  });
+
+  test('a failed first page offers a retry, and the tap asks again and shows the videos', async () => {
+    site.restore();
+    site = fakeHttp({ status: 500, body: 'down' }, feedSite);
+    renderHome();
+    const retry = await screen.findAllByRole('button', { name: FEED_TEXTS.failed });
+    expect(screen.queryByText(FEED_TEXTS.loading)).toBeNull();
+
+    await act(async () => {
+      fireEvent.press(retry[0]);
+    });
+    expect(await screen.findByText('College video 0')).toBeOnTheScreen();
+    expect(site.requests).toHaveLength(2);
+    expect(sentParams(site.requests[1])).toEqual(expect.arrayContaining([['first', '0']]));
   });
 });
 

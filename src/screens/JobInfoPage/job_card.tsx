@@ -6,13 +6,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { rolesData } from '../../constants';
 import type { Opportunity } from '../../data_classes/opportunity';
-import { shareSheet } from '../../platform/share';
 import { palette } from '../../theme/palette';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { LATO } from '../../themes';
 import { toggleOpportunityBookmark, useOpportunityBookmarked } from '../bookmark_state';
 import { calculateTimeSinceUploading } from '../calculateTime';
 import type { RootStackParamList } from '../navigation_types';
+import { shareWithNotice } from '../share_with_notice';
 
 export const JOB_SHARE_PREFIX = 'Visit this job opportunity at ';
 
@@ -127,7 +127,7 @@ export function JobCard({ opportunity }: JobCardProps) {
           accessibilityRole="button"
           accessibilityLabel="Share"
           hitSlop={8}
-          onPress={() => void shareSheet().shareText(jobShareMessage(opportunity))}
+          onPress={() => void shareWithNotice(jobShareMessage(opportunity))}
           style={styles.iconButton}
         >
           <FontAwesome5 name="share" solid size={18} color={textColour} />

@@ -149,7 +149,12 @@ describe('JobCard', () => {
 
   test('shows role, type and place; shares the job link', async () => {
     const shared: string[] = [];
-    shareSheet.fake({ shareText: async (text) => void shared.push(text) });
+    shareSheet.fake({
+      shareText: async (text) => {
+        shared.push(text);
+        return 'shared';
+      },
+    });
     const opportunity = job({ location: 'Remote (EU)' });
     const push = renderCard(opportunity);
     expect(await screen.findByText('Data & Analytics')).toBeTruthy();

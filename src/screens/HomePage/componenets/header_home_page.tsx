@@ -67,7 +67,7 @@ export function HeaderHomePage({ initialCollegeLife, onFeedChanged }: HeaderHome
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
+  row: { flexDirection: 'row', justifyContent: 'center' },
   button: {
     width: 140,
     alignItems: 'center',

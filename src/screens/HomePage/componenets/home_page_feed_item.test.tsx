@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { HomePageFeedItem, OwnPausedFlagContext } from './home_page_feed_item';
-import { type PlayerViews } from './video_player';
+import { PLAYER_READY_TIMEOUT_MS, UNPLAYABLE_TEXT, type PlayerViews } from './video_player';
 import { feedState, feedVideoPausedNotifierCollege } from '../../../constants';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { Video } from '../../../data_classes/video';
@@ -14,10 +15,21 @@ import { logged } from '../../../test_utils/log';
 import { renderWithProviders } from '../../../test_utils/render';
 
 // Stand-ins for the platform players that show what they were told to do.
+// An id the fake YouTube player refuses, as the real one does for a removed video; one it never
+// gets ready for, as offline.
+const GONE = 'goneGoneGon';
+const SILENT = 'silentSilen';
+
+function FakeYoutube({ videoId, play, onReady, onError }: YoutubePlayerViewProps) {
+  useEffect(() => {
+    if (videoId === GONE) onError?.('YouTube error 100');
+    else if (videoId !== SILENT) onReady?.();
+  }, [videoId, onReady, onError]);
+  return <Text testID={`player-${videoId}`}>{play ? 'playing' : 'stopped'}</Text>;
+}
+
 const fakePlayers: PlayerViews = {
-  YoutubePlayerView: ({ videoId, play }: YoutubePlayerViewProps) => (
-    <Text testID={`player-${videoId}`}>{play ? 'playing' : 'stopped'}</Text>
-  ),
+  YoutubePlayerView: FakeYoutube,
   LocalVideoView: ({ uri, play }: LocalVideoViewProps) => (
     <Text testID={`file-${uri}`}>{play ? 'playing' : 'stopped'}</Text>
   ),
@@ -93,6 +105,41 @@ describe('HomePageFeedItem', () => {
     // A tap on the retired item changes nothing.
     fireEvent.press(screen.getByText('Title 1'));
     expect(feedVideoPausedNotifierCollege.value).toBe(true);
+  });
+
+  test.each([
+    ['a video the player refuses', GONE, 0],
+    ['a player that never gets ready', SILENT, PLAYER_READY_TIMEOUT_MS],
+  ])('%s says it cannot be played, and a tap pauses nothing', (_case, id, wait) => {
+    jest.useFakeTimers();
+    try {
+      renderItems(video(1, `https://youtu.be/${id}`));
+      act(() => {
+        jest.advanceTimersByTime(wait);
+      });
+      expect(screen.getByText(UNPLAYABLE_TEXT)).toBeOnTheScreen();
+      expect(screen.queryByTestId(`player-${id}`)).toBeNull();
+
+      fireEvent.press(screen.getByText('Title 1'));
+      expect(screen.queryByLabelText('Play')).toBeNull();
+      expect(feedVideoPausedNotifierCollege.value).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a player that gets ready in time shows no notice', () => {
+    jest.useFakeTimers();
+    try {
+      renderItems(video(1, YOUTUBE));
+      act(() => {
+        jest.advanceTimersByTime(PLAYER_READY_TIMEOUT_MS * 2);
+      });
+      expect(screen.queryByText(UNPLAYABLE_TEXT)).toBeNull();
+      expect(screen.getByTestId('player-dQw4w9WgXcQ')).toHaveTextContent('playing');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test("an item with a paused flag of its own leaves the feed's flag and its holder alone", () => {

@@ -1,6 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LeftPanel } from './left_panel';
 import { RightPanel } from './right_panel';
@@ -19,7 +20,6 @@ import { ChangeNotifier, useNotifier } from '../../../core/change_notifier';
 import { log } from '../../../core/log';
 import type { Video } from '../../../data_classes/video';
 import { palette } from '../../../theme/palette';
-import { ACCENT } from '../../../themes';
 import { useOffscreen } from '../../../widgets/offscreen';
 
 export type FeedName = 'college' | 'work';
@@ -98,6 +98,9 @@ export function HomePageFeedItem({ video, onVideoEnded }: HomePageFeedItemProps)
   const owner = useNotifier(pausedSlotOwner(pausedNotifier));
   const paused = useNotifier(pausedNotifier);
   const owned = owner === token;
+  // Nothing to pause on a video that cannot be played: a tap neither pauses nor shows the icon.
+  const [unplayable, setUnplayable] = useState(false);
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     if (!isCurrent) return;
@@ -107,9 +110,9 @@ export function HomePageFeedItem({ video, onVideoEnded }: HomePageFeedItemProps)
   }, [isCurrent, feed, pausedNotifier, token]);
 
   const pauseVideo = useCallback(() => {
-    if (pausedSlotOwner(pausedNotifier).value !== token) return;
+    if (unplayable || pausedSlotOwner(pausedNotifier).value !== token) return;
     log.debug(flip(pausedNotifier) ? 'Paused' : 'Play');
-  }, [pausedNotifier, token]);
+  }, [pausedNotifier, token, unplayable]);
 
   const playback = useMemo(
     () => ({ active: isCurrent && owned, paused: !owned || paused }),
@@ -123,19 +126,20 @@ export function HomePageFeedItem({ video, onVideoEnded }: HomePageFeedItemProps)
         disableDragSeek={false}
         hideControls
         onEnded={onVideoEnded}
+        onUnplayable={() => setUnplayable(true)}
       />
     ),
     [video, onVideoEnded],
   );
 
   const _displayPauseButton = () =>
-    owned && paused ? (
+    owned && paused && !unplayable ? (
       <View pointerEvents="none" style={styles.pauseLayer}>
         <FontAwesome5
           name="play"
           solid
           size={80}
-          color={ACCENT}
+          color={palette.accent}
           style={styles.playIcon}
           accessibilityLabel="Play"
         />
@@ -164,7 +168,9 @@ export function HomePageFeedItem({ video, onVideoEnded }: HomePageFeedItemProps)
       {/* A tap anywhere, on the panels' texts too, pauses; it is no button of its own, as it
           holds the panels' buttons. */}
       <Pressable accessible={false} focusable={false} style={styles.tapArea} onPress={pauseVideo}>
-        <View style={styles.panels}>
+        <View
+          style={[styles.panels, { paddingLeft: 15 + insets.left, paddingRight: insets.right }]}
+        >
           <LeftPanel video={video} />
           <RightPanel video={video} />
         </View>
@@ -175,9 +181,10 @@ export function HomePageFeedItem({ video, onVideoEnded }: HomePageFeedItemProps)
 }
 
 const styles = StyleSheet.create({
-  item: { flex: 1, marginBottom: 10, backgroundColor: palette.black, overflow: 'hidden' },
+  // Edge to edge: what the video leaves uncovered is the feed's own colour.
+  item: { flex: 1, backgroundColor: palette.darkTeal, overflow: 'hidden' },
   tapArea: { ...StyleSheet.absoluteFill },
-  panels: { flex: 1, flexDirection: 'row', paddingLeft: 15, paddingTop: 20, paddingBottom: 10 },
+  panels: { flex: 1, flexDirection: 'row', paddingTop: 20, paddingBottom: 10 },
   pauseLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   playIcon: { opacity: 0.5 },
 });

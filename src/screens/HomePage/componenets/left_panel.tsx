@@ -11,6 +11,7 @@ import type { Video } from '../../../data_classes/video';
 import { setPauseOrPlayCurrentPlayingVideo } from '../../../main';
 import { palette } from '../../../theme/palette';
 import { LATO } from '../../../themes';
+import { FittingText } from '../../../widgets/fitting_text';
 import { urlRedirect } from '../../Authentication/signup_page';
 import { requestJobsOfCompany } from '../../NewsPage/company_jobs';
 
@@ -126,15 +127,14 @@ export function LeftPanel({ video }: LeftPanelProps) {
             )}
           </View>
         )}
-        <Text
+        <FittingText
           style={[styles.shadowed, styles.title]}
           numberOfLines={2}
-          adjustsFontSizeToFit
-          minimumFontScale={MIN_TITLE_SIZE / TITLE_SIZE}
+          minFontSize={MIN_TITLE_SIZE}
           accessibilityRole="header"
         >
           {video.title}
-        </Text>
+        </FittingText>
         <Text
           style={[styles.shadowed, styles.description]}
           numberOfLines={descriptionMaxLines}

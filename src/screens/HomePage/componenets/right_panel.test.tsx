@@ -2,9 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { BURST_MS } from './feed_right_panel';
 import { RightPanel } from './right_panel';
+import { currentSnackBar } from '../../../constants';
 import { Video } from '../../../data_classes/video';
 import * as Main from '../../../main';
-import { shareSheet } from '../../../platform/share';
+import { shareSheet, type ShareOutcome } from '../../../platform/share';
 import { renderWithProviders } from '../../../test_utils/render';
 
 function makeVideo(shareLink = 'https://yelt.example/video-portal/?v=7'): Video {
@@ -25,15 +26,22 @@ async function waitOutBurst() {
 
 describe('RightPanel', () => {
   let shared: string[];
+  let outcome: ShareOutcome;
 
   beforeEach(() => {
     jest.useFakeTimers();
     Main.resetAppUser();
     shared = [];
-    shareSheet.fake({ shareText: async (text) => void shared.push(text) });
+    outcome = 'shared';
+    currentSnackBar.value = null;
+    shareSheet.fake({
+      shareText: async (text) => {
+        shared.push(text);
+        return outcome;
+      },
+    });
   });
   afterEach(() => {
-    shareSheet.restore();
     jest.clearAllTimers();
     jest.useRealTimers();
   });
@@ -96,6 +104,19 @@ describe('RightPanel', () => {
       expect(shared).toEqual(['Watch this amazing video on Yelt at: ' + shareLink]);
     },
   );
+
+  test.each([
+    ['shared', null],
+    ['dismissed', null],
+    ['copied', 'Link copied'],
+    ['failed', 'Could not share this'],
+    ['unavailable', 'Sharing is not available here'],
+  ] as const)('a share that ends %s tells the user %j', async (ending, text) => {
+    outcome = ending;
+    renderWithProviders(<RightPanel video={makeVideo()} />);
+    await tap('Share');
+    expect(currentSnackBar.value?.text ?? null).toBe(text);
+  });
 
   test('share stays active until the panel is redrawn by another button', async () => {
     renderWithProviders(<RightPanel video={makeVideo()} />);

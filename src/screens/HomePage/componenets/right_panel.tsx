@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { makeAnimatedButton, type ButtonIcon } from './feed_right_panel';
 import { appUser } from '../../../app_state';
 import type { Video } from '../../../data_classes/video';
-import { shareSheet } from '../../../platform/share';
 import { useVideoBookmarked } from '../../bookmark_state';
+import { shareWithNotice } from '../../share_with_notice';
 
 export const SHARE_TEXT_PREFIX = 'Watch this amazing video on Yelt at: ';
 
@@ -45,7 +45,7 @@ export function RightPanel({ video }: RightPanelProps) {
   };
 
   const share = async () => {
-    await shareSheet().shareText(SHARE_TEXT_PREFIX + video.shareLink);
+    await shareWithNotice(SHARE_TEXT_PREFIX + video.shareLink);
     return true;
   };
 

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { createContext, useContext, useState, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -19,7 +19,8 @@ import { localVideoPlayer } from '../../../platform/local_video_player';
 import type { LocalVideoPlayerAdapter } from '../../../platform/local_video_player.types';
 import { youtubePlayer } from '../../../platform/youtube_player';
 import type { YoutubePlayerAdapter } from '../../../platform/youtube_player.types';
-import { ACCENT, LATO } from '../../../themes';
+import { palette } from '../../../theme/palette';
+import { LATO } from '../../../themes';
 
 /** The platform player views, read from their seams (tests fake them there). */
 export type PlayerViews = YoutubePlayerAdapter & LocalVideoPlayerAdapter;
@@ -47,17 +48,23 @@ function thumbnailSource(video: Video) {
     : THUMBNAIL_ASSET;
 }
 
+export const UNPLAYABLE_TEXT = "This video can't be played right now";
+// A player that has not become ready by then will not: offline, or blocked on the way.
+export const PLAYER_READY_TIMEOUT_MS = 15_000;
+
+export type VideoFit = 'contain' | 'cover';
+
 /**
  * What stands in for a player that is not loaded (yet, or any more); a picture that cannot be
  * loaded gives way to the bundled thumbnail rather than a black box.
  */
-export function VideoThumbnail({ video }: { video: Video }) {
+export function VideoThumbnail({ video, fit = 'cover' }: { video: Video; fit?: VideoFit }) {
   const [failed, setFailed] = useState<string | null>(null);
   const source = failed === video.thumbnailSrc ? THUMBNAIL_ASSET : thumbnailSource(video);
   return (
     <Image
       source={source}
-      contentFit="contain"
+      contentFit={fit}
       style={StyleSheet.absoluteFill}
       accessibilityIgnoresInvertColors
       testID={source === THUMBNAIL_ASSET ? 'thumbnail-fallback' : 'thumbnail'}
@@ -86,6 +93,18 @@ export interface YoutubeVideoPlayerProps {
   disableDragSeek: boolean;
   hideControls: boolean;
   onEnded?: () => void;
+  /** The video could not be loaded or played; the player says so itself. */
+  onUnplayable?: () => void;
+}
+
+function UnplayableNotice() {
+  return (
+    <View style={styles.notice} accessibilityLiveRegion="polite" testID="video-unplayable">
+      <View style={styles.noticeChip}>
+        <Text style={styles.noticeText}>{UNPLAYABLE_TEXT}</Text>
+      </View>
+    </View>
+  );
 }
 
 /**
@@ -98,6 +117,7 @@ export function YoutubeVideoPlayer({
   disableDragSeek,
   hideControls,
   onEnded,
+  onUnplayable,
 }: YoutubeVideoPlayerProps) {
   const views = playerViews();
   const feed = useContext(FeedPlaybackContext);
@@ -105,15 +125,38 @@ export function YoutubeVideoPlayer({
   const window = useWindowDimensions();
   const [box, setBox] = useState({ width: window.width, height: window.height });
   const [isPlayerReady, setPlayerReady] = useState(false);
+  const [unplayable, setUnplayable] = useState(false);
   const source = playableSource(video.videoUrl);
+  // In the feed the video fills the page; elsewhere it is shown whole.
+  const fit: VideoFit = feed ? 'cover' : 'contain';
+  const reported = useRef(onUnplayable);
+  useEffect(() => {
+    reported.current = onUnplayable;
+  }, [onUnplayable]);
+
+  useEffect(() => {
+    if (!unplayable) return;
+    reported.current?.();
+  }, [unplayable]);
+
+  useEffect(() => {
+    if (isPlayerReady || unplayable) return;
+    const timer = setTimeout(() => {
+      log.debug('Video player never became ready', undefined, { postId: video.postId });
+      setUnplayable(true);
+    }, PLAYER_READY_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, [isPlayerReady, unplayable, video.postId]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     if (width > 0 && height > 0) setBox({ width, height });
   };
   const onReady = () => setPlayerReady(true);
-  const onError = (reason: string) =>
+  const onError = (reason: string) => {
     log.debug('Video unavailable', reason, { postId: video.postId });
+    setUnplayable(true);
+  };
 
   let player: ReactElement;
   if (source.kind === 'file') {
@@ -122,6 +165,7 @@ export function YoutubeVideoPlayer({
         uri={source.uri}
         play={play}
         nativeControls={!hideControls}
+        contentFit={fit}
         style={StyleSheet.absoluteFill}
         onReady={onReady}
         onEnded={onEnded}
@@ -145,9 +189,17 @@ export function YoutubeVideoPlayer({
       />
     );
   }
+  if (unplayable) {
+    return (
+      <View style={styles.fill} onLayout={onLayout}>
+        <VideoThumbnail video={video} fit={fit} />
+        <UnplayableNotice />
+      </View>
+    );
+  }
   return (
     <View style={styles.fill} onLayout={onLayout}>
-      {!isPlayerReady && <VideoThumbnail video={video} />}
+      {!isPlayerReady && <VideoThumbnail video={video} fit={fit} />}
       {player}
     </View>
   );
@@ -174,7 +226,7 @@ export function LocalVideoPlayer({ file, loadingGap }: LocalVideoPlayerProps) {
       />
       {!initialised && (
         <View style={styles.loading}>
-          <ActivityIndicator color={ACCENT} size="large" />
+          <ActivityIndicator color={palette.accent} size="large" />
           <View style={{ height: loadingGap }} />
           <Text style={styles.loadingText}>Loading</Text>
         </View>
@@ -222,6 +274,26 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   hidden: { opacity: 0 },
   loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { fontFamily: LATO.regular, color: ACCENT },
+  loadingText: { fontFamily: LATO.regular, color: palette.accent },
+  notice: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  noticeChip: {
+    maxWidth: 300,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 12,
+    backgroundColor: palette.black60,
+  },
+  noticeText: {
+    fontFamily: LATO.bold,
+    fontSize: 16,
+    lineHeight: 22,
+    color: palette.white,
+    textAlign: 'center',
+  },
   error: { fontFamily: LATO.regular, textAlign: 'center', margin: 20 },
 });
