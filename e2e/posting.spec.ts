@@ -167,7 +167,10 @@ test.describe('posting a video', () => {
     await logIn(page);
     // The own posts are loaded first, so the new video is seen joining them.
     await shellTab(page, 'User').click();
-    const firstCard = page.getByTestId('destination-User').getByRole('button').first();
+    const firstCard = page
+      .getByTestId('user-page-videos')
+      .locator('[data-testid^="video-card-"]')
+      .first();
     await expect(firstCard).toBeVisible();
     await pickExistingVideo(page, clipNamed('campus-walk.mp4'));
     const player = page.getByTestId('video-info-page').locator('video');
@@ -330,7 +333,10 @@ test.describe('posting a video', () => {
 test.describe('a posted video', () => {
   async function openOwnVideo(page: Page, index = 0): Promise<{ card: Locator; title: string }> {
     await shellTab(page, 'User').click();
-    const card = page.getByTestId('destination-User').getByRole('button').nth(index);
+    const card = page
+      .getByTestId('user-page-videos')
+      .locator('[data-testid^="video-card-"]')
+      .nth(index);
     await expect(card).toBeVisible();
     const title = (await card.getAttribute('aria-label')) ?? '';
     await card.click();
@@ -365,9 +371,9 @@ test.describe('a posted video', () => {
     expect(edit.headers()['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
     expect([...new URLSearchParams(edit.postData() ?? '').keys()]).toEqual(['title']);
     await expect(page.getByTestId('video-info-page')).toBeHidden();
-    await expect(page.getByTestId('destination-User').getByRole('button').first()).toContainText(
-      newTitle,
-    );
+    await expect(
+      page.getByTestId('user-page-videos').locator('[data-testid^="video-card-"]').first(),
+    ).toContainText(newTitle);
     expect((await ownPostsOnSite(request, demoStudent.login))[0].title).toBe(newTitle);
   });
 
@@ -404,6 +410,6 @@ test.describe('a posted video', () => {
     expect(after.map((p) => p.title)).not.toContain(title);
 
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await expect(page.getByTestId('destination-User')).not.toContainText(title);
+    await expect(page.getByTestId('user-page-videos')).not.toContainText(title);
   });
 });

@@ -11,6 +11,7 @@ import { DEFAULT_UPLOAD_LIMIT_BYTES } from './config';
 import { type Database, isBusyError } from './db';
 import { authRoutes } from './routes/auth';
 import { databaseApiRoutes } from './routes/database_api';
+import { editUserRoutes } from './routes/edit_user';
 import { hookRoutes } from './routes/hooks';
 import { mediaRoutes } from './routes/media';
 import { pageRoutes } from './routes/pages';
@@ -158,6 +159,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   wpIndexRoutes(app);
   authRoutes(app, { db: options.db, tokens, limiter: new LoginLimiter(options.loginLimits) });
   registerRoutes(app, { db: options.db });
+  editUserRoutes(app, { db: options.db, tokens });
   databaseApiRoutes(app, { db: options.db, tokens });
   mediaRoutes(app, { db: options.db });
   mediaLibraryRoutes(app, {

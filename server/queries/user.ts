@@ -52,7 +52,7 @@ export async function userDetails(context: DbApiContext) {
       major: row.major,
       minor: row.minor,
       linkedin: row.linkedin,
-      resumeLink: row.resume_link,
+      resumeLink: absoluteUrl(context.siteUrl, row.resume_link),
       roles: row.roles,
       industries: row.industries,
       superpowers: row.superpowers,

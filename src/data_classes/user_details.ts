@@ -94,6 +94,8 @@ export class UserDetails {
   resumeId = '0';
   avatarId = '0';
   readonly profileProgress = new ChangeNotifier<number>(4);
+  /** Counts the user-details replies stored, so screens holding copies can follow late ones. */
+  readonly userDetailsArrived = new ChangeNotifier<number>(0);
   shareText = '';
 
   private static _defaultGraduationYear: number | undefined;
@@ -187,6 +189,7 @@ export class UserDetails {
     this.registeredDate = registered;
     this.setResponsibilityStatus();
     this.setProfileProgress();
+    this.userDetailsArrived.value += 1;
   }
 
   /** Counts the filled profile items, 0 to 17; the graduation year always counts. */

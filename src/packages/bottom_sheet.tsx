@@ -24,6 +24,8 @@ export interface BottomSheetProps {
   /** Share of the screen height the sheet takes. */
   heightFraction?: number;
   title?: string;
+  /** A light sheet in either look, for content drawn in dark text. */
+  light?: boolean;
   testID?: string;
   children: ReactNode;
 }
@@ -37,6 +39,7 @@ export function BottomSheet({
   onDismiss,
   heightFraction = 0.6,
   title,
+  light = false,
   testID,
   children,
 }: BottomSheetProps) {
@@ -81,7 +84,7 @@ export function BottomSheet({
             styles.sheet,
             {
               height: height * heightFraction,
-              backgroundColor: theme.paper.colors.background,
+              backgroundColor: light ? palette.mint : theme.paper.colors.background,
               transform: [{ translateY: drag }],
             },
           ]}
@@ -97,7 +100,10 @@ export function BottomSheet({
           {title !== undefined && (
             <Text
               accessibilityRole="header"
-              style={[styles.title, { color: theme.paper.colors.onBackground }]}
+              style={[
+                styles.title,
+                { color: light ? palette.darkTeal : theme.paper.colors.onBackground },
+              ]}
             >
               {title}
             </Text>

@@ -67,3 +67,25 @@ export async function pickVideoFile(source: PickerSource): Promise<LocalVideoFil
     ...(asset.file ? { file: asset.file } : {}),
   };
 }
+
+/**
+ * One picture from the gallery, at full size; null when the user cancels or refuses the
+ * permission. Errors of the picker itself are thrown.
+ */
+export async function pickImageFile(): Promise<LocalVideoFile | null> {
+  const permission = await imagePicker().requestMediaLibraryPermissionsAsync();
+  if (!permission.granted) return null;
+  const result = await imagePicker().launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    quality: 1,
+  });
+  const asset = result.canceled ? undefined : result.assets[0];
+  if (!asset) return null;
+  return {
+    uri: asset.uri,
+    name: asset.fileName || fileName(asset),
+    mimeType: asset.mimeType,
+    size: asset.fileSize,
+    ...(asset.file ? { file: asset.file } : {}),
+  };
+}

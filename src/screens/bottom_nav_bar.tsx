@@ -21,8 +21,8 @@ import { SearchPage } from './SearchPage/search_page';
 import { palette } from '../theme/palette';
 import { useYeltTheme } from '../theme/use_yelt_theme';
 import { ErrorBoundary, ErrorScreen } from '../widgets/error_boundary';
+import { UserPage } from './UserPage/user_page';
 import { buildUploadButton, NAV_BAR_HEIGHT } from './UserPage/user_page_templates';
-import { UserPageVideos } from './UserPage/user_page_videos';
 import { pickVideo, type PickerSource } from './VideoInfoPage/pick_video';
 
 export type BottomNavParamList = {
@@ -45,7 +45,7 @@ function DestinationRoot({ name }: { name: Exclude<Destination, 'Upload'> }) {
   if (name === 'Home') return <HomePage />;
   if (name === 'Search') return <SearchPage />;
   if (name === 'News') return <NewsPage />;
-  if (name === 'User') return <UserPageVideos />;
+  if (name === 'User') return <UserPage />;
   return <PlaceholderDestination name={name} />;
 }
 

@@ -33,6 +33,9 @@ export const palette = {
   sage: 'rgba(144, 168, 167, 0.8)',
   error: '#FF0404',
   sun: '#FFD166',
+  cyan: '#00BCD4',
+  redAccent: '#FF5252',
+  paleYellow: '#FFF5CC',
   rose: '#FF6B8B',
   lime: '#9BE564',
 } as const;

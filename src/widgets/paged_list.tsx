@@ -27,6 +27,11 @@ export interface PagedListSource<T> {
   queryKey: QueryKey;
   pageSize: number;
   fetchPage: PageFunction<T>;
+  /**
+   * The key of the page after the one asked for with `key` that brought `received` items;
+   * undefined completes the list. By default the next offset, and an empty page completes it.
+   */
+  nextPageKey?: (key: number, received: number) => number | undefined;
 }
 
 export interface PagedListState<T> {
@@ -49,11 +54,16 @@ interface Page<T> {
   items: T[];
 }
 
+function offsetNextKey(key: number, received: number): number | undefined {
+  return received === 0 ? undefined : key + received;
+}
+
 /** Offset-keyed paging: page k asks for first = k, last = k + pageSize; next key k + received. */
 export function usePagedList<T>({
   queryKey,
   pageSize,
   fetchPage,
+  nextPageKey = offsetNextKey,
 }: PagedListSource<T>): PagedListState<T> {
   const client = useQueryClient();
   // The page size is part of the page function: a new size must not reuse the old pages.
@@ -73,7 +83,7 @@ export function usePagedList<T>({
       }
     },
     getNextPageParam: (lastPage, _pages, lastPageParam) =>
-      lastPage.items.length === 0 ? undefined : lastPageParam + lastPage.items.length,
+      nextPageKey(lastPageParam, lastPage.items.length),
     retry: false,
   });
 

@@ -9,6 +9,8 @@ import type { Opportunity } from '../../data_classes/opportunity';
 import { palette } from '../../theme/palette';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { LATO } from '../../themes';
+import { BookmarkButton } from '../../widgets/bookmark_button';
+import { FittingText } from '../../widgets/fitting_text';
 import { toggleOpportunityBookmark, useOpportunityBookmarked } from '../bookmark_state';
 import { calculateTimeSinceUploading } from '../calculateTime';
 import type { RootStackParamList } from '../navigation_types';
@@ -89,12 +91,20 @@ export function JobCard({ opportunity }: JobCardProps) {
         )}
       </View>
       <View style={styles.body}>
-        <Text style={[styles.title, { color: textColour }]} numberOfLines={1}>
+        <FittingText
+          style={[styles.title, { color: textColour }]}
+          numberOfLines={1}
+          minFontSize={12}
+        >
           {opportunity.title}
-        </Text>
-        <Text style={[styles.company, { color: textColour }]} numberOfLines={1}>
+        </FittingText>
+        <FittingText
+          style={[styles.company, { color: textColour }]}
+          numberOfLines={1}
+          minFontSize={14}
+        >
           {opportunity.companyName}
-        </Text>
+        </FittingText>
         <View style={styles.divider} />
         <View style={styles.detailRow}>
           <JobDetail icon="briefcase" text={opportunity.jobType} color={textColour} />
@@ -108,21 +118,12 @@ export function JobCard({ opportunity }: JobCardProps) {
         />
       </View>
       <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={isBookmarked ? 'Remove bookmark' : 'Bookmark'}
-          aria-pressed={isBookmarked}
-          hitSlop={8}
-          onPress={() => toggleOpportunityBookmark(opportunity)}
+        <BookmarkButton
+          bookmarked={isBookmarked}
+          onToggle={() => toggleOpportunityBookmark(opportunity)}
+          colour={textColour}
           style={styles.iconButton}
-        >
-          <FontAwesome5
-            name="bookmark"
-            solid={isBookmarked}
-            size={20}
-            color={isBookmarked ? palette.accent : textColour}
-          />
-        </Pressable>
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Share"

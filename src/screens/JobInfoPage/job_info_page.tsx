@@ -6,15 +6,16 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { applicationSubject, isPlainEmailAddress, openEmailApp } from './email_sender';
 import { showSnackBar } from '../../constants';
 import { log } from '../../core/log';
 import type { Opportunity } from '../../data_classes/opportunity';
 import { palette } from '../../theme/palette';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { LATO } from '../../themes';
+import { FittingText } from '../../widgets/fitting_text';
 import { calculateTimeSinceUploading } from '../calculateTime';
 import type { RootStackParamList } from '../navigation_types';
-import { applicationSubject, isPlainEmailAddress, openEmailApp } from './email_sender';
 
 const LINE_HEIGHT = 20;
 
@@ -128,9 +129,14 @@ export function JobInfoPage({ route, navigation }: Props) {
             accessible={false}
           />
           <View style={styles.headerText}>
-            <Text style={[styles.title, text]} numberOfLines={2} accessibilityRole="header">
+            <FittingText
+              style={[styles.title, text]}
+              numberOfLines={2}
+              minFontSize={12}
+              accessibilityRole="header"
+            >
               {opportunity.title}
-            </Text>
+            </FittingText>
             <Text style={[styles.line, text]} numberOfLines={1}>
               {'at ' + opportunity.companyName}
             </Text>

@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { showSnackBar } from '../../constants';
 import { log } from '../../core/log';
 import { circleLogoUrl } from '../../database/db_companies';
 import { palette } from '../../theme/palette';
 import { LATO } from '../../themes';
+import { FittingText } from '../../widgets/fitting_text';
 import { urlRedirect } from '../Authentication/signup_page';
 
 const NAME_SIZE = 15;
@@ -25,13 +26,6 @@ export function openLinkOrSay(link: string, what: string): void {
     log.debug('Could not open a link', error, { link });
     showSnackBar({ text: `No browser could open the page of ${what}`, durationMs: 2000 });
   });
-}
-
-// The web does not shrink text to fit, so long names start smaller everywhere.
-function nameSize(name: string): number {
-  if (name.length > 28) return MIN_NAME_SIZE;
-  if (name.length > 18) return 13.5;
-  return NAME_SIZE;
 }
 
 /** A company's or university's tile: its logo above its name; a tap opens its web page. */
@@ -55,14 +49,9 @@ export function GridCompanyUniCard({ link, logo, name, cardColor }: GridCompanyU
         onError={() => setFailed(true)}
         accessible={false}
       />
-      <Text
-        style={[styles.name, { fontSize: nameSize(name), lineHeight: nameSize(name) * 1.2 }]}
-        numberOfLines={2}
-        adjustsFontSizeToFit
-        minimumFontScale={MIN_NAME_SIZE / NAME_SIZE}
-      >
+      <FittingText style={styles.name} numberOfLines={2} minFontSize={MIN_NAME_SIZE}>
         {name}
-      </Text>
+      </FittingText>
     </Pressable>
   );
 }
@@ -73,6 +62,8 @@ const styles = StyleSheet.create({
   name: {
     color: palette.darkTeal,
     fontFamily: LATO.black,
+    fontSize: NAME_SIZE,
+    lineHeight: NAME_SIZE * 1.2,
     textAlign: 'center',
     paddingHorizontal: 4,
     marginBottom: 10,

@@ -9,6 +9,8 @@ import { DEFAULT_THUMBNAIL, type Video } from '../../data_classes/video';
 import { palette } from '../../theme/palette';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { LATO } from '../../themes';
+import { BookmarkButton } from '../../widgets/bookmark_button';
+import { FittingText } from '../../widgets/fitting_text';
 import { toggleVideoBookmark, useVideoBookmarked } from '../bookmark_state';
 import { calculateTimeSinceUploading } from '../calculateTime';
 import type { DestinationStackParamList } from '../navigation_types';
@@ -78,14 +80,13 @@ export function SearchVideoCard({ video }: SearchVideoCardProps) {
       <View
         style={[styles.box, { backgroundColor: theme.dark ? palette.mintPale : palette.white }]}
       >
-        <Text
+        <FittingText
           style={[styles.title, { color: textColour }]}
           numberOfLines={2}
-          adjustsFontSizeToFit
-          minimumFontScale={MIN_TITLE_SIZE / TITLE_SIZE}
+          minFontSize={MIN_TITLE_SIZE}
         >
           {video.title}
-        </Text>
+        </FittingText>
         <Text
           style={[styles.description, { color: textColour }]}
           numberOfLines={2}
@@ -103,21 +104,12 @@ export function SearchVideoCard({ video }: SearchVideoCardProps) {
             textColour,
           )}
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={isBookmarked ? 'Remove bookmark' : 'Bookmark'}
-          aria-pressed={isBookmarked}
-          hitSlop={8}
-          onPress={() => toggleVideoBookmark(video)}
+        <BookmarkButton
+          bookmarked={isBookmarked}
+          onToggle={() => toggleVideoBookmark(video)}
+          colour={textColour}
           style={styles.bookmark}
-        >
-          <FontAwesome5
-            name="bookmark"
-            solid={isBookmarked}
-            size={20}
-            color={isBookmarked ? palette.accent : textColour}
-          />
-        </Pressable>
+        />
       </View>
     </Pressable>
   );
