@@ -180,7 +180,7 @@ test.describe('sign-up', () => {
     expect((await answered).status()).toBe(409);
 
     await expect(
-      page.getByText('Registration failed. Please try again', { exact: true }),
+      page.getByText('An account with this e-mail already exists', { exact: true }),
     ).toBeVisible();
     await expect(registerButton(page)).toBeVisible();
     await expect(textbox(page, 'School Code')).toHaveValue('LHS-7');

@@ -1,12 +1,12 @@
 import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { Lato_900Black } from '@expo-google-fonts/lato/900Black';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -20,6 +20,7 @@ import { CoachMarkHost } from './packages/highlighter_coachmark';
 import { launchScreen } from './platform/launch_screen';
 import { DateSelecterHost } from './screens/Authentication/date_selecter';
 import { WelcomeScreen } from './screens/Authentication/welcome_page';
+import { addressToStart, crossedSessionByBrowser } from './screens/browser_history';
 import {
   BottomNavBar,
   JobInfoScreen,
@@ -28,11 +29,14 @@ import {
   SignupScreen,
   VideoInfoScreen,
 } from './screens/lazy_screens';
+import { linking } from './screens/linking';
 import type { RootStackParamList } from './screens/navigation_types';
 import { SnackBarHost } from './screens/snack_bar_host';
 import { StartupScreen } from './screens/startup_screen';
 import { ConfirmDialogHost } from './screens/VideoInfoPage/confirm_dialog';
+import { palette } from './theme/palette';
 import { DARK_TEAL, getThemes, ThemeIndexContext } from './themes';
+import { ErrorBoundary, ErrorScreen } from './widgets/error_boundary';
 import { paperSettings } from './widgets/paper_icons';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -51,6 +55,18 @@ export function MyApp() {
   const theme = themes[themeIndex] ?? themes[0];
   const queryClient = useMemo(() => createQueryClient(), []);
 
+  // The browser's back and forward never lead into the screens of another session.
+  const shownState = useRef<NavigationState | undefined>(undefined);
+  const onStateChange = useCallback((state: NavigationState | undefined) => {
+    if (state === undefined) return;
+    const previous = shownState.current;
+    if (crossedSessionByBrowser(previous, state) && previous) {
+      rootNavigationRef.resetRoot(previous);
+      return;
+    }
+    shownState.current = state;
+  }, []);
+
   if (!fontsLoaded && !fontError) return <LoadingColourScreen />;
 
   return (
@@ -62,6 +78,8 @@ export function MyApp() {
               <NavigationContainer
                 ref={rootNavigationRef}
                 theme={theme.navigation}
+                linking={linking}
+                onStateChange={onStateChange}
                 documentTitle={{ formatter: () => 'Yelt' }}
                 // The start-up screen hides the launch screen itself, once its logo is drawn.
                 onReady={initialised ? launchScreen().hide : undefined}
@@ -113,13 +131,44 @@ export function AppRoot() {
       live = false;
     };
   }, []);
+  if (!ready) return <LoadingColourScreen />;
   // Coach marks are drawn above the whole app, Paper's portals included.
-  return ready ? (
-    <CoachMarkHost>
-      <MyApp />
-    </CoachMarkHost>
-  ) : (
-    <LoadingColourScreen />
+  return (
+    <AppErrorBoundary>
+      <CoachMarkHost>
+        <MyApp />
+      </CoachMarkHost>
+    </AppErrorBoundary>
+  );
+}
+
+/**
+ * The last resort for an exception while drawing: "Something went wrong" and a fresh start
+ * from the first screen.
+ */
+export function AppErrorBoundary({ children }: { children: ReactNode }) {
+  const [attempt, setAttempt] = useState(0);
+  return (
+    <ErrorBoundary
+      where="The app"
+      // Nothing else would ever take the launch screen away.
+      onError={() => launchScreen().hide()}
+      fallback={(reset) => (
+        <ErrorScreen
+          testID="app-error"
+          action="Start again"
+          background={palette.darkTeal}
+          text={palette.white}
+          onAction={() => {
+            addressToStart();
+            setAttempt((n) => n + 1);
+            reset();
+          }}
+        />
+      )}
+    >
+      <Fragment key={attempt}>{children}</Fragment>
+    </ErrorBoundary>
   );
 }
 

@@ -122,14 +122,22 @@ export async function chooseAccountType(
   await page.getByRole('button', { name: type, exact: true }).click();
 }
 
+/** The "Graduation Year" field: a button that opens the year picker. */
+export function graduationYearButton(page: Page): Locator {
+  return page.getByRole('button', { name: /^Graduation Year(, \d+)?$/ });
+}
+
 /** Opens the year picker from the "Graduation Year" field and picks `year`. */
 export async function pickGraduationYear(page: Page, year: number): Promise<void> {
-  await page.getByRole('button', { name: 'Graduation Year', exact: true }).click();
+  await graduationYearButton(page).click();
   const title = page.getByRole('heading', { name: 'Graduation Year', exact: true });
   await expect(title).toBeVisible();
   await page.getByRole('button', { name: String(year), exact: true }).click();
   await expect(title).toBeHidden();
-  await expect(textbox(page, 'Graduation Year')).toHaveValue(String(year));
+  // The field is a button that names the picked year.
+  await expect(
+    page.getByRole('button', { name: `Graduation Year, ${year}`, exact: true }),
+  ).toBeVisible();
 }
 
 /**

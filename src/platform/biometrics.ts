@@ -5,6 +5,7 @@ import { log } from '../core/log';
 import { seam } from '../core/seam';
 
 export const biometrics = seam<BiometricsPlatform>({
+  offered: true,
   async hasBiometrics() {
     try {
       return (

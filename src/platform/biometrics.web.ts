@@ -3,6 +3,7 @@ import { seam } from '../core/seam';
 
 // Browsers offer no fingerprint check the app could use, so the biometric log-in is unavailable.
 export const biometrics = seam<BiometricsPlatform>({
+  offered: false,
   async hasBiometrics() {
     return false;
   },

@@ -145,17 +145,26 @@ describe('BottomNavBar', () => {
     expect(tab('Home')).toBeSelected();
   });
 
-  test('a toggle while the plus is still turning is ignored', () => {
-    jest.useFakeTimers();
-    renderShell();
-    const face = screen.getByRole('button', { name: 'Upload video' });
-    fireEvent.press(face);
-    act(() => jest.advanceTimersByTime(50));
-    fireEvent.press(face);
-    expect(screen.queryByTestId('upload-dial')).toBeNull();
-    act(() => jest.advanceTimersByTime(400));
-    expect(plusAngle()).toHaveStyle({ transform: [{ rotate: `${Math.PI / 4}rad` }] });
-  });
+  test.each([10, 60, 190])(
+    'a second tap %i ms into the turn leaves the dial closed and the plus upright',
+    (gap) => {
+      jest.useFakeTimers();
+      renderShell();
+      const face = screen.getByRole('button', { name: 'Upload video' });
+      fireEvent.press(face);
+      act(() => jest.advanceTimersByTime(gap));
+      fireEvent.press(face);
+      expect(screen.queryByTestId('upload-dial')).toBeNull();
+      act(() => jest.advanceTimersByTime(400));
+      expect(plusAngle()).toHaveStyle({ transform: [{ rotate: '0rad' }] });
+
+      // And from then on the plus still follows the dial.
+      fireEvent.press(face);
+      act(() => jest.advanceTimersByTime(400));
+      expect(screen.getByTestId('upload-dial')).toBeOnTheScreen();
+      expect(plusAngle()).toHaveStyle({ transform: [{ rotate: `${Math.PI / 4}rad` }] });
+    },
+  );
 
   test.each([
     ['Add existing video', 'launchImageLibraryAsync', 'launchCameraAsync'],

@@ -19,6 +19,8 @@ import { PlaceholderDestination } from './placeholder_destination';
 import { FullScreenVideoPage } from './SearchPage/full_screen_video_page';
 import { SearchPage } from './SearchPage/search_page';
 import { palette } from '../theme/palette';
+import { useYeltTheme } from '../theme/use_yelt_theme';
+import { ErrorBoundary, ErrorScreen } from '../widgets/error_boundary';
 import { UserPage } from './UserPage/user_page';
 import { buildUploadButton, NAV_BAR_HEIGHT } from './UserPage/user_page_templates';
 import { pickVideo, type PickerSource } from './VideoInfoPage/pick_video';
@@ -47,16 +49,35 @@ function DestinationRoot({ name }: { name: Exclude<Destination, 'Upload'> }) {
   return <PlaceholderDestination name={name} />;
 }
 
+/** What a destination shows when its screen failed to draw; the bar stays usable below it. */
+function DestinationError({ onRetry }: { onRetry: () => void }) {
+  const { paper } = useYeltTheme();
+  return (
+    <ErrorScreen
+      testID="destination-error"
+      action="Try again"
+      background={paper.colors.background}
+      text={paper.colors.primary}
+      onAction={onRetry}
+    />
+  );
+}
+
 // Each destination keeps its own page stack; its first page is the destination's screen, and
 // a video opened full screen stays above the bar.
 function destinationStack(name: Exclude<Destination, 'Upload'>) {
   const Stack = createNativeStackNavigator<DestinationStackParamList>();
   function DestinationStack() {
     return (
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Root">{() => <DestinationRoot name={name} />}</Stack.Screen>
-        <Stack.Screen name="FullScreenVideo" component={FullScreenVideoPage} />
-      </Stack.Navigator>
+      <ErrorBoundary
+        where={`The ${name} destination`}
+        fallback={(reset) => <DestinationError onRetry={reset} />}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Root">{() => <DestinationRoot name={name} />}</Stack.Screen>
+          <Stack.Screen name="FullScreenVideo" component={FullScreenVideoPage} />
+        </Stack.Navigator>
+      </ErrorBoundary>
     );
   }
   DestinationStack.displayName = `${name}Stack`;
@@ -89,16 +110,19 @@ const SCREENS = _buildScreens();
 
 const Tab = createBottomTabNavigator<BottomNavParamList>();
 
-/** Runs the plus sign's quarter turn forward or back, ignoring calls while it runs. */
+/**
+ * Runs the plus sign's quarter turn forward or back. A call while a turn runs first finishes
+ * that turn, so the plus always ends where the dial's state says.
+ */
 function useUploadButtonRotation() {
   const [animatedController] = useState(() => new Animated.Value(0));
-  const value = useRef(0);
+  // Where the last turn heads: 1 while the dial is open, 0 while it is closed.
+  const target = useRef(0);
   const running = useRef(false);
   const [uploadButtonAngle, setUploadButtonAngle] = useState(0);
 
   useEffect(() => {
     const id = animatedController.addListener((tick) => {
-      value.current = tick.value;
       setUploadButtonAngle(((tick.value * 45) / 360) * Math.PI * 2);
     });
     return () => {
@@ -108,15 +132,21 @@ function useUploadButtonRotation() {
   }, [animatedController]);
 
   const toggleUploadBtn = useCallback(() => {
-    if (running.current) return;
+    if (running.current) {
+      animatedController.stopAnimation();
+      animatedController.setValue(target.current);
+    }
+    target.current = target.current === 1 ? 0 : 1;
     running.current = true;
+    const turn = target.current;
     Animated.timing(animatedController, {
-      toValue: value.current >= 1 ? 0 : 1,
+      toValue: turn,
       duration: ROTATION_MS,
       easing: Easing.linear,
       useNativeDriver: false,
     }).start(() => {
-      running.current = false;
+      // A turn cut short by the next toggle leaves the flag to that one.
+      if (target.current === turn) running.current = false;
     });
   }, [animatedController]);
 
@@ -183,8 +213,10 @@ export function BottomNavBar() {
               component={component}
               options={{
                 tabBarButtonTestID: `tab-${name}`,
+                // Named by its label alone: the icon is a glyph of the icon font.
+                tabBarAccessibilityLabel: name,
                 tabBarIcon: ({ color, size }) => (
-                  <FontAwesome5 name={icon} solid size={size} color={color} />
+                  <FontAwesome5 name={icon} solid size={size} color={color} aria-hidden />
                 ),
               }}
               listeners={{

@@ -19,18 +19,21 @@ interface LazyScreen<P extends object> {
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
+  const makeSuspended = () => lazy(() => preload().then((component) => ({ default: component })));
   const preload = () => {
     loading ??= load().then(
       (component) => (loaded = component),
       (error: unknown) => {
-        // Forget the failure, so that the next attempt fetches again.
+        // Forget the failure, so that the next attempt fetches again: a lazy component keeps
+        // its first failure for good, so the next drawing gets a fresh one.
         loading = undefined;
+        Suspended = makeSuspended();
         throw error;
       },
     );
     return loading;
   };
-  const Suspended = lazy(() => preload().then((component) => ({ default: component })));
+  let Suspended = makeSuspended();
   function Screen(props: P) {
     // A loaded screen renders at once: going through Suspense would hold it back for a while.
     const [Ready] = useState(() => loaded);

@@ -44,6 +44,7 @@ export function fakeBiometrics(
   const reasons: string[] = [];
   return {
     reasons,
+    offered: true,
     hasBiometrics: async () => hardware,
     authenticate: async (reason) => {
       reasons.push(reason);

@@ -28,6 +28,8 @@ export const palette = {
   greyMid: '#929292',
   greyDark: '#747474',
   greyTranslucent: 'rgba(128, 128, 128, 0.6)',
+  /** Dense enough that the accent text on it reads clearly over whatever is below. */
+  loadingScrim: 'rgba(48, 48, 48, 0.9)',
   sage: 'rgba(144, 168, 167, 0.8)',
   error: '#FF0404',
   sun: '#FFD166',

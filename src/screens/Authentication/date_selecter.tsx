@@ -5,6 +5,8 @@ import { Dialog, Portal } from 'react-native-paper';
 import { ChangeNotifier, useNotifier } from '../../core/change_notifier';
 import { log } from '../../core/log';
 import { palette } from '../../theme/palette';
+import { LATO } from '../../themes';
+import { pressedState } from '../../widgets/pressed_state';
 
 const YEARS_EACH_SIDE = 100;
 const COLUMNS = 3;
@@ -64,7 +66,7 @@ function YearGrid({ request }: { request: DateSelecterRequest }) {
           <View style={styles.cell}>
             <Pressable
               accessibilityRole="button"
-              aria-selected={selected}
+              {...pressedState(selected)}
               accessibilityLabel={String(year)}
               onPress={() => request.onChanged(new Date(year, 0, 1))}
               style={[
@@ -105,7 +107,7 @@ export function DateSelecterHost() {
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: palette.white, alignSelf: 'center' },
-  title: { color: palette.black87 },
+  title: { color: palette.black87, fontFamily: LATO.regular },
   // Narrower than the default padding so the 300-wide grid fits a 390-wide phone.
   content: { paddingHorizontal: 12 },
   grid: { width: GRID_SIZE, height: GRID_SIZE },
@@ -121,6 +123,7 @@ const styles = StyleSheet.create({
   },
   currentYear: { borderColor: palette.accent },
   selectedYear: { backgroundColor: palette.accent, borderColor: palette.accent },
-  yearText: { color: palette.black87, fontSize: 16 },
-  selectedText: { color: palette.white, fontFamily: 'Lato_700Bold' },
+  yearText: { color: palette.black87, fontSize: 16, fontFamily: LATO.regular },
+  // Dark on the accent: white on it would be too faint to read.
+  selectedText: { color: palette.darkTeal, fontFamily: LATO.bold },
 });

@@ -203,20 +203,45 @@ describe('password log-in', () => {
     expect(secure.values.get('login_with_biometrics')).toBe('yes');
   });
 
-  test('a failed profile load only ends the loading state', async () => {
+  test.each([
+    [
+      'a failed profile load',
+      (r: HttpRequest) => new URL(r.url).searchParams.get('type') === 'user',
+    ],
+    ['an unknown e-mail address', (r: HttpRequest) => r.url.endsWith('/jwt-auth/v1/token')],
+  ])('%s says something went wrong for 4 seconds', async (_, fails) => {
     http.restore();
     http = fakeHttp((request) =>
-      new URL(request.url).searchParams.get('type') === 'user'
-        ? jsonReply('down', 500)
+      fails(request)
+        ? jsonReply({ code: '[jwt_auth] invalid_email', data: { status: 403 } }, 403)
         : site(request),
     );
     const ref = await openOnCredentials();
-    fireEvent.changeText(screen.getByLabelText('Username'), 'dana');
+    jest.useFakeTimers();
+    fireEvent.changeText(screen.getByLabelText('Username'), 'dana@yelt.test');
     fireEvent.changeText(screen.getByLabelText('Password'), 'right-password');
     fireEvent.press(screen.getByRole('button', { name: /Log in/ }));
-    await waitFor(() => expect(screen.queryByText('Signing you in...')).toBeNull());
-    expect(heading()).toHaveTextContent('Log in');
+    await waitFor(() =>
+      expect(heading()).toHaveTextContent('Something went wrong\nPlease try again'),
+    );
+    expect(screen.queryByText('Signing you in...')).toBeNull();
     expect(routeNames(ref)).toEqual(['Welcome', 'Login']);
+    act(() => jest.advanceTimersByTime(4000));
+    expect(heading()).toHaveTextContent('Log in');
+  });
+});
+
+describe('where no biometric log-in exists', () => {
+  test('even a stored "yes" opens on the credentials, without the box or the dots', async () => {
+    secure.values.set('login_with_biometrics', 'yes');
+    biometrics.fake({ ...fakeBiometrics(false), offered: false });
+    await openOnCredentials();
+    // Give the stored preference its chance to be read.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.queryByTestId('fingerprint-sub-screen')).toBeNull();
+    expect(screen.getByTestId('credentials-sub-screen')).toBeOnTheScreen();
+    expect(screen.queryByRole('checkbox', { name: 'Login with Biometrics' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Fingerprint log-in' })).toBeNull();
   });
 });
 

@@ -19,9 +19,7 @@ import {
   View,
   type GestureResponderHandlers,
 } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 
-import { appUser, localStorage } from '../../app_state';
 import { inBackground, log } from '../../core/log';
 import { getAnimation } from '../../main';
 import { StorageKey } from '../../services/authenticator';
@@ -44,12 +42,17 @@ import { PageDots } from './page_dots';
 import { urlRedirect } from './signup_page';
 import { PromptedLink, TextLink } from './text_link';
 import { useTimedMessage } from './use_timed_message';
+import { appUser, localStorage } from '../../app_state';
 import { sitePage } from '../../core/settings';
+import { biometrics } from '../../platform/biometrics';
 import { palette } from '../../theme/palette';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
+import { CheckboxGlyph } from '../../widgets/checkbox_glyph';
 
 const LOG_IN = 'Log in';
 const MESSAGE_MS = 4000;
+/** For failures that are not a refusal the user can act on: no connection, a failed load. */
+export const LOGIN_FAILED_MESSAGE = 'Something went wrong\nPlease try again';
 
 /** 0 = fingerprint, 1 = user name and password. */
 export type LoginSubScreen = 0 | 1;
@@ -106,7 +109,9 @@ export function LoginScreen({ navigation }: Props) {
   const [animation, setAnimation] = useState<ReactElement | null>(null);
   const [autovalidate, setAutovalidate] = useState(false);
   const [loginWithBiometrics, setLoginWithBiometrics] = useState(false);
-  const [subScreen, setSubScreen] = useState<LoginSubScreen>(0);
+  // Where no biometric log-in exists (a browser), only the credentials are offered.
+  const [biometricsOffered] = useState(() => biometrics().offered);
+  const [subScreen, setSubScreen] = useState<LoginSubScreen>(biometricsOffered ? 0 : 1);
 
   const [headerMessage, setLoginErrorMessage] = useTimedMessage(LOG_IN, MESSAGE_MS);
   const mounted = useRef(true);
@@ -118,6 +123,7 @@ export function LoginScreen({ navigation }: Props) {
   }, []);
 
   useEffect(() => {
+    if (!biometricsOffered) return;
     localStorage
       .read(StorageKey.loginWithBiometrics)
       .catch((error: unknown) => {
@@ -130,7 +136,7 @@ export function LoginScreen({ navigation }: Props) {
         setLoginWithBiometrics(biometrics);
         setSubScreen(biometrics ? 0 : 1);
       });
-  }, []);
+  }, [biometricsOffered]);
 
   const setLoading = useCallback((loading: boolean, newLoadingMessage = 'Loading') => {
     if (!mounted.current) return;
@@ -158,10 +164,11 @@ export function LoginScreen({ navigation }: Props) {
       }).userDetails;
     } catch (error) {
       setLoading(false);
-      if (error instanceof LoginException) {
-        if (mounted.current) setLoginErrorMessage(loginRefusalMessage(error));
-      } else {
-        log.debug('Log-in failed', error);
+      if (!(error instanceof LoginException)) log.debug('Log-in failed', error);
+      if (mounted.current) {
+        setLoginErrorMessage(
+          error instanceof LoginException ? loginRefusalMessage(error) : LOGIN_FAILED_MESSAGE,
+        );
       }
       return;
     }
@@ -173,9 +180,11 @@ export function LoginScreen({ navigation }: Props) {
     setAutovalidate(true);
     if (!form.validate()) return;
     Keyboard.dismiss();
-    void inBackground('Saving the biometrics preference', () =>
-      localStorage.write(StorageKey.loginWithBiometrics, loginWithBiometrics ? 'yes' : 'no'),
-    );
+    if (biometricsOffered) {
+      void inBackground('Saving the biometrics preference', () =>
+        localStorage.write(StorageKey.loginWithBiometrics, loginWithBiometrics ? 'yes' : 'no'),
+      );
+    }
     setLoading(true, 'Signing you in...');
     void loginButton();
   };
@@ -219,6 +228,7 @@ export function LoginScreen({ navigation }: Props) {
   };
 
   const swipeHandlers = useSwipe(setSubScreen);
+  const noSwipe = useMemo(() => ({}), []);
 
   const isDefaultHeading = headerMessage === LOG_IN;
 
@@ -267,29 +277,30 @@ export function LoginScreen({ navigation }: Props) {
               textAlign="right"
             />
           </View>
-          <Pressable
-            accessibilityRole="checkbox"
-            accessibilityLabel="Login with Biometrics"
-            aria-checked={loginWithBiometrics}
-            onPress={() => setLoginWithBiometrics((ticked) => !ticked)}
-            style={styles.tile}
-          >
-            <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-              <Checkbox.Android
-                status={loginWithBiometrics ? 'checked' : 'unchecked'}
+          {biometricsOffered && (
+            <Pressable
+              accessibilityRole="checkbox"
+              accessibilityLabel="Login with Biometrics"
+              aria-checked={loginWithBiometrics}
+              onPress={() => setLoginWithBiometrics((ticked) => !ticked)}
+              style={styles.tile}
+              testID="biometrics-box"
+            >
+              <CheckboxGlyph
+                checked={loginWithBiometrics}
                 color={ACCENT}
                 uncheckedColor={palette.grey500}
               />
-            </View>
-            <Text style={[styles.tileText, { color: theme.colors.onBackground }]}>
-              Login with Biometrics
-            </Text>
-            <FontAwesome5
-              name="fingerprint"
-              size={22}
-              color={loginWithBiometrics ? ACCENT : palette.grey500}
-            />
-          </Pressable>
+              <Text style={[styles.tileText, { color: theme.colors.onBackground }]}>
+                Login with Biometrics
+              </Text>
+              <FontAwesome5
+                name="fingerprint"
+                size={22}
+                color={loginWithBiometrics ? ACCENT : palette.grey500}
+              />
+            </Pressable>
+          )}
           <AccentButton style={styles.button} onPress={onLogInPressed}>
             Log in
           </AccentButton>
@@ -328,12 +339,14 @@ export function LoginScreen({ navigation }: Props) {
       >
         {headerMessage}
       </FittingText>
-      <PageDots
-        position={subScreen}
-        labels={['Fingerprint log-in', 'Password log-in']}
-        onSelect={setSubScreen}
-      />
-      <View {...swipeHandlers} style={styles.subScreen}>
+      {biometricsOffered && (
+        <PageDots
+          position={subScreen}
+          labels={['Fingerprint log-in', 'Password log-in']}
+          onSelect={setSubScreen}
+        />
+      )}
+      <View {...(biometricsOffered ? swipeHandlers : noSwipe)} style={styles.subScreen}>
         {getLoginSubScreen()}
       </View>
       <PromptedLink
@@ -371,7 +384,7 @@ const styles = StyleSheet.create({
   signUpRow: { marginTop: 24 },
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: palette.greyTranslucent,
+    backgroundColor: palette.loadingScrim,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 16,

@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  type ComponentProps,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -77,6 +85,17 @@ export interface LoginTextFieldProps {
   autoCapitalize?: TextInputProps['autoCapitalize'];
 }
 
+type RenderProps = Parameters<NonNullable<ComponentProps<typeof TextInput>['render']>>[0];
+
+/** Draws the value where a read-only field would hold its text box. */
+function ReadOnlyValue({ style, value, testID }: RenderProps) {
+  return (
+    <Text style={style} numberOfLines={1} testID={testID}>
+      {value}
+    </Text>
+  );
+}
+
 /** One field of the log-in and sign-up forms: a rounded grey box with an icon and a label. */
 export function LoginTextField({
   labelText,
@@ -120,6 +139,7 @@ export function LoginTextField({
     if (autovalidate) setError(validateLoginField(value, latest.current.rules));
   }, [value, autovalidate]);
 
+  const readOnly = onPress !== undefined;
   const input = (
     <TextInput
       mode="flat"
@@ -129,16 +149,31 @@ export function LoginTextField({
       value={value}
       onChangeText={onChangeText}
       secureTextEntry={obscureText}
-      editable={onPress === undefined}
+      editable={!readOnly}
+      // Read-only, the field is only the drawing of a button: no text box inside the button.
+      render={readOnly ? ReadOnlyValue : undefined}
       keyboardType={isEmail ? 'email-address' : 'default'}
       autoCapitalize={autoCapitalize ?? (isEmail || obscureText ? 'none' : 'sentences')}
       autoCorrect={!(isEmail || obscureText)}
       error={error !== null}
-      left={<TextInput.Icon icon={icon} color={ACCENT} />}
+      left={
+        // A tap on the icon focuses the field; assistive technology and the keyboard use the
+        // field itself, so the icon is neither named nor a tab stop of its own.
+        <TextInput.Icon
+          icon={icon}
+          color={ACCENT}
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
+          aria-hidden
+        />
+      }
       style={styles.input}
       textColor={DARK_TEAL}
+      // The rounded box replaces the underline; its colours still colour the floating label.
       underlineColor="transparent"
-      activeUnderlineColor="transparent"
+      activeUnderlineColor={ACCENT}
+      underlineStyle={styles.noUnderline}
       placeholderTextColor={palette.grey500}
       theme={{
         colors: { primary: ACCENT, onSurfaceVariant: palette.grey700, error: theme.colors.error },
@@ -151,11 +186,13 @@ export function LoginTextField({
       {onPress ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={labelText}
+          accessibilityLabel={value === '' ? labelText : `${labelText}, ${value}`}
           onPress={onPress}
           style={styles.box}
         >
-          <View pointerEvents="none">{input}</View>
+          <View pointerEvents="none" aria-hidden>
+            {input}
+          </View>
         </Pressable>
       ) : (
         <View style={styles.box}>{input}</View>
@@ -180,5 +217,6 @@ const styles = StyleSheet.create({
   block: { alignSelf: 'stretch', marginHorizontal: 24, marginVertical: 6 },
   box: loginFieldStyles.box,
   input: { backgroundColor: 'transparent', fontFamily: LATO.regular },
+  noUnderline: { display: 'none' },
   error: { fontSize: 12, fontFamily: LATO.regular, marginTop: 4, marginHorizontal: 20 },
 });

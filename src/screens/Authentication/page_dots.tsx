@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { palette } from '../../theme/palette';
+import { pressedState } from '../../widgets/pressed_state';
 
 /** Two dots; the one at `position` is in the accent colour. */
 export function PageDots({
@@ -25,7 +26,7 @@ export function PageDots({
             key={index}
             accessibilityRole="button"
             accessibilityLabel={labels[index]}
-            aria-selected={position === index}
+            {...pressedState(position === index)}
             onPress={() => onSelect(index)}
             hitSlop={8}
             style={style}

@@ -8,6 +8,18 @@ const USER_TYPE_VALUES: Record<UserAccountType, string> = {
   [UserAccountType.GrowthPartner]: 'growthpartner',
 };
 
+/** The site answered, but did not create the account. */
+export class RegistrationRefusedError extends Error {
+  constructor(readonly status: number) {
+    super(`Registration refused with status ${status}`);
+  }
+
+  /** The site already holds an account with this e-mail address. */
+  get emailTaken(): boolean {
+    return this.status === 409;
+  }
+}
+
 function formEncode(fields: [string, string][]): string {
   return fields
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
@@ -38,6 +50,6 @@ export async function registerUser(details: NewUserDetails): Promise<void> {
     body,
   });
   if (reply.status < 200 || reply.status > 299) {
-    throw new Error(`Registration refused with status ${reply.status}`);
+    throw new RegistrationRefusedError(reply.status);
   }
 }

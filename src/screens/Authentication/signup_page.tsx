@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 
 import { appUser } from '../../app_state';
 import { urlLauncher } from '../../platform/url_launcher';
@@ -14,7 +13,7 @@ import { closeDateSelecter, selectDate } from './date_selecter';
 import { LoginDropdown, type LoginDropdownProps } from './login_dropdown';
 import { LoginForm, LoginTextField, useFormController } from './login_text_field';
 import { PageDots } from './page_dots';
-import { registerUser } from './register';
+import { RegistrationRefusedError, registerUser } from './register';
 import { PromptedLink, TextLink } from './text_link';
 import { useTimedMessage } from './use_timed_message';
 import { regions, subRegionData, subRegionsString, universitiesString } from '../../constants';
@@ -25,6 +24,8 @@ import { UserDetails } from '../../data_classes/user_details';
 import { parseIntOr } from '../../database/utils';
 import { palette } from '../../theme/palette';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
+import { CheckboxGlyph } from '../../widgets/checkbox_glyph';
+import { pressedState } from '../../widgets/pressed_state';
 
 // Scheme, optional port, then a path, query or fragment; no spaces, no user:password@ part.
 const WEB_ADDRESS =
@@ -47,6 +48,7 @@ export async function urlRedirect(url: string): Promise<void> {
 const I_AM_A = 'I am a ...';
 const MESSAGE_MS = 3000;
 const REGISTRATION_FAILED = 'Registration failed. Please try again';
+export const EMAIL_TAKEN = 'An account with this e-mail already exists';
 
 const USER_TYPE_BUTTONS: [UserAccountType, string][] = [
   [UserAccountType.HighSchoolStudent, 'High School Student'],
@@ -217,7 +219,11 @@ export function SignupScreen({ navigation }: Props) {
         inFlight.current = false;
         if (!mounted.current) return;
         setRegistering(false);
-        setDropdownErrorMessage(REGISTRATION_FAILED);
+        setDropdownErrorMessage(
+          error instanceof RegistrationRefusedError && error.emailTaken
+            ? EMAIL_TAKEN
+            : REGISTRATION_FAILED,
+        );
       },
     );
   };
@@ -367,7 +373,7 @@ export function SignupScreen({ navigation }: Props) {
             <Pressable
               key={type}
               accessibilityRole="button"
-              aria-selected={selected}
+              {...pressedState(selected)}
               onPress={() => setUserType(type)}
               style={[styles.typeButton, selected ? styles.typeSelected : styles.typePlain]}
             >
@@ -410,14 +416,12 @@ export function SignupScreen({ navigation }: Props) {
           onPress={() => setTermsAccepted((accepted) => !accepted)}
           style={styles.termsBox}
         >
-          <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-            <Checkbox.Android
-              status={termsAccepted ? 'checked' : 'unchecked'}
-              color={ACCENT}
-              uncheckedColor={uncheckedTermsColour}
-              testID="terms-box"
-            />
-          </View>
+          <CheckboxGlyph
+            checked={termsAccepted}
+            color={ACCENT}
+            uncheckedColor={uncheckedTermsColour}
+            testID="terms-box"
+          />
           <Text style={[styles.termsText, { color: theme.colors.onBackground }]}>
             I accept the{' '}
           </Text>

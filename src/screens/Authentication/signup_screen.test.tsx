@@ -187,21 +187,28 @@ describe('sign-up page 2', () => {
 });
 
 describe('registration', () => {
-  test('a refused registration stays on page 2 and says so for 3 seconds', async () => {
-    http.restore();
-    http = fakeHttp(jsonReply({ error: 'exists' }, 409));
-    const ref = renderSignup();
-    fillCollegeStudent();
-    press(/Register/);
-    expect(await screen.findByText('Registration failed. Please try again')).toBeOnTheScreen();
-    expect(routeNames(ref)).toEqual(['Welcome', 'Signup']);
-    expect(appUser.displayName).toBe(PLACEHOLDER_DISPLAY_NAME);
-    act(() => jest.advanceTimersByTime(3000));
-    expect(screen.getByText('I am a ...')).toBeOnTheScreen();
-    // The form can be sent again.
-    press(/Register/);
-    await waitFor(() => expect(http.requests).toHaveLength(2));
-  });
+  test.each([
+    [409, 'An account with this e-mail already exists'],
+    [400, 'Registration failed. Please try again'],
+    [500, 'Registration failed. Please try again'],
+  ])(
+    'a registration refused with %i stays on page 2 and says "%s" for 3 seconds',
+    async (status, message) => {
+      http.restore();
+      http = fakeHttp(jsonReply({ error: 'refused' }, status));
+      const ref = renderSignup();
+      fillCollegeStudent();
+      press(/Register/);
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(routeNames(ref)).toEqual(['Welcome', 'Signup']);
+      expect(appUser.displayName).toBe(PLACEHOLDER_DISPLAY_NAME);
+      act(() => jest.advanceTimersByTime(3000));
+      expect(screen.getByText('I am a ...')).toBeOnTheScreen();
+      // The form can be sent again.
+      press(/Register/);
+      await waitFor(() => expect(http.requests).toHaveLength(2));
+    },
+  );
 
   test('a request that fails outright is a refusal too', async () => {
     http.restore();

@@ -95,10 +95,13 @@ describe('HomePage', () => {
       ]),
     );
     // Only the current video plays; its neighbour is loaded but waits.
-    expect(screen.getAllByTestId('player-dQw4w9WgXcQ').map((p) => p.props.children)).toEqual([
-      'playing',
-      'stopped',
-    ]);
+    expect(
+      screen
+        .getAllByTestId('player-dQw4w9WgXcQ', { includeHiddenElements: true })
+        .map((p) => p.props.children),
+    ).toEqual(['playing', 'stopped']);
+    // Only the item on screen reaches screen readers.
+    expect(screen.getAllByTestId('player-dQw4w9WgXcQ')).toHaveLength(1);
   });
 
   test('switching feeds pauses the one left, starts Work Life by its categories, and back', async () => {

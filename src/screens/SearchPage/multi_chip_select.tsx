@@ -5,6 +5,7 @@ import { Button, Chip, Modal, Portal } from 'react-native-paper';
 
 import { palette } from '../../theme/palette';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
+import { LATO } from '../../themes';
 
 export interface MultiChipSelectProps {
   /** The values chosen so far: shown as chips and ticked when the sheet opens. */
@@ -52,7 +53,9 @@ export function MultiChipSelect({
   border = true,
   hintTextColor = palette.darkTeal,
 }: MultiChipSelectProps) {
-  const { dark, canvas } = useYeltTheme();
+  const { dark, canvas, paper } = useYeltTheme();
+  // Dark teal on the light look's teal sheet; on the dark look's dark teal sheet, white.
+  const sheetText = paper.colors.primary;
   const chosenText = dark ? palette.accent : palette.white;
   const plainText = dark ? palette.white : palette.black;
   // Only the sheet's ticks live here, and only while it is open; the parent owns the choice.
@@ -83,7 +86,7 @@ export function MultiChipSelect({
               accessibilityLabel={value}
               onPress={() => onChipTap(value)}
               style={[styles.chip, { backgroundColor: dark ? palette.darkTeal : palette.accent }]}
-              textStyle={{ color: chosenText }}
+              textStyle={[styles.chipText, { color: chosenText }]}
             >
               {value}
             </Chip>
@@ -97,7 +100,7 @@ export function MultiChipSelect({
           style={styles.sheetWrapper}
           contentContainerStyle={[styles.sheet, { backgroundColor: canvas }]}
         >
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={[styles.title, { color: sheetText }]} accessibilityRole="header">
             {title}
           </Text>
           <ScrollView style={styles.list}>
@@ -128,11 +131,12 @@ export function MultiChipSelect({
             })}
           </ScrollView>
           <View style={styles.actions}>
-            <Button textColor={palette.darkTeal} onPress={close}>
+            <Button textColor={sheetText} labelStyle={styles.buttonText} onPress={close}>
               Close
             </Button>
             <Button
-              textColor={palette.darkTeal}
+              textColor={sheetText}
+              labelStyle={styles.buttonText}
               onPress={() => {
                 const chosen = ticked ?? [];
                 close();
@@ -158,9 +162,10 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     gap: 10,
   },
-  hint: { flex: 1, fontSize: 16 },
+  hint: { flex: 1, fontSize: 16, fontFamily: LATO.regular },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, paddingHorizontal: 8, paddingBottom: 8 },
   chip: { borderRadius: 16 },
+  chipText: { fontFamily: LATO.regular },
   sheetWrapper: { justifyContent: 'flex-end' },
   sheet: {
     maxHeight: '75%',
@@ -169,7 +174,7 @@ const styles = StyleSheet.create({
     paddingTop: 16,
     paddingBottom: 8,
   },
-  title: { color: palette.darkTeal, fontSize: 18, paddingHorizontal: 20, paddingBottom: 8 },
+  title: { fontSize: 18, fontFamily: LATO.regular, paddingHorizontal: 20, paddingBottom: 8 },
   list: { flexGrow: 0 },
   row: {
     flexDirection: 'row',
@@ -178,7 +183,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 12,
   },
-  itemText: { flex: 1, fontSize: 16 },
+  itemText: { flex: 1, fontSize: 16, fontFamily: LATO.regular },
+  buttonText: { fontFamily: LATO.bold },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { palette } from '../../theme/palette';
+import { pressedState } from '../../widgets/pressed_state';
 
 export interface TwoOptionToggleProps {
   /** True when the left option is the current one. */
@@ -25,7 +26,7 @@ function Option({ text, current, unselectedColor, corners, onPress }: OptionProp
   return (
     <TouchableRipple
       accessibilityRole="button"
-      aria-selected={current}
+      {...pressedState(current)}
       accessibilityLabel={text}
       onPress={onPress}
       borderless

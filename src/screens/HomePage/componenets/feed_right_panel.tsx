@@ -5,6 +5,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-n
 import { log } from '../../../core/log';
 import { palette } from '../../../theme/palette';
 import { ACCENT } from '../../../themes';
+import { pressedState } from '../../../widgets/pressed_state';
 
 /** How long the burst of a button that turns active plays; taps meanwhile are ignored. */
 export const BURST_MS = 1000;
@@ -149,7 +150,7 @@ function AnimatedButton(props: AnimatedButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      aria-selected={active}
+      {...pressedState(active)}
       onPress={() => void press()}
       hitSlop={6}
       style={styles.button}

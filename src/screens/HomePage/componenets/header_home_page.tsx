@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 
 import { palette } from '../../../theme/palette';
 import { ACCENT, LATO } from '../../../themes';
+import { pressedState } from '../../../widgets/pressed_state';
 
 export interface HeaderHomePageProps {
   initialCollegeLife: boolean;
@@ -22,7 +23,7 @@ function HeaderButton({ text, selected, corners, onPress }: HeaderButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
-      aria-selected={selected}
+      {...pressedState(selected)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,

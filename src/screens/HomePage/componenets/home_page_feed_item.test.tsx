@@ -79,6 +79,14 @@ describe('HomePageFeedItem', () => {
     expect(logged.at(-1)?.message).toBe('Play');
   });
 
+  test('screen readers and the keyboard pause and resume through a named button', () => {
+    renderItems(video(1, YOUTUBE));
+    fireEvent.press(screen.getByRole('button', { name: 'Pause video' }));
+    expect(screen.getByTestId('player-dQw4w9WgXcQ')).toHaveTextContent('stopped');
+    fireEvent.press(screen.getByRole('button', { name: 'Play video' }));
+    expect(screen.getByTestId('player-dQw4w9WgXcQ')).toHaveTextContent('playing');
+  });
+
   test('the newest item takes the slot over: pausing through it no longer reaches the older one', () => {
     renderItems(video(1, YOUTUBE), video(2, 'https://site.example/media/clip.MP4?v=2'));
     // The direct file plays in the file player, not as the placeholder web video.

@@ -20,6 +20,7 @@ import { ChangeNotifier, useNotifier } from '../../../core/change_notifier';
 import { log } from '../../../core/log';
 import type { Video } from '../../../data_classes/video';
 import { palette } from '../../../theme/palette';
+import { useOffscreen } from '../../../widgets/offscreen';
 
 export type FeedName = 'college' | 'work';
 
@@ -145,16 +146,28 @@ export function HomePageFeedItem({ video, onVideoEnded }: HomePageFeedItemProps)
       </View>
     ) : null;
 
+  const offscreenProps = useOffscreen(!isCurrent);
+
   return (
     <View
       testID={isCurrent ? 'home-feed-item-current' : 'home-feed-item'}
       nativeID={`feed-video-${video.postId}`}
       style={styles.item}
+      {...offscreenProps}
     >
       <FeedPlaybackContext.Provider value={playback}>
         {hasLivePlayer ? _player : <VideoThumbnail video={video} />}
       </FeedPlaybackContext.Provider>
-      <Pressable accessible={false} style={styles.tapArea} onPress={pauseVideo}>
+      {/* For the keyboard and screen readers; pointer taps land on the layer above it. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={owned && paused ? 'Play video' : 'Pause video'}
+        style={styles.tapArea}
+        onPress={pauseVideo}
+      />
+      {/* A tap anywhere, on the panels' texts too, pauses; it is no button of its own, as it
+          holds the panels' buttons. */}
+      <Pressable accessible={false} focusable={false} style={styles.tapArea} onPress={pauseVideo}>
         <View
           style={[styles.panels, { paddingLeft: 15 + insets.left, paddingRight: insets.right }]}
         >
