@@ -121,7 +121,7 @@ module.exports = defineConfig([
     // Bundled files are imported like modules; tests may still require inside jest.mock.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { '@typescript-eslint/no-require-imports': 'error' },
+    rules: { '@typescript-eslint/no-require-imports': ['error', { allow: [] }] },
   },
   {
     // The one place that writes to the console, and the theme that owns the colours.

@@ -15,6 +15,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import introScreen1 from '../../../assets/images/intro-screen-1.png';
+import introScreen2 from '../../../assets/images/intro-screen-2.png';
+import introScreen3 from '../../../assets/images/intro-screen-3.png';
 import { palette } from '../../theme/palette';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { LATO } from '../../themes';
@@ -30,15 +33,15 @@ export interface IntroPage {
 export function getPages(): IntroPage[] {
   return [
     {
-      image: require('../../../assets/images/intro-screen-1.png'),
+      image: introScreen1,
       description: 'One idea, under a minute: tell one story and get to the point early.',
     },
     {
-      image: require('../../../assets/images/intro-screen-2.png'),
+      image: introScreen2,
       description: 'Film upright: hold your phone vertically so the video fills the screen.',
     },
     {
-      image: require('../../../assets/images/intro-screen-3.png'),
+      image: introScreen3,
       description: 'Good light and clear sound: face a window, find a quiet spot.',
     },
   ];

@@ -5,6 +5,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import THUMBNAIL_ASSET from '../../../assets/images/thumbnail.png';
 import { DEFAULT_THUMBNAIL, type Video } from '../../data_classes/video';
 import { palette } from '../../theme/palette';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
@@ -14,8 +15,6 @@ import { FittingText } from '../../widgets/fitting_text';
 import { toggleVideoBookmark, useVideoBookmarked } from '../bookmark_state';
 import { calculateTimeSinceUploading } from '../calculateTime';
 import type { DestinationStackParamList } from '../navigation_types';
-
-const THUMBNAIL_ASSET = require('../../../assets/images/thumbnail.png') as number;
 
 const TITLE_SIZE = 16;
 const MIN_TITLE_SIZE = 12;

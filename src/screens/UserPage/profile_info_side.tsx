@@ -8,6 +8,7 @@ import { saveProfilePictureInDB } from './save_profile';
 import { openSettingsDrawer } from './settings_drawer_state';
 import { AVATAR_UPLOAD_ERROR, mediaFileName, uploadMediaToWordPress } from './upload_cv';
 import { snackBarAvatarUploadError, snackBarSaveError } from './user_page_messages';
+import PROFILE_PIC from '../../../assets/images/profilePic.png';
 import { appUser } from '../../app_state';
 import { editProfileKey, shareKey, showSnackBar, snackBarImageChooseError } from '../../constants';
 import { useNotifier } from '../../core/change_notifier';
@@ -21,7 +22,6 @@ import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { LATO } from '../../themes';
 import { FittingText } from '../../widgets/fitting_text';
 
-const PROFILE_PIC = require('../../../assets/images/profilePic.png');
 const AVATAR_SIZE = 92;
 
 /**

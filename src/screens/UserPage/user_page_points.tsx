@@ -1,6 +1,11 @@
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ProfileProgressBar, ProgressBarLook } from './profile_progress_bar';
+import GROWTH_PARTNER from '../../../assets/images/growth_partner.png';
+import MULTIPLE_STARS from '../../../assets/images/multipleStars.png';
+import STAR from '../../../assets/images/star.png';
+import TROPHY from '../../../assets/images/trophy.png';
+import VIDEO_ICON from '../../../assets/images/videoIcon.png';
 import { appUser } from '../../app_state';
 import { useNotifier } from '../../core/change_notifier';
 import { log } from '../../core/log';
@@ -10,12 +15,6 @@ import { LATO } from '../../themes';
 import { FittingText } from '../../widgets/fitting_text';
 import { urlRedirect } from '../Authentication/signup_page';
 import { TextLink } from '../Authentication/text_link';
-
-const GROWTH_PARTNER = require('../../../assets/images/growth_partner.png');
-const MULTIPLE_STARS = require('../../../assets/images/multipleStars.png');
-const STAR = require('../../../assets/images/star.png');
-const TROPHY = require('../../../assets/images/trophy.png');
-const VIDEO_ICON = require('../../../assets/images/videoIcon.png');
 
 const STUDENT_LEVEL = 5;
 export const POINTS_MAX = 130;

@@ -1,13 +1,12 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import THUMBNAIL_ASSET from '../../../assets/images/thumbnail.png';
 import { DEFAULT_THUMBNAIL, type Video } from '../../data_classes/video';
 import { palette } from '../../theme/palette';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { LATO } from '../../themes';
 import { calculateTimeSinceUploading } from '../calculateTime';
-
-const THUMBNAIL_ASSET = require('../../../assets/images/thumbnail.png');
 
 function jpegAddress(bytes: Uint8Array): string {
   let text = '';
