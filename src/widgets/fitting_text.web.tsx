@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
 
 import type { FittingTextProps } from './fitting_text.types';
@@ -58,6 +58,22 @@ export function FittingText({
   const ref = useRef<Text>(null);
   const [width, setWidth] = useState(0);
   const [fontSize, setFontSize] = useState(fullSize);
+  // The box around the text can change width without the text's own layout event (a wrapper
+  // laid out later, fonts arriving): fit again whenever it does.
+  const [boxChanges, setBoxChanges] = useState(0);
+
+  useEffect(() => {
+    const box = (ref.current as unknown as HTMLElement | null)?.parentElement;
+    if (!box || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setBoxChanges((n) => n + 1));
+    observer.observe(box);
+    let live = true;
+    void document.fonts?.ready.then(() => live && setBoxChanges((n) => n + 1));
+    return () => {
+      live = false;
+      observer.disconnect();
+    };
+  }, []);
 
   useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
@@ -74,7 +90,7 @@ export function FittingText({
     node.style.fontSize = saved.fontSize;
     node.style.lineHeight = saved.lineHeight;
     setFontSize(best);
-  }, [children, fullSize, minFontSize, fullLineHeight, numberOfLines, width]);
+  }, [children, fullSize, minFontSize, fullLineHeight, numberOfLines, width, boxChanges]);
 
   const handleLayout = (event: LayoutChangeEvent) => {
     setWidth(event.nativeEvent.layout.width);
