@@ -49,6 +49,8 @@ export interface ServerOptions {
   uploadsDir?: string;
   /** Largest media upload accepted, in bytes. */
   uploadLimitBytes?: number;
+  /** Bytes of media one member may keep; default in config. */
+  uploadQuotaBytes?: number;
 }
 
 const CORS_METHODS = 'GET, POST, DELETE, OPTIONS';
@@ -167,6 +169,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     tokens,
     uploadsDir: options.uploadsDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'yelt-uploads-')),
     limitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
+    quotaBytes: options.uploadQuotaBytes,
   });
   postRoutes(app, { db: options.db, tokens });
   hookRoutes(app, {

@@ -24,10 +24,19 @@ export interface SiteConfig {
   uploadsDir: string;
   /** Largest media upload accepted, in bytes. */
   uploadLimitBytes: number;
+  /** Bytes of media files one member may keep. */
+  uploadQuotaBytes: number;
+  /** Sign-ups accepted from one client address within an hour. */
+  signupsPerHour: number;
 }
 
 /** Above the app's own limit for a video (115,000,000 bytes), so any video it sends fits. */
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 128 * 1024 * 1024;
+
+/** Room for about 17 of the app's largest videos per member. */
+export const DEFAULT_UPLOAD_QUOTA_BYTES = 2 * 1024 * 1024 * 1024;
+
+export const DEFAULT_SIGNUPS_PER_HOUR = 20;
 
 export const DEFAULT_DEMO_PASSWORD = 'yelt-demo-2026';
 
@@ -106,13 +115,21 @@ function parseSecret(raw: string | undefined): string | undefined {
   return raw;
 }
 
-function parseLimit(raw: string | undefined): number {
-  if (raw === undefined || raw === '') return DEFAULT_UPLOAD_LIMIT_BYTES;
-  if (!/^[1-9]\d{0,12}$/.test(raw)) {
-    throw new Error(`YELT_UPLOAD_LIMIT must be a number of bytes, not "${raw}"`);
-  }
-  return Number(raw);
+function parseCount(name: string, what: string, fallback: number) {
+  return (raw: string | undefined): number => {
+    if (raw === undefined || raw === '') return fallback;
+    if (!/^[1-9]\d{0,14}$/.test(raw)) throw new Error(`${name} must be ${what}, not "${raw}"`);
+    return Number(raw);
+  };
 }
+
+const parseLimit = parseCount('YELT_UPLOAD_LIMIT', 'a number of bytes', DEFAULT_UPLOAD_LIMIT_BYTES);
+const parseQuota = parseCount('YELT_UPLOAD_QUOTA', 'a number of bytes', DEFAULT_UPLOAD_QUOTA_BYTES);
+const parseSignups = parseCount(
+  'YELT_SIGNUP_LIMIT',
+  'a number of sign-ups',
+  DEFAULT_SIGNUPS_PER_HOUR,
+);
 
 /** Reads the site's settings; relative directories are taken from the repository root. */
 export function readConfig(env: Readonly<Record<string, string | undefined>>): SiteConfig {
@@ -133,6 +150,8 @@ export function readConfig(env: Readonly<Record<string, string | undefined>>): S
       ? path.resolve(REPO_ROOT, env.YELT_UPLOADS_DIR)
       : path.join(dataDir, 'uploads'),
     uploadLimitBytes: parseLimit(env.YELT_UPLOAD_LIMIT),
+    uploadQuotaBytes: parseQuota(env.YELT_UPLOAD_QUOTA),
+    signupsPerHour: parseSignups(env.YELT_SIGNUP_LIMIT),
   };
 }
 

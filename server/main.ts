@@ -32,6 +32,7 @@ async function main(): Promise<void> {
     hosts: config.hosts,
     uploadsDir: config.uploadsDir,
     uploadLimitBytes: config.uploadLimitBytes,
+    uploadQuotaBytes: config.uploadQuotaBytes,
   });
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();

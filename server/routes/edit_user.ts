@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { TokenService } from '../auth/tokens';
 import type { Database } from '../db';
+import { isPicture } from '../media_types';
 import { userExists } from '../users';
 import { mediaLink, mediaSourceUrl } from './wp_media';
 
@@ -151,7 +152,7 @@ function readForm(db: Database, userId: number, form: Form): { changes: Changes;
   const resume = media('resume', (type) => type === 'application/pdf', 'a PDF document');
   // Site paths, so that the links follow whatever address the site is reached by.
   if (resume) changes.resume_link = mediaLink('', resume);
-  const avatar = media('ihc_avatar', (type) => type.startsWith('image/'), 'a picture');
+  const avatar = media('ihc_avatar', isPicture, 'a picture');
   if (avatar) changes.avatar_url = mediaSourceUrl('', avatar);
 
   return { changes, fields };

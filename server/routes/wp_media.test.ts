@@ -109,7 +109,13 @@ describe('media upload', () => {
     [
       'a file type the library does not take',
       { 'content-disposition': 'attachment; filename=run.sh' },
-      400,
+      500,
+      'rest_upload_sideload_error',
+    ],
+    [
+      'an SVG picture',
+      { 'content-disposition': 'attachment; filename=logo.svg' },
+      500,
       'rest_upload_sideload_error',
     ],
   ])('%s is refused', async (_case, change, status, code) => {
@@ -152,7 +158,8 @@ describe('media upload', () => {
   });
 
   test('a body exactly at the limit is taken', async () => {
-    const res = await upload(video(student, 'edge.mp4'), Readable.from([Buffer.alloc(LIMIT, 7)]));
+    const body = Buffer.concat([CLIP, Buffer.alloc(LIMIT - CLIP.length, 7)]);
+    const res = await upload(video(student, 'edge.mp4'), Readable.from([body]));
     expect(res.statusCode).toBe(201);
     expect(res.json().media_details.filesize).toBe(LIMIT);
   });
@@ -179,5 +186,85 @@ describe('file names', () => {
     ['clip', undefined],
   ])('%p is stored as %p', (raw, safe) => {
     expect(safeFileName(raw)).toBe(safe);
+  });
+});
+
+const PNG = Buffer.concat([
+  Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
+  Buffer.alloc(40),
+]);
+const JPEG = Buffer.concat([Buffer.from('ffd8ffe000104a464946', 'hex'), Buffer.alloc(40)]);
+const HEIC = Buffer.concat([Buffer.from('\0\0\0\x18ftypheic\0\0\0\0mif1heic'), Buffer.alloc(40)]);
+const MKV = Buffer.concat([Buffer.from('1a45dfa3a34286810142f7810142f2', 'hex'), Buffer.alloc(40)]);
+const QUICKTIME = Buffer.from('\0\0\0\x14ftypqt  \0\0\0\0qt  ' + 'q'.repeat(80));
+const PDF = Buffer.from('%PDF-1.7\n%\xe2\xe3\xcf\xd3\n1 0 obj\n<<>>\nendobj\n', 'latin1');
+const TEXT = Buffer.from('Just some notes, saved with the wrong name.\n');
+const RANDOM = Buffer.from(Array.from({ length: 600 }, (_, i) => (i * 97 + 13) % 256));
+const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+
+const file = (token: string, name: string, type: string) => ({
+  authorization: `Bearer ${token}`,
+  'content-type': type,
+  'content-disposition': `attachment; filename=${name}`,
+});
+
+describe('the bytes must be what the name says', () => {
+  // What a WordPress site answered for each of these files.
+  test.each([
+    ['text named .mp4', 'notes.mp4', 'video/mp4', TEXT],
+    ['random bytes named .mp4', 'noise.mp4', 'video/mp4', RANDOM],
+    ['text named .pdf', 'notes.pdf', 'application/pdf', TEXT],
+    ['random bytes named .pdf', 'noise.pdf', 'application/pdf', RANDOM],
+    ['an MP4 named .jpeg', 'clip.jpeg', 'image/jpeg', CLIP],
+    ['an SVG named .png', 'logo.png', 'image/png', SVG],
+    ['a PDF named .mov', 'cv.mov', 'video/quicktime', PDF],
+    ['a HEIC named .jpg', 'photo.jpg', 'image/jpeg', HEIC],
+  ])('%s is refused, and nothing is kept', async (_case, name, type, bytes) => {
+    const before = storedFiles();
+    const res = await upload(file(student, name, type), bytes);
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({
+      code: 'rest_upload_sideload_error',
+      message: 'Sorry, you are not allowed to upload this file type.',
+      data: { status: 500 },
+    });
+    expect(storedFiles()).toEqual(before);
+  });
+
+  test.each([
+    ['a JPEG', 'face.jpeg', JPEG, 'image/jpeg', /face\.jpeg$/],
+    ['a PNG named .jpg, under its own extension', 'face2.jpg', PNG, 'image/png', /face2\.png$/],
+    ['a HEIC', 'photo.heic', HEIC, 'image/heic', /photo\.heic$/],
+    ['a QuickTime film named .mp4', 'film.mp4', QUICKTIME, 'video/mp4', /film\.mp4$/],
+    ['a Matroska video', 'talk.mkv', MKV, 'video/x-matroska', /talk\.mkv$/],
+    ['a PDF', 'cv.pdf', PDF, 'application/pdf', /cv\.pdf$/],
+  ])('%s is taken', async (_case, name, bytes, type, stored) => {
+    const res = await upload(file(student, name, 'application/octet-stream'), bytes);
+    expect(res.statusCode).toBe(201);
+    expect(res.json()).toMatchObject({
+      mime_type: type,
+      source_url: expect.stringMatching(stored),
+    });
+  });
+
+  test('stored files never run script, are never framed and are never sniffed', async () => {
+    const picture = (await upload(file(student, 'framed.png', 'image/png'), PNG)).json();
+    const cv = (await upload(file(student, 'framed.pdf', 'application/pdf'), PDF)).json();
+    for (const [body, type, sandbox] of [
+      [picture, 'image/png', true],
+      [cv, 'application/pdf', false],
+    ] as const) {
+      const res = await app.inject({ url: new URL(body.source_url).pathname });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers).toMatchObject({
+        'content-type': type,
+        'x-content-type-options': 'nosniff',
+        'x-frame-options': 'DENY',
+      });
+      const policy = String(res.headers['content-security-policy']);
+      expect(policy).toContain("default-src 'none'");
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy.includes('sandbox')).toBe(sandbox);
+    }
   });
 });
