@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
@@ -9,7 +11,7 @@ import { DEFAULT_DEMO_PASSWORD } from '../config';
 import type { Database } from '../db';
 import { DEMO_PARTNER, DEMO_STUDENT } from '../seed_users';
 import { logIn, seededDatabase } from '../test_support';
-import { fileNameFromDisposition, safeFileName } from './wp_media';
+import { fileNameFromDisposition, safeFileName, sweepPartialUploads } from './wp_media';
 
 const LIMIT = 4096;
 const CLIP = Buffer.from('\0\0\0\x20ftypisom' + 'x'.repeat(500));
@@ -266,5 +268,278 @@ describe('the bytes must be what the name says', () => {
       expect(policy).toContain("frame-ancestors 'none'");
       expect(policy.includes('sandbox')).toBe(sandbox);
     }
+  });
+});
+
+/** A body that arrives in small pieces, so that uploads running together interleave. */
+function trickle(bytes: Buffer): Readable {
+  return Readable.from(
+    (async function* () {
+      for (let at = 0; at < bytes.length; at += 64) {
+        await new Promise((resolve) => setImmediate(resolve));
+        yield bytes.subarray(at, at + 64);
+      }
+    })(),
+  );
+}
+
+const userIdOf = (login: string) =>
+  db.prepare('SELECT id FROM users WHERE login = ?').pluck().get(login) as number;
+
+describe('uploads running together', () => {
+  test('50 uploads of one name from two members at once: each is kept, with its own bytes', async () => {
+    const sent = Array.from({ length: 50 }, (_, i) =>
+      Buffer.concat([CLIP.subarray(0, 16), Buffer.alloc(200 + i * 13, `upload ${i};`)]),
+    );
+    const member = (i: number) => (i % 2 === 0 ? student : partner);
+    const replies = await Promise.all(
+      sent.map((bytes, i) => upload(video(member(i), 'same name.mp4'), trickle(bytes))),
+    );
+    expect(replies.map((r) => r.statusCode)).toEqual(sent.map(() => 201));
+    const bodies = replies.map((r) => r.json());
+    expect(new Set(bodies.map((b) => b.source_url)).size).toBe(50);
+    const ids = [userIdOf(DEMO_STUDENT.login), userIdOf(DEMO_PARTNER.login)];
+    for (const [i, body] of bodies.entries()) {
+      expect(body.author).toBe(ids[i % 2]);
+      expect(body.media_details.filesize).toBe(sent[i].length);
+      const served = await app.inject({ url: new URL(body.source_url).pathname });
+      expect(served.rawPayload.equals(sent[i])).toBe(true);
+    }
+    expect(storedFiles().filter((f) => f.endsWith('.part'))).toEqual([]);
+  });
+
+  test('a row that fails to land leaves no file behind, and a file without a row is not served', async () => {
+    const before = storedFiles();
+    db.exec(
+      "CREATE TEMP TRIGGER refuse_media BEFORE INSERT ON media BEGIN SELECT RAISE(ABORT, 'no'); END",
+    );
+    try {
+      expect((await upload(video(student, 'lost.mp4'))).statusCode).toBe(500);
+    } finally {
+      db.exec('DROP TRIGGER refuse_media');
+    }
+    expect(storedFiles()).toEqual(before);
+
+    const month = path.dirname(before.find((f) => f.endsWith('.mp4'))!);
+    fs.writeFileSync(path.join(uploadsDir, month, 'orphan.mp4'), CLIP);
+    const res = await app.inject({ url: `/wp-content/uploads/${month}/orphan.mp4` });
+    expect(res.statusCode).toBe(404);
+  });
+
+  test('partial files left by a stopped site are swept, and never block a new upload', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'yelt-media-sweep-'));
+    const month = path.join(dir, '2026', '03');
+    fs.mkdirSync(month, { recursive: true });
+    fs.writeFileSync(path.join(month, 'clip.mp4.part'), 'half');
+    fs.writeFileSync(path.join(month, '.8d2f.part'), 'half');
+    fs.writeFileSync(path.join(month, 'kept.mp4'), CLIP);
+    const site = buildServer({ db, uploadsDir: dir, uploadLimitBytes: LIMIT });
+    try {
+      expect(fs.readdirSync(month).sort()).toEqual(['kept.mp4']);
+      fs.writeFileSync(path.join(month, 'clip.mp4.part'), 'stale again');
+      expect(sweepPartialUploads(dir)).toBe(1);
+      fs.writeFileSync(path.join(month, 'clip.mp4.part'), 'stale once more');
+      const token = await logIn(site, DEMO_STUDENT.login, DEFAULT_DEMO_PASSWORD);
+      const res = await site.inject({
+        method: 'POST',
+        url: '/wp-json/wp/v2/media',
+        headers: video(token, 'clip.mp4'),
+        payload: CLIP,
+      });
+      expect(res.statusCode).toBe(201);
+    } finally {
+      await site.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('space per member', () => {
+  const QUOTA = 2000;
+  let small: FastifyInstance;
+  let dir: string;
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'yelt-media-quota-'));
+    small = buildServer({ db: seededDatabase(), uploadsDir: dir, uploadQuotaBytes: QUOTA });
+  });
+  afterAll(async () => {
+    await small.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  const send = async (login: string, bytes: number, stream = false) => {
+    const token = await logIn(small, login, DEFAULT_DEMO_PASSWORD);
+    const body = Buffer.concat([CLIP.subarray(0, 16), Buffer.alloc(bytes - 16, 1)]);
+    return small.inject({
+      method: 'POST',
+      url: '/wp-json/wp/v2/media',
+      headers: video(token, 'mine.mp4'),
+      payload: stream ? trickle(body) : body,
+    });
+  };
+
+  test('an upload past the quota is refused as WordPress refuses it, declared or not', async () => {
+    expect((await send(DEMO_STUDENT.login, 1500)).statusCode).toBe(201);
+    for (const stream of [false, true]) {
+      const res = await send(DEMO_STUDENT.login, 1000, stream);
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({
+        code: 'rest_upload_limited_space',
+        message: 'Not enough space to upload. 1 KB needed.',
+        data: { status: 400 },
+      });
+    }
+    expect((await send(DEMO_STUDENT.login, 500)).statusCode).toBe(201);
+    const full = await send(DEMO_STUDENT.login, 20);
+    expect(full.json()).toEqual({
+      code: 'rest_upload_user_quota_exceeded',
+      message: 'You have used your space quota. Please delete files before uploading.',
+      data: { status: 400 },
+    });
+    // Another member's space is their own.
+    expect((await send(DEMO_PARTNER.login, 1900)).statusCode).toBe(201);
+    const files = fs.readdirSync(dir, { recursive: true, withFileTypes: true });
+    expect(files.filter((f) => f.isFile()).map((f) => f.name)).toHaveLength(3);
+  });
+
+  test('uploads sent at once cannot pass the quota together', async () => {
+    const db2 = seededDatabase();
+    const site = buildServer({ db: db2, uploadsDir: dir, uploadQuotaBytes: QUOTA });
+    try {
+      const token = await logIn(site, DEMO_STUDENT.login, DEFAULT_DEMO_PASSWORD);
+      const body = Buffer.concat([CLIP.subarray(0, 16), Buffer.alloc(584, 1)]);
+      const replies = await Promise.all(
+        Array.from({ length: 6 }, () =>
+          site.inject({
+            method: 'POST',
+            url: '/wp-json/wp/v2/media',
+            headers: video(token, 'together.mp4'),
+            payload: trickle(body),
+          }),
+        ),
+      );
+      const codes = replies.map((r) => r.statusCode).sort();
+      expect(codes.filter((c) => c === 201).length).toBeLessThanOrEqual(3);
+      expect(codes.filter((c) => c !== 201).every((c) => c === 400)).toBe(true);
+      const used = db2.prepare('SELECT SUM(size) FROM media').pluck().get() as number;
+      expect(used).toBeLessThanOrEqual(QUOTA);
+    } finally {
+      await site.close();
+    }
+  });
+});
+
+describe('the library entry of an upload', () => {
+  test('its Location answers for the uploader only', async () => {
+    const res = await upload(video(student, 'located.mp4'));
+    const location = new URL(res.headers.location as string).pathname;
+    const mine = await app.inject({
+      url: location,
+      headers: { authorization: `Bearer ${student}` },
+    });
+    expect(mine.statusCode).toBe(200);
+    expect(mine.json()).toEqual(res.json());
+    const theirs = await app.inject({
+      url: location,
+      headers: { authorization: `Bearer ${partner}` },
+    });
+    expect(theirs.statusCode).toBe(403);
+    expect(theirs.json().code).toBe('rest_forbidden');
+    const nobody = await app.inject({ url: location });
+    expect(nobody.statusCode).toBe(401);
+    expect(nobody.json().code).toBe('rest_forbidden');
+    const missing = await app.inject({
+      url: '/wp-json/wp/v2/media/999999',
+      headers: { authorization: `Bearer ${student}` },
+    });
+    expect(missing.json()).toEqual({
+      code: 'rest_post_invalid_id',
+      message: 'Invalid post ID.',
+      data: { status: 404 },
+    });
+  });
+});
+
+describe('over a real connection', () => {
+  let site: FastifyInstance;
+  let port: number;
+  let token: string;
+  beforeAll(async () => {
+    site = buildServer({ db, uploadsDir, uploadLimitBytes: LIMIT, logger: true });
+    await site.listen({ host: '127.0.0.1', port: 0 });
+    port = (site.server.address() as net.AddressInfo).port;
+    token = await logIn(site, DEMO_STUDENT.login, DEFAULT_DEMO_PASSWORD);
+  });
+  afterAll(() => site.close());
+
+  /** Sends 2 MB, far past the limit, and tells what the client saw. */
+  function sendFarPastLimit(declare: boolean) {
+    return new Promise<{ status?: number; error?: string }>((resolve) => {
+      const total = 2 * 1024 * 1024;
+      const req = http.request({
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: '/wp-json/wp/v2/media',
+        agent: false,
+        headers: { ...video(token, 'far.mp4'), ...(declare ? { 'content-length': total } : {}) },
+      });
+      const seen: { status?: number; error?: string } = {};
+      req.on('response', (res) => {
+        seen.status = res.statusCode;
+        res.resume();
+      });
+      req.on('error', (error: NodeJS.ErrnoException) => {
+        seen.error = error.code;
+      });
+      req.on('close', () => resolve(seen));
+      const chunk = Buffer.alloc(16 * 1024, 1);
+      let written = 0;
+      const pump = () => {
+        while (written < total) {
+          written += chunk.length;
+          if (!req.write(chunk)) return void req.once('drain', pump);
+        }
+        req.end();
+      };
+      pump();
+    });
+  }
+
+  test.each([
+    ['a declared length', true],
+    ['no length', false],
+  ])('an upload far past the limit with %s gets its 413', async (_case, declare) => {
+    expect(await sendFarPastLimit(declare)).toEqual({ status: 413 });
+  });
+
+  test('cut-off uploads are logged once, as a warning', async () => {
+    const written: string[] = [];
+    const spy = jest.spyOn(process.stderr, 'write').mockImplementation((line) => {
+      written.push(String(line));
+      return true;
+    });
+    try {
+      for (let i = 0; i < 5; i++) {
+        await new Promise<void>((resolve) => {
+          const socket = net.connect(port, '127.0.0.1', () => {
+            socket.write(
+              'POST /wp-json/wp/v2/media HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+                `Authorization: Bearer ${token}\r\nContent-Type: video/mp4\r\n` +
+                'Content-Disposition: attachment; filename=cut.mp4\r\nContent-Length: 3000\r\n\r\n',
+            );
+            socket.write(CLIP, () => setTimeout(() => socket.destroy(), 50));
+          });
+          socket.on('close', () => resolve());
+        });
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    } finally {
+      spy.mockRestore();
+    }
+    const lines = written.map((line) => JSON.parse(line) as { level: number; msg: string });
+    expect(lines).toEqual([
+      expect.objectContaining({ level: 40, msg: expect.stringMatching(/cut off/) }),
+    ]);
+    expect(storedFiles().filter((f) => f.endsWith('.part'))).toEqual([]);
   });
 });

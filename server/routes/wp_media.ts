@@ -374,14 +374,11 @@ async function upload(
   // A name no other request can hold, so no upload ever touches another's file.
   const partial = path.join(folder, `.${crypto.randomUUID()}${PARTIAL_SUFFIX}`);
   let receiving = 0;
-  const track = (bytes: number) => {
-    receiving += bytes;
-    lib.receiving.set(userId, (lib.receiving.get(userId) ?? 0) + bytes);
-  };
   let outcome: Received;
   try {
     outcome = await receive(request.raw, partial, limitBytes, (bytes) => {
-      track(bytes);
+      receiving += bytes;
+      lib.receiving.set(userId, (lib.receiving.get(userId) ?? 0) + bytes);
       return receiving <= left;
     });
   } catch (error) {
@@ -393,8 +390,9 @@ async function upload(
     }
     return wpError(reply, 400, 'rest_upload_no_data', 'No data supplied.');
   } finally {
-    track(-receiving);
-    if (lib.receiving.get(userId) === 0) lib.receiving.delete(userId);
+    const still = (lib.receiving.get(userId) ?? 0) - receiving;
+    if (still > 0) lib.receiving.set(userId, still);
+    else lib.receiving.delete(userId);
   }
   if (outcome === 'tooLarge') {
     return wpError(reply, 413, 'rest_upload_too_large', 'The uploaded file is too large.');
