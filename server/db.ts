@@ -169,6 +169,8 @@ CREATE INDEX IF NOT EXISTS videos_by_author ON videos (author_id, posted DESC, i
 CREATE INDEX IF NOT EXISTS videos_by_category ON videos (category_id, posted DESC, id DESC);
 CREATE INDEX IF NOT EXISTS videos_by_university ON videos (university_id, posted DESC, id DESC);
 CREATE INDEX IF NOT EXISTS videos_by_company ON videos (company_id, posted DESC, id DESC);
+-- A member's upload backs at most one post; the hooks look it up here.
+CREATE INDEX IF NOT EXISTS videos_by_video_url ON videos (video_url);
 
 -- Term searches match substrings (trigrams), in any letter case, as the app's users expect.
 CREATE VIRTUAL TABLE IF NOT EXISTS video_search USING fts5(

@@ -1,5 +1,6 @@
-import type { Database } from '../db';
+import { type Database, prepared } from '../db';
 import { initialsOf, LOGO_COLOURS } from '../seed_tools';
+import { charCount, MAX_DESCRIPTION_CHARS, MAX_TITLE_CHARS } from '../text_caps';
 import { siteDateTime } from '../users';
 import { mediaOfLink, UPLOADS_PREFIX } from './wp_media';
 import { nextPostId } from './wp_rest';
@@ -84,6 +85,12 @@ export function createVideoPost(
   if (text.title.trim() === '' || text.description.trim() === '') {
     fail('A video needs a title and a description');
   }
+  if (charCount(text.title) > MAX_TITLE_CHARS) {
+    fail(`The title is longer than ${MAX_TITLE_CHARS} characters`);
+  }
+  if (charCount(text.description) > MAX_DESCRIPTION_CHARS) {
+    fail(`The description is longer than ${MAX_DESCRIPTION_CHARS} characters`);
+  }
   if (!/^[1-9][0-9]{0,15}$/.test(text.username_id)) fail('"username_id" is not a user id');
   const userId = Number(text.username_id);
   const user = db.prepare('SELECT email FROM users WHERE id = ?').get(userId) as
@@ -92,6 +99,11 @@ export function createVideoPost(
   if (user.email.toLowerCase() !== text.user_email.toLowerCase()) {
     fail('"user_email" is not the e-mail address of that user');
   }
+  const fileInUse = prepared(
+    db,
+    `SELECT 1 FROM videos WHERE video_url = @url UNION ALL
+     SELECT 1 FROM trashed_posts WHERE json_extract(row, '$.video_url') = @url LIMIT 1`,
+  );
   const media = mediaOfLink(db, text.file);
   if (!media || media.user_id !== userId) fail('"file" names no media item of that user');
   if (!media.mime_type.startsWith('video/')) fail('"file" is not a video');
@@ -139,7 +151,13 @@ export function createVideoPost(
         .get(text.company.trim()) as number | undefined) ?? null;
   }
 
+  const videoUrl = `${UPLOADS_PREFIX}${media.file_path}`;
   return db.transaction(() => {
+    // The hooks take no token: a member's id and address are no proof, an unused upload of theirs
+    // is. One upload backs one post, so a file seen in the feed cannot be posted again.
+    if (fileInUse.get({ url: videoUrl }) !== undefined) {
+      fail('"file" is already the video of another post');
+    }
     const id = nextPostId(db);
     db.prepare(
       `INSERT INTO videos (id, author_id, video_type, title, description, category_id, university_id,
@@ -157,7 +175,7 @@ export function createVideoPost(
       companyId,
       clubId,
       industries: JSON.stringify(industries),
-      videoUrl: `${UPLOADS_PREFIX}${media.file_path}`,
+      videoUrl,
       thumbnailUrl: `/media/thumbnails/${id}.svg`,
       shareLink: `/video-portal?video=${id}`,
       posted: siteDateTime(now),

@@ -48,7 +48,7 @@ async function uploadClip(token: string, name = 'Trip.mp4'): Promise<{ link: str
       'content-type': 'video/mp4',
       'content-disposition': `attachment; filename=${name}`,
     },
-    payload: Buffer.from('not really a video, but bytes all the same'),
+    payload: Buffer.from('\0\0\0\x18ftypmp42 a short clip, bytes all the same'),
   });
   expect(res.statusCode).toBe(201);
   return res.json();

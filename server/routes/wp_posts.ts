@@ -4,6 +4,7 @@ import type { TokenService } from '../auth/tokens';
 import type { Database } from '../db';
 import { escapeHtml } from '../html';
 import { absoluteUrl, siteUrlOf } from '../site_url';
+import { charCount, MAX_DESCRIPTION_CHARS, MAX_TITLE_CHARS } from '../text_caps';
 import { siteDateTime } from '../users';
 import { memberOrRefuse, wpError } from './wp_rest';
 
@@ -122,6 +123,12 @@ export function postRoutes(
             'rest_invalid_param',
             `Invalid parameter(s): ${field} is not of type string.`,
           );
+        }
+        const cap = column === 'title' ? MAX_TITLE_CHARS : MAX_DESCRIPTION_CHARS;
+        if (charCount(value) > cap) {
+          return wpError(reply, 400, 'rest_invalid_param', `Invalid parameter(s): ${field}`, {
+            params: { [field]: `${field} must be at most ${cap} characters long.` },
+          });
         }
         changes[column] = value;
       }

@@ -5,12 +5,21 @@ import type { TokenService } from '../auth/tokens';
 import type { Database } from '../db';
 
 /** A refusal in the shape of the WordPress REST interface. */
-export function wpError(reply: FastifyReply, status: number, code: string, message: string) {
-  return reply.code(status).header('cache-control', 'no-store').send({
-    code,
-    message,
-    data: { status },
-  });
+export function wpError(
+  reply: FastifyReply,
+  status: number,
+  code: string,
+  message: string,
+  data: Record<string, unknown> = {},
+) {
+  return reply
+    .code(status)
+    .header('cache-control', 'no-store')
+    .send({
+      code,
+      message,
+      data: { status, ...data },
+    });
 }
 
 /**

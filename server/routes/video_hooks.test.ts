@@ -1,0 +1,181 @@
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildServer } from '../app';
+import { DEFAULT_DEMO_PASSWORD } from '../config';
+import type { Database } from '../db';
+import { DEMO_PARTNER, DEMO_STUDENT } from '../seed_users';
+import { apiGet, logIn, seededDatabase } from '../test_support';
+import { MAX_DESCRIPTION_CHARS, MAX_TITLE_CHARS } from '../text_caps';
+
+const CLIP = Buffer.from('\0\0\0\x18ftypmp42' + 'a short clip');
+// The app refuses a reply longer than this.
+const APP_REPLY_LIMIT = 5 * 1024 * 1024;
+
+let db: Database;
+let app: FastifyInstance;
+let uploadsDir: string;
+let student: string;
+let partner: string;
+let studentId: number;
+let uploads = 0;
+
+beforeAll(async () => {
+  db = seededDatabase();
+  uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'yelt-video-hooks-'));
+  app = buildServer({ db, uploadsDir });
+  student = await logIn(app, DEMO_STUDENT.login, DEFAULT_DEMO_PASSWORD);
+  partner = await logIn(app, DEMO_PARTNER.login, DEFAULT_DEMO_PASSWORD);
+  studentId = db
+    .prepare('SELECT id FROM users WHERE login = ?')
+    .pluck()
+    .get(DEMO_STUDENT.login) as number;
+});
+afterAll(async () => {
+  await app.close();
+  fs.rmSync(uploadsDir, { recursive: true, force: true });
+});
+
+async function uploadClip(token: string): Promise<{ link: string; source_url: string }> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/wp-json/wp/v2/media',
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': 'video/mp4',
+      'content-disposition': `attachment; filename=clip-${++uploads}.mp4`,
+    },
+    payload: CLIP,
+  });
+  expect(res.statusCode).toBe(201);
+  return res.json();
+}
+
+const firstName = (sql: string) => db.prepare(sql).pluck().get() as string;
+
+function message(file: string, extra: Record<string, string> = {}) {
+  return {
+    title: 'Trip',
+    description: 'A walk around the quad.',
+    file,
+    category: firstName("SELECT name FROM categories WHERE life = 'college' ORDER BY id"),
+    university: firstName('SELECT name FROM universities ORDER BY id'),
+    username_id: String(studentId),
+    user_email: DEMO_STUDENT.email,
+    username: 'Jordan Ellis',
+    ...extra,
+  };
+}
+
+const post = (payload: object) => app.inject({ method: 'POST', url: '/hooks/video-uni', payload });
+
+describe('who a hook may post as', () => {
+  test('an upload backs one post: its page or its file cannot be posted again', async () => {
+    const media = await uploadClip(student);
+    expect((await post(message(media.link))).json()).toEqual({ status: 'success' });
+    for (const file of [media.link, media.source_url]) {
+      const again = await post(message(file, { title: 'Again' }));
+      expect(again.statusCode).toBe(400);
+      expect(again.json()).toEqual({
+        status: 'failure',
+        message: expect.stringMatching(/another post/),
+      });
+    }
+  });
+
+  test('an upload of a post in the trash cannot back another', async () => {
+    const media = await uploadClip(student);
+    await post(message(media.link, { title: 'Soon gone' }));
+    const id = db.prepare("SELECT id FROM videos WHERE title = 'Soon gone'").pluck().get();
+    const removed = await app.inject({
+      method: 'DELETE',
+      url: `/wp-json/wp/v2/posts/${id}`,
+      headers: { authorization: `Bearer ${student}` },
+    });
+    expect(removed.statusCode).toBe(200);
+    expect((await post(message(media.link))).json().status).toBe('failure');
+  });
+
+  test('two hooks naming one upload at once make one post', async () => {
+    const media = await uploadClip(student);
+    const replies = await Promise.all([1, 2, 3].map(() => post(message(media.link))));
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 400, 400]);
+  });
+
+  test("another member's upload, used or not, makes no post as them", async () => {
+    const theirs = await uploadClip(partner);
+    const res = await post(message(theirs.link));
+    expect(res.json().status).toBe('failure');
+  });
+});
+
+describe('text caps', () => {
+  const long = (n: number) => '&'.repeat(n);
+
+  test.each([
+    ['the longest title is taken', { title: long(MAX_TITLE_CHARS) }, 200],
+    ['a title one longer is refused', { title: long(MAX_TITLE_CHARS + 1) }, 400],
+    ['the longest description is taken', { description: long(MAX_DESCRIPTION_CHARS) }, 200],
+    ['a description one longer is refused', { description: long(MAX_DESCRIPTION_CHARS + 1) }, 400],
+    // Counted in characters, not in UTF-16 units.
+    ['the longest title of emoji is taken', { title: '😀'.repeat(MAX_TITLE_CHARS) }, 200],
+  ])('a hook with %s', async (_case, change, status) => {
+    const res = await post(message((await uploadClip(student)).link, change));
+    expect(res.statusCode).toBe(status);
+  });
+
+  test('an edit past a cap is refused as WordPress refuses a parameter', async () => {
+    await post(message((await uploadClip(student)).link, { title: 'To edit' }));
+    const id = db.prepare("SELECT id FROM videos WHERE title = 'To edit'").pluck().get();
+    for (const [field, cap] of [
+      ['title', MAX_TITLE_CHARS],
+      ['content', MAX_DESCRIPTION_CHARS],
+    ] as const) {
+      const res = await app.inject({
+        method: 'POST',
+        url: `/wp-json/wp/v2/posts/${id}`,
+        headers: {
+          authorization: `Bearer ${student}`,
+          'content-type': 'application/x-www-form-urlencoded',
+        },
+        payload: new URLSearchParams({ [field]: 'x'.repeat(cap + 1) }).toString(),
+      });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({
+        code: 'rest_invalid_param',
+        message: `Invalid parameter(s): ${field}`,
+        data: {
+          status: 400,
+          params: { [field]: `${field} must be at most ${cap} characters long.` },
+        },
+      });
+    }
+    expect(db.prepare('SELECT title FROM videos WHERE id = ?').pluck().get(id)).toBe('To edit');
+  });
+
+  test('pages of posts at the caps stay within what the app takes', async () => {
+    for (let i = 0; i < 25; i++) {
+      const res = await post(
+        message((await uploadClip(student)).link, {
+          title: `Big ${i} ${'<&"'.repeat(40)}`.slice(0, MAX_TITLE_CHARS),
+          description: `capped ${'<&"\u2028'.repeat(MAX_DESCRIPTION_CHARS)}`.slice(
+            0,
+            MAX_DESCRIPTION_CHARS,
+          ),
+        }),
+      );
+      expect(res.statusCode).toBe(200);
+    }
+    for (const query of [
+      { type: 'search_videos', search_term: 'capped', first: '0', last: '25' },
+      { type: 'feed', first: '0', last: '25' },
+    ]) {
+      const res = await apiGet(app, query);
+      expect(res.statusCode).toBe(200);
+      expect((res.json() as unknown[]).length).toBe(25);
+      expect(res.rawPayload.length).toBeLessThan(APP_REPLY_LIMIT / 4);
+    }
+  });
+});
