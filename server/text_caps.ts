@@ -7,7 +7,5 @@ export const MAX_DESCRIPTION_CHARS = 5000;
 
 /** How many characters `text` holds, as a member counts them (not UTF-16 units). */
 export function charCount(text: string): number {
-  let n = 0;
-  for (const _ of text) n++;
-  return n;
+  return Array.from(text).length;
 }

@@ -1,5 +1,5 @@
 export interface LoginLimits {
-  /** Failed log-ins allowed for one user name within `windowMs`. */
+  /** Failed log-ins allowed for one account (or unknown name) within `windowMs`. */
   perName: number;
   /** Failed log-ins allowed from one client address within `windowMs`, whatever the names. */
   perAddress: number;
@@ -21,7 +21,18 @@ interface Window {
 // Bounds the memory an attacker can fill with made-up names; expired windows go first.
 const MAX_KEYS = 50_000;
 
-/** Counts failed log-ins per user name and per client address, in fixed windows. */
+/**
+ * What failures are counted against: the account, whichever of its user name or e-mail address
+ * was typed (else an account would get a round of guesses for each), or a name that is no
+ * account's.
+ */
+export function accountKey(userId: number | undefined, typedName: string): string {
+  return userId === undefined ? `name:${typedName}` : `id:${userId}`;
+}
+
+/**
+ * Counts failed log-ins per account (see `accountKey`) and per client address, in fixed windows.
+ */
 export class LoginLimiter {
   readonly limits: LoginLimits;
   private readonly windows = new Map<string, Window>();
@@ -33,11 +44,11 @@ export class LoginLimiter {
     this.limits = { ...DEFAULT_LOGIN_LIMITS, ...limits };
   }
 
-  /** Milliseconds until `name` from `address` may try again; 0 when it may now. */
-  blockedFor(name: string, address: string): number {
+  /** Milliseconds until `account` from `address` may try again; 0 when it may now. */
+  blockedFor(account: string, address: string): number {
     const now = this.now();
     let wait = 0;
-    for (const [key, limit] of this.keys(name, address)) {
+    for (const [key, limit] of this.keys(account, address)) {
       const window = this.windows.get(key);
       if (!window) continue;
       if (window.endsAt <= now) this.windows.delete(key);
@@ -46,9 +57,9 @@ export class LoginLimiter {
     return wait;
   }
 
-  failed(name: string, address: string): void {
+  failed(account: string, address: string): void {
     const now = this.now();
-    for (const [key] of this.keys(name, address)) {
+    for (const [key] of this.keys(account, address)) {
       const window = this.windows.get(key);
       if (window && window.endsAt > now) window.failures++;
       else this.windows.set(key, { failures: 1, endsAt: now + this.limits.windowMs });
@@ -56,14 +67,14 @@ export class LoginLimiter {
     if (this.windows.size > MAX_KEYS) this.prune(now);
   }
 
-  /** A right password clears the name's failures; the address's stay. */
-  succeeded(name: string): void {
-    this.windows.delete(nameKey(name));
+  /** A right password clears the account's failures; the address's stay. */
+  succeeded(account: string): void {
+    this.windows.delete(nameKey(account));
   }
 
-  private keys(name: string, address: string): [string, number][] {
+  private keys(account: string, address: string): [string, number][] {
     return [
-      [nameKey(name), this.limits.perName],
+      [nameKey(account), this.limits.perName],
       [`address:${address}`, this.limits.perAddress],
     ];
   }
@@ -78,6 +89,6 @@ export class LoginLimiter {
   }
 }
 
-function nameKey(name: string): string {
-  return `name:${name.toLowerCase()}`;
+function nameKey(account: string): string {
+  return `account:${account.toLowerCase()}`;
 }

@@ -233,6 +233,17 @@ describe('log-in limits', () => {
     );
   });
 
+  test('guesses by user name and by e-mail address count against the one account', async () => {
+    // 3 allowed: two by name and one by address (from different clients) use them up.
+    await attempt('demo_student', 'wrong', '10.0.1.1');
+    await attempt(DEMO_STUDENT.email, 'wrong', '10.0.1.2');
+    await attempt(` ${DEMO_STUDENT.email.toUpperCase()} `, 'wrong', '10.0.1.3');
+    for (const name of ['demo_student', DEMO_STUDENT.email]) {
+      const res = await attempt(name, DEFAULT_DEMO_PASSWORD, '10.0.1.4');
+      expect(res.json().code).toBe('[jwt_auth] too_many_retries');
+    }
+  });
+
   test('one address trying many names is stopped too', async () => {
     for (let i = 0; i < 5; i++) await attempt(`nobody${i}`, 'x');
     const res = await attempt(DEMO_PARTNER.login, DEFAULT_DEMO_PASSWORD);

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { callerOf, sendRefusal } from '../auth/current_user';
 import { parseBearer } from '../auth/bearer';
-import type { LoginLimiter } from '../auth/login_limiter';
+import { accountKey, type LoginLimiter } from '../auth/login_limiter';
 import { prepareDummyHash, verifyAgainstDummy, verifyPassword } from '../auth/passwords';
 import type { TokenService } from '../auth/tokens';
 import { type Database, prepared } from '../db';
@@ -75,7 +75,9 @@ export function authRoutes(
       if (username === '') return refuse(reply, 'empty_username', 'The username field is empty.');
       if (password === '') return refuse(reply, 'empty_password', 'The password field is empty.');
 
-      const wait = limiter.blockedFor(username, request.ip);
+      const user = findUserForLogin(db, username);
+      const account = accountKey(user?.id, username);
+      const wait = limiter.blockedFor(account, request.ip);
       if (wait > 0) {
         const minutes = Math.ceil(wait / 60_000);
         reply.header('retry-after', String(Math.ceil(wait / 1000)));
@@ -86,10 +88,9 @@ export function authRoutes(
         );
       }
 
-      const user = findUserForLogin(db, username);
       if (!user) {
         await verifyAgainstDummy(password);
-        limiter.failed(username, request.ip);
+        limiter.failed(account, request.ip);
         return username.includes('@')
           ? refuse(
               reply,
@@ -99,10 +100,10 @@ export function authRoutes(
           : refuse(reply, 'invalid_username', 'The username is not registered on this site.');
       }
       if (!(await verifyPassword(password, user.password_hash))) {
-        limiter.failed(username, request.ip);
+        limiter.failed(account, request.ip);
         return refuse(reply, 'incorrect_password', 'The password you entered is incorrect.');
       }
-      limiter.succeeded(username);
+      limiter.succeeded(account);
       creditReferralOnFirstLogIn(db, user.id);
       return {
         token: await tokens.issue(user.id, siteUrlOf(request)),

@@ -168,7 +168,7 @@ describe('text caps', () => {
       );
       expect(res.statusCode).toBe(200);
     }
-    for (const query of [
+    for (const query of <Record<string, string>[]>[
       { type: 'search_videos', search_term: 'capped', first: '0', last: '25' },
       { type: 'feed', first: '0', last: '25' },
     ]) {
