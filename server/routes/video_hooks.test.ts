@@ -168,10 +168,11 @@ describe('text caps', () => {
       );
       expect(res.statusCode).toBe(200);
     }
-    for (const query of <Record<string, string>[]>[
+    const pages: Record<string, string>[] = [
       { type: 'search_videos', search_term: 'capped', first: '0', last: '25' },
       { type: 'feed', first: '0', last: '25' },
-    ]) {
+    ];
+    for (const query of pages) {
       const res = await apiGet(app, query);
       expect(res.statusCode).toBe(200);
       expect((res.json() as unknown[]).length).toBe(25);
