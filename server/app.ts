@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { LoginLimiter, type LoginLimits } from './auth/login_limiter';
+import type { SignupLimits } from './auth/signup_limiter';
 import { TokenService } from './auth/tokens';
 import { DEFAULT_UPLOAD_LIMIT_BYTES } from './config';
 import { type Database, isBusyError } from './db';
@@ -51,6 +52,8 @@ export interface ServerOptions {
   uploadLimitBytes?: number;
   /** Bytes of media one member may keep; default in config. */
   uploadQuotaBytes?: number;
+  /** Sign-ups allowed per client address; defaults in SignupLimiter. */
+  signupLimits?: Partial<SignupLimits>;
 }
 
 const CORS_METHODS = 'GET, POST, DELETE, OPTIONS';
@@ -160,7 +163,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(formbody);
   wpIndexRoutes(app);
   authRoutes(app, { db: options.db, tokens, limiter: new LoginLimiter(options.loginLimits) });
-  registerRoutes(app, { db: options.db });
+  registerRoutes(app, { db: options.db, limits: options.signupLimits });
   editUserRoutes(app, { db: options.db, tokens });
   databaseApiRoutes(app, { db: options.db, tokens });
   mediaRoutes(app, { db: options.db });

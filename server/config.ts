@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { DEFAULT_SIGNUP_LIMITS } from './auth/signup_limiter';
 import { DB_FILE_NAME } from './db';
 
 export interface SiteConfig {
@@ -36,7 +37,7 @@ export const DEFAULT_UPLOAD_LIMIT_BYTES = 128 * 1024 * 1024;
 /** Room for about 17 of the app's largest videos per member. */
 export const DEFAULT_UPLOAD_QUOTA_BYTES = 2 * 1024 * 1024 * 1024;
 
-export const DEFAULT_SIGNUPS_PER_HOUR = 20;
+export const DEFAULT_SIGNUPS_PER_HOUR = DEFAULT_SIGNUP_LIMITS.perAddress;
 
 export const DEFAULT_DEMO_PASSWORD = 'yelt-demo-2026';
 

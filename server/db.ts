@@ -134,6 +134,15 @@ CREATE TABLE IF NOT EXISTS points (
   number_of_blog_posts INTEGER NOT NULL DEFAULT 0 CHECK (number_of_blog_posts >= 0)
 );
 
+-- Each credited referral, when it was credited: a referrer is paid for a few new accounts a day.
+CREATE TABLE IF NOT EXISTS referral_credits (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  referrer_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  -- UTC, as "YYYY-MM-DD HH:MM:SS".
+  credited TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS referral_credits_by_referrer ON referral_credits (referrer_id, credited);
+
 -- Whoever a video is shown as posted by; a member's own posts are those of their author row.
 CREATE TABLE IF NOT EXISTS authors (
   id INTEGER PRIMARY KEY,

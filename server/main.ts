@@ -33,6 +33,7 @@ async function main(): Promise<void> {
     uploadsDir: config.uploadsDir,
     uploadLimitBytes: config.uploadLimitBytes,
     uploadQuotaBytes: config.uploadQuotaBytes,
+    signupLimits: { perAddress: config.signupsPerHour },
   });
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();

@@ -46,24 +46,61 @@ function parse(stored: string): ParsedHash | undefined {
 // scrypt runs on the thread pool that file reads share (four threads by default): at most this
 // many hashes at once, so a burst of log-ins never leaves static files waiting.
 const MAX_PARALLEL_HASHES = 2;
-let running = 0;
-const waiting: (() => void)[] = [];
+// New accounts' hashes take one slot at most, and a waiting log-in goes first, so that log-ins are
+// answered in their usual time while sign-ups pour in.
+const MAX_PARALLEL_SIGNUP_HASHES = 1;
+// Past this many sign-ups waiting for a hash, a new one is refused rather than queued.
+export const MAX_WAITING_SIGNUP_HASHES = 16;
 
-async function withHashSlot<T>(work: () => Promise<T>): Promise<T> {
-  // A finished hash hands its slot straight to the next one waiting.
-  if (running < MAX_PARALLEL_HASHES) running++;
-  else await new Promise<void>((resolve) => waiting.push(resolve));
-  try {
-    return await work();
-  } finally {
-    const next = waiting.shift();
-    if (next) next();
-    else running--;
+/** Whose hash it is: checking a log-in (or a password) or a new account's. */
+export type HashLane = 'login' | 'signup';
+
+/** Too many sign-ups are already waiting for their password hash. */
+export class HashQueueFull extends Error {
+  constructor() {
+    super('Too many sign-ups are waiting');
   }
 }
 
-function derive(password: string, salt: Buffer, cost: ScryptCost, length: number): Promise<Buffer> {
-  return withHashSlot(() => scrypt(password, salt, cost, length));
+const running: Record<HashLane, number> = { login: 0, signup: 0 };
+const waiting: Record<HashLane, (() => void)[]> = { login: [], signup: [] };
+
+function mayStart(lane: HashLane): boolean {
+  if (running.login + running.signup >= MAX_PARALLEL_HASHES) return false;
+  return lane === 'login' || (running.signup < MAX_PARALLEL_SIGNUP_HASHES && !waiting.login.length);
+}
+
+/** Starts whoever waits and may start now, log-ins first. */
+function startWaiting(): void {
+  for (const lane of ['login', 'signup'] as const) {
+    while (waiting[lane].length > 0 && mayStart(lane)) {
+      running[lane]++;
+      waiting[lane].shift()!();
+    }
+  }
+}
+
+async function withHashSlot<T>(lane: HashLane, work: () => Promise<T>): Promise<T> {
+  if (mayStart(lane) && waiting[lane].length === 0) running[lane]++;
+  else if (lane === 'signup' && waiting.signup.length >= MAX_WAITING_SIGNUP_HASHES) {
+    throw new HashQueueFull();
+  } else await new Promise<void>((resolve) => waiting[lane].push(resolve));
+  try {
+    return await work();
+  } finally {
+    running[lane]--;
+    startWaiting();
+  }
+}
+
+function derive(
+  password: string,
+  salt: Buffer,
+  cost: ScryptCost,
+  length: number,
+  lane: HashLane = 'login',
+): Promise<Buffer> {
+  return withHashSlot(lane, () => scrypt(password, salt, cost, length));
 }
 
 function scrypt(password: string, salt: Buffer, cost: ScryptCost, length: number): Promise<Buffer> {
@@ -78,10 +115,13 @@ function scrypt(password: string, salt: Buffer, cost: ScryptCost, length: number
   });
 }
 
-/** A new salted hash of `password`; every call draws a fresh salt. */
-export async function hashPassword(password: string): Promise<string> {
+/**
+ * A new salted hash of `password`; every call draws a fresh salt. A new account's hash
+ * (`signup`) waits behind log-ins and fails with `HashQueueFull` when too many wait already.
+ */
+export async function hashPassword(password: string, lane: HashLane = 'login'): Promise<string> {
   const salt = crypto.randomBytes(SALT_BYTES);
-  return format(salt, await derive(password, salt, COST, KEY_BYTES));
+  return format(salt, await derive(password, salt, COST, KEY_BYTES, lane));
 }
 
 /** The blocking twin of `hashPassword`, for the seeding transaction, which cannot await. */

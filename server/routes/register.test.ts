@@ -1,10 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Database } from '../db';
-import { DEMO_PARTNER } from '../seed_users';
+import { MAX_WAITING_SIGNUP_HASHES } from '../auth/passwords';
+import { DEFAULT_DEMO_PASSWORD } from '../config';
+import { DEMO_PARTNER, DEMO_STUDENT } from '../seed_users';
 import { buildServer } from '../app';
 import { logIn, seededDatabase } from '../test_support';
-import { REFERRAL_POINTS } from './register';
+import {
+  creditReferralOnFirstLogIn,
+  REFERRAL_POINTS,
+  REFERRALS_CREDITED_PER_DAY,
+} from './register';
 
 const URL = '/register-form/register-form.php';
 
@@ -222,4 +228,102 @@ test('a sub-region of another region is refused', async () => {
   );
   expect(res.statusCode).toBe(400);
   expect(res.json().field).toBe('subregion');
+});
+
+describe('floods of sign-ups', () => {
+  let site: FastifyInstance;
+  let siteDb: Database;
+  beforeEach(() => {
+    siteDb = seededDatabase();
+    site = buildServer({ db: siteDb, signupLimits: { perAddress: 3 } });
+  });
+  afterEach(() => site.close());
+
+  const signUp = (email: string, remoteAddress: string, extra: Record<string, string> = {}) =>
+    site.inject({
+      method: 'POST',
+      url: URL,
+      payload: new URLSearchParams(form({ useremail: email, ...extra })).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      remoteAddress,
+    });
+  const logInAs = (username: string, password = 'sunny days 42') =>
+    site.inject({
+      method: 'POST',
+      url: '/wp-json/jwt-auth/v1/token',
+      payload: new URLSearchParams({ username, password }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      remoteAddress: '10.9.9.9',
+    });
+
+  test('one address gets a few accounts an hour, then a refusal that says when to come back', async () => {
+    // Refused forms are not counted.
+    expect((await signUp('not an address', '10.1.0.1')).statusCode).toBe(400);
+    for (let i = 0; i < 3; i++) {
+      expect((await signUp(`flood${i}@example.test`, '10.1.0.1')).statusCode).toBe(200);
+    }
+    const refused = await signUp('flood3@example.test', '10.1.0.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({
+      code: 'too_many_signups',
+      message: 'Too many accounts were created from your address. Please try again in 60 minutes.',
+      data: { status: 429 },
+    });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(3500);
+    expect(siteDb.prepare('SELECT 1 FROM users WHERE email = ?').get('flood3@example.test')).toBe(
+      undefined,
+    );
+    expect((await signUp('flood3@example.test', '10.1.0.2')).statusCode).toBe(200);
+  });
+
+  test('a referrer is credited for a bounded number of new accounts a day', async () => {
+    const points = () =>
+      siteDb
+        .prepare(
+          `SELECT referral_points FROM points
+           WHERE user_id = (SELECT id FROM users WHERE referral = 'DEMOPAR1')`,
+        )
+        .pluck()
+        .get() as number;
+    const before = points();
+    const count = REFERRALS_CREDITED_PER_DAY + 2;
+    for (let i = 0; i < count; i++) {
+      const email = `friend${i}@example.test`;
+      const made = await signUp(email, `10.2.0.${i}`, { referral: 'DEMOPAR1' });
+      expect(made.statusCode).toBe(200);
+      expect((await logInAs(email)).statusCode).toBe(200);
+    }
+    expect(points()).toBe(before + REFERRALS_CREDITED_PER_DAY * REFERRAL_POINTS);
+    // The accounts over the day's share are credited at a log-in on a later day.
+    const waiting = siteDb
+      .prepare('SELECT id FROM users WHERE referred_by IS NOT NULL AND referral_credited = 0')
+      .pluck()
+      .all() as number[];
+    expect(waiting).toHaveLength(2);
+    const tomorrow = new Date(Date.now() + 25 * 60 * 60 * 1000);
+    for (const id of waiting) creditReferralOnFirstLogIn(siteDb, id, tomorrow);
+    expect(points()).toBe(before + count * REFERRAL_POINTS);
+  });
+
+  test('a log-in is answered ahead of a flood of sign-ups from many addresses', async () => {
+    const finished: string[] = [];
+    const flood = Array.from({ length: 30 }, (_, i) =>
+      signUp(`wave${i}@example.test`, `10.3.0.${i}`).then((res) => {
+        if (res.statusCode === 200) finished.push('signup');
+        return res.statusCode;
+      }),
+    );
+    const login = logInAs(DEMO_STUDENT.login, DEFAULT_DEMO_PASSWORD).then((res) => {
+      finished.push('login');
+      return res.statusCode;
+    });
+    const codes = await Promise.all(flood);
+    expect(await login).toBe(200);
+    expect(finished.indexOf('login')).toBeLessThan(4);
+    // Sign-ups past the queue are refused at once rather than left to pile up.
+    expect(codes.every((c) => c === 200 || c === 503)).toBe(true);
+    const busy = codes.filter((c) => c === 503).length;
+    expect(busy).toBeGreaterThan(0);
+    expect(busy).toBeLessThanOrEqual(30 - 1 - MAX_WAITING_SIGNUP_HASHES);
+  });
 });

@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { hashPassword } from '../auth/passwords';
+import { HashQueueFull, hashPassword } from '../auth/passwords';
+import { type SignupLimits, SignupLimiter } from '../auth/signup_limiter';
 import { type Database, prepared } from '../db';
 import {
   insertPoints,
@@ -11,9 +12,15 @@ import {
   USER_TYPES,
   type UserType,
 } from '../users';
+import { wpErrorBody } from '../wp_error';
 
 /** Points a member earns for each person who signs up with their referral code and logs in. */
 export const REFERRAL_POINTS = 10;
+
+/** New accounts a referrer is credited for within a day; later ones wait for a later log-in. */
+export const REFERRALS_CREDITED_PER_DAY = 10;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 const FIELDS = [
   'firstname',
@@ -41,6 +48,8 @@ const bodySchema = {
     FIELDS.map((f) => [f, { type: 'string', maxLength: f === 'userpass' ? 1024 : 254 }]),
   ),
 } as const;
+
+const SIGNUP_BUSY_RETRY_S = 5;
 
 const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
 const YEAR = /^[0-9]{4}$/;
@@ -147,18 +156,31 @@ function isUniqueViolation(error: unknown): boolean {
 
 /**
  * Credits the referrer of `userId` if this is the account's first log-in. Crediting at sign-up
- * would pay for accounts that are never used, as many as a script cares to make.
+ * would pay for accounts that are never used, as many as a script cares to make; and a referrer
+ * is paid for at most REFERRALS_CREDITED_PER_DAY accounts in a day (an account over that is
+ * credited at a log-in on a later day).
  */
-export function creditReferralOnFirstLogIn(db: Database, userId: number): void {
+export function creditReferralOnFirstLogIn(db: Database, userId: number, now = new Date()): void {
   db.transaction(() => {
     const referrer = prepared(
       db,
-      `UPDATE users SET referral_credited = 1
-       WHERE id = ? AND referral_credited = 0 AND referred_by IS NOT NULL RETURNING referred_by`,
+      'SELECT referred_by FROM users WHERE id = ? AND referral_credited = 0 AND referred_by IS NOT NULL',
     )
       .pluck()
       .get(userId) as number | undefined;
     if (referrer === undefined) return;
+    const today = prepared(
+      db,
+      'SELECT COUNT(*) FROM referral_credits WHERE referrer_id = ? AND credited > ?',
+    )
+      .pluck()
+      .get(referrer, siteDateTime(new Date(now.getTime() - DAY_MS))) as number;
+    if (today >= REFERRALS_CREDITED_PER_DAY) return;
+    prepared(db, 'UPDATE users SET referral_credited = 1 WHERE id = ?').run(userId);
+    prepared(
+      db,
+      'INSERT INTO referral_credits (user_id, referrer_id, credited) VALUES (?, ?, ?)',
+    ).run(userId, referrer, siteDateTime(now));
     // A referrer who has not earned anything yet joins the leaderboard with this first credit.
     prepared(
       db,
@@ -169,9 +191,27 @@ export function creditReferralOnFirstLogIn(db: Database, userId: number): void {
   })();
 }
 
-export function registerRoutes(app: FastifyInstance, opts: { db: Database }): void {
+function tooManySignups(reply: FastifyReply, waitMs: number) {
+  const minutes = Math.ceil(waitMs / 60_000);
+  return reply
+    .code(429)
+    .header('retry-after', String(Math.ceil(waitMs / 1000)))
+    .send(
+      wpErrorBody(
+        429,
+        'too_many_signups',
+        `Too many accounts were created from your address. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+      ),
+    );
+}
+
+export function registerRoutes(
+  app: FastifyInstance,
+  opts: { db: Database; limits?: Partial<SignupLimits> },
+): void {
   const { db } = opts;
   const find = lookups(db);
+  const limiter = new SignupLimiter(opts.limits);
 
   app.post<{ Body: Form | undefined }>(
     '/register-form/register-form.php',
@@ -186,7 +226,26 @@ export function registerRoutes(app: FastifyInstance, opts: { db: Database }): vo
         return reply.code(error.status).send({ error: error.message, field: error.field });
       }
       const { profile } = form;
-      const passwordHash = await hashPassword(form.password);
+      // Counted before the hash, so that a burst from one address cannot all pass at once.
+      const wait = limiter.take(request.ip);
+      if (wait > 0) return tooManySignups(reply, wait);
+      let passwordHash: string;
+      try {
+        passwordHash = await hashPassword(form.password, 'signup');
+      } catch (error) {
+        if (!(error instanceof HashQueueFull)) throw error;
+        limiter.giveBack(request.ip);
+        return reply
+          .code(503)
+          .header('retry-after', String(SIGNUP_BUSY_RETRY_S))
+          .send(
+            wpErrorBody(
+              503,
+              'signup_busy',
+              'Many accounts are being created; try again in a moment.',
+            ),
+          );
+      }
 
       const create = db.transaction(() => {
         const { login, nicename } = loginFromEmail(db, profile.email);
@@ -210,6 +269,7 @@ export function registerRoutes(app: FastifyInstance, opts: { db: Database }): vo
       } catch (error) {
         // Another sign-up with the same address may have landed while the password was hashed.
         if (isUniqueViolation(error) && find.emailTaken(profile.email)) {
+          limiter.giveBack(request.ip);
           return reply.code(409).send({
             error: 'An account with this e-mail address already exists',
             field: 'useremail',
