@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Database } from '../db';
 import { companyLogoSvg, universityLogoSvg } from '../logo_svg';
 import { portraitSvg } from '../portrait_svg';
+import { uploadedVideoThumbnailSvg } from '../thumbnail_svg';
 
 interface LogoRow {
   name: string;
@@ -15,6 +16,11 @@ interface LogoRow {
 const MEDIA_FILE = /\.(mp4|jpg)$/;
 
 const LOGO_FILE = /^([0-9]{1,9})\.svg$/;
+
+/** The thumbnail address of a member's uploaded video, drawn by this site. */
+export function uploadedThumbnailPath(postId: number): string {
+  return `/media/thumbnails/${postId}.svg`;
+}
 
 /** Clips, their thumbnails and the placeholder video, kept with the site's sources. */
 export const MEDIA_DIR = path.join(__dirname, '..', 'media');
@@ -61,6 +67,30 @@ export function mediaRoutes(app: FastifyInstance, opts: { db: Database }): void 
         : (author.get(id) as { name: string; avatar_colour: string } | undefined);
     if (!row) return reply.code(404).send({ error: 'No such avatar' });
     return sendSvg(reply, portraitSvg(row.name, row.avatar_colour));
+  });
+
+  // A member's upload has no frame taken from it (the site has no video decoder): its post names
+  // this address, which draws a card with its title. Only posts that name it are drawn.
+  const uploaded = opts.db.prepare(
+    `SELECT v.title, a.avatar_colour FROM videos v JOIN authors a ON a.id = v.author_id
+     WHERE v.id = ? AND v.thumbnail_url = ?`,
+  );
+  app.get<{ Params: { id: string } }>('/media/thumbnails/:id', async (request, reply) => {
+    const id = numberOf(request.params.id);
+    const row =
+      id === undefined
+        ? undefined
+        : (uploaded.get(id, uploadedThumbnailPath(id)) as
+            { title: string; avatar_colour: string } | undefined);
+    if (!row) return reply.code(404).send({ error: 'No such thumbnail' });
+    return (
+      reply
+        .type('image/svg+xml')
+        // Short: a title can be edited.
+        .header('cache-control', 'public, max-age=300')
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .send(uploadedVideoThumbnailSvg(row.title, row.avatar_colour))
+    );
   });
 
   // One route per file found at start-up; ranges are answered, so players can seek and stream.

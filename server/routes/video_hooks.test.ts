@@ -180,3 +180,32 @@ describe('text caps', () => {
     }
   });
 });
+
+describe('thumbnails of uploaded videos', () => {
+  test('the address a new post names draws a card with its title, escaped', async () => {
+    const title = 'Tom &amp; Jerry <script>alert(1)</script> at the big autumn fair';
+    await post(message((await uploadClip(student)).link, { title }));
+    const row = db.prepare('SELECT id, thumbnail_url FROM videos WHERE title = ?').get(title) as {
+      id: number;
+      thumbnail_url: string;
+    };
+    expect(row.thumbnail_url).toBe(`/media/thumbnails/${row.id}.svg`);
+    const res = await app.inject({ url: row.thumbnail_url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(res.body).toContain('<title>Tom &amp; Jerry &lt;script&gt;alert(1)&lt;/script&gt;');
+    expect(res.body).not.toContain('<script');
+    expect(res.body).toContain('No preview');
+  });
+
+  test('no other address is drawn', async () => {
+    const demo = db
+      .prepare("SELECT id FROM videos WHERE thumbnail_url LIKE '%.jpg' LIMIT 1")
+      .pluck()
+      .get() as number;
+    for (const url of [`/media/thumbnails/${demo}.svg`, '/media/thumbnails/99999999.svg']) {
+      expect((await app.inject({ url })).statusCode).toBe(404);
+    }
+  });
+});

@@ -2,6 +2,7 @@ import { type Database, prepared } from '../db';
 import { initialsOf, LOGO_COLOURS } from '../seed_tools';
 import { charCount, MAX_DESCRIPTION_CHARS, MAX_TITLE_CHARS } from '../text_caps';
 import { siteDateTime } from '../users';
+import { uploadedThumbnailPath } from './media';
 import { mediaOfLink, UPLOADS_PREFIX } from './wp_media';
 import { nextPostId } from './wp_rest';
 
@@ -176,7 +177,7 @@ export function createVideoPost(
       clubId,
       industries: JSON.stringify(industries),
       videoUrl,
-      thumbnailUrl: `/media/thumbnails/${id}.svg`,
+      thumbnailUrl: uploadedThumbnailPath(id),
       shareLink: `/video-portal?video=${id}`,
       posted: siteDateTime(now),
     });
