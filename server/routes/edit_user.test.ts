@@ -237,6 +237,31 @@ describe('edit-user', () => {
     const other = await userReply(partnerId, partner);
     expect(other.resumeLink).toBe('https://files.yelt.example/cv/morgan-reyes.pdf');
   });
+
+  test('an SVG can be neither uploaded nor, if the library held one, made an avatar', async () => {
+    const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>x()</script></svg>');
+    const res = await app.inject({
+      method: 'POST',
+      url: '/wp-json/wp/v2/media',
+      headers: {
+        authorization: `Bearer ${student}`,
+        'content-type': 'image/svg+xml',
+        'content-disposition': 'attachment; filename="face.svg"',
+      },
+      payload: svg,
+    });
+    expect(res.statusCode).toBe(500);
+    expect(res.json().code).toBe('rest_upload_sideload_error');
+    // A library filled before SVG was refused.
+    const id = 900001;
+    db.prepare(
+      `INSERT INTO media (id, user_id, slug, title, file_path, mime_type, size, uploaded)
+       VALUES (?, ?, 'old-face', 'old-face', '2020/01/old-face.svg', 'image/svg+xml', 70, '2020-01-01 00:00:00')`,
+    ).run(id, studentId);
+    const saved = await save({ user_id: studentId, auth_token: student, ihc_avatar: String(id) });
+    expect(saved.statusCode).toBe(400);
+    expect(saved.json().field).toBe('ihc_avatar');
+  });
 });
 
 describe('what the points page reads', () => {

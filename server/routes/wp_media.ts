@@ -584,7 +584,7 @@ export function mediaLibraryRoutes(app: FastifyInstance, opts: MediaLibraryOptio
     });
     // After the site-wide headers, which let the site's own pages be framed by the site.
     scope.addHook('onSend', async (_request, reply, payload) => {
-      if (reply.statusCode < 400) reply.header('x-frame-options', 'DENY');
+      reply.header('x-frame-options', 'DENY');
       return payload;
     });
     await scope.register(fastifyStatic, {
