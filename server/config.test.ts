@@ -90,3 +90,14 @@ test('uploads folder and size limit', () => {
     expect(() => readConfig({ YELT_UPLOAD_LIMIT: raw })).toThrow(/YELT_UPLOAD_LIMIT/);
   }
 });
+
+test.each([
+  ['YELT_UPLOAD_QUOTA', 'uploadQuotaBytes', 2 * 1024 ** 3],
+  ['YELT_SIGNUP_LIMIT', 'signupsPerHour', 20],
+] as const)('%s has a default, takes a count and refuses anything else', (name, key, fallback) => {
+  expect(readConfig({})[key]).toBe(fallback);
+  expect(readConfig({ [name]: '7' })[key]).toBe(7);
+  for (const raw of ['0', '-5', '1e9', 'lots']) {
+    expect(() => readConfig({ [name]: raw })).toThrow(name);
+  }
+});
