@@ -301,6 +301,8 @@ CREATE TABLE IF NOT EXISTS media (
   uploaded TEXT NOT NULL
 );
 
+CREATE INDEX IF NOT EXISTS media_by_user ON media (user_id);
+
 -- Posts moved to the trash keep their whole row, as JSON, so they could be restored.
 CREATE TABLE IF NOT EXISTS trashed_posts (
   post_id INTEGER PRIMARY KEY,

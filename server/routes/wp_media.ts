@@ -113,17 +113,19 @@ function receive(
     const out = fs.createWriteStream(target, { flags: 'wx' });
     let seen = 0;
     let stopped = false;
-    const stop = (why: Exclude<Received, 'stored'>) => {
+    // Removed once closed: a file still being opened would appear after an earlier removal.
+    const drop = (then: () => void) => {
       stopped = true;
+      const remove = () => fs.rm(target, { force: true }, then);
+      if (out.closed) remove();
+      else out.once('close', remove);
       out.destroy();
-      fs.rm(target, { force: true }, () => resolve(why));
+    };
+    const stop = (why: Exclude<Received, 'stored'>) => {
+      drop(() => resolve(why));
       discardRest(source);
     };
-    const failed = (error: unknown) => {
-      stopped = true;
-      out.destroy();
-      fs.rm(target, { force: true }, () => reject(error));
-    };
+    const failed = (error: unknown) => drop(() => reject(error));
     const onData = (chunk: Buffer) => {
       if (stopped) return;
       seen += chunk.length;
