@@ -532,7 +532,10 @@ describe('over a real connection', () => {
           socket.on('close', () => resolve());
         });
       }
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // The site drops the last one's partial file once it sees the connection go.
+      for (let wait = 0; wait < 40 && storedFiles().some((f) => f.endsWith('.part')); wait++) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
     } finally {
       spy.mockRestore();
     }
