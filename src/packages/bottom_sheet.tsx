@@ -8,11 +8,12 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { Modal } from 'react-native-paper';
 
 import { palette } from '../theme/palette';
 import { useYeltTheme } from '../theme/use_yelt_theme';
 import { LATO } from '../themes';
+import { Layer } from '../widgets/layers';
 
 // Dragged down further than this (or flung), the sheet closes; less, it springs back.
 const CLOSE_DRAG = 90;
@@ -71,7 +72,7 @@ export function BottomSheet({
   );
 
   return (
-    <Portal>
+    <Layer layer="sheet">
       <Modal
         visible={visible}
         onDismiss={onDismiss}
@@ -113,7 +114,7 @@ export function BottomSheet({
           </ScrollView>
         </Animated.View>
       </Modal>
-    </Portal>
+    </Layer>
   );
 }
 
