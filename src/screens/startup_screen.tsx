@@ -3,12 +3,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import splash from '../../assets/animations/splash.json';
+import { appUser, resetAppUser, rootNavigationRef } from '../app_state';
 import { initaliseOnce } from '../main';
 import { preloadLaterScreens } from './lazy_screens';
+import { stateAtStartAddress } from './linking';
 import type { RootStackParamList } from './navigation_types';
 import { launchScreen } from '../platform/launch_screen';
 import { SplashAnimation } from '../platform/splash_animation';
+import { restoreTabSession } from '../services/session_restore';
 import { palette } from '../theme/palette';
+import { setThemeBasedOnLevel } from '../themes';
 
 /** Should the animation never report its end, the welcome screen still comes. */
 const SPLASH_SAFETY_MS = 6000;
@@ -31,11 +35,19 @@ export function StartupScreen({
   const [initDone, setInitDone] = useState(false);
   const [drawn, setDrawn] = useState(false);
   const left = useRef(false);
+  const restore = useRef<Promise<boolean> | null>(null);
   const [backdrop] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
     let live = true;
-    initaliseOnce().then(() => live && setInitDone(true));
+    initaliseOnce().then(() => {
+      // A reload of a signed-in tab: its session comes back while the splash plays.
+      restore.current ??= restoreTabSession(appUser).then((outcome) => {
+        if (outcome === 'failed') resetAppUser();
+        return outcome === 'restored';
+      });
+      if (live) setInitDone(true);
+    });
     return () => {
       live = false;
     };
@@ -45,7 +57,14 @@ export function StartupScreen({
     if (left.current) return;
     left.current = true;
     markSplashEnd();
-    navigation.replace('Welcome');
+    void (restore.current ?? Promise.resolve(false)).then((restored) => {
+      if (!restored) {
+        navigation.replace('Welcome');
+        return;
+      }
+      setThemeBasedOnLevel(appUser.userLevel);
+      rootNavigationRef.resetRoot(stateAtStartAddress());
+    });
   }, [navigation]);
 
   const onDrawn = useCallback(() => {
