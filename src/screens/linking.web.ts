@@ -67,7 +67,7 @@ function withoutParams<S extends RootState>(state: S): S {
   } as S;
 }
 
-/** The address the page was loaded at; the start-up screen stands for it meanwhile. */
+/** The address the page was loaded at (or moved to while starting); the start-up screen stands for it. */
 let startAddress: string | undefined;
 
 /**
@@ -80,7 +80,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
   config,
   getStateFromPath(path, options) {
     if (!initialised) {
-      startAddress ??= path;
+      startAddress = path;
       return { routes: [{ name: 'Startup' }] };
     }
     const parsed = stateFromPath(path, options);

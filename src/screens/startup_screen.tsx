@@ -10,7 +10,7 @@ import { stateAtStartAddress } from './linking';
 import type { RootStackParamList } from './navigation_types';
 import { launchScreen } from '../platform/launch_screen';
 import { SplashAnimation } from '../platform/splash_animation';
-import { restoreTabSession } from '../services/session_restore';
+import { hasKeptTabSession, restoreTabSession } from '../services/session_restore';
 import { palette } from '../theme/palette';
 import { setThemeBasedOnLevel } from '../themes';
 
@@ -42,10 +42,12 @@ export function StartupScreen({
     let live = true;
     initaliseOnce().then(() => {
       // A reload of a signed-in tab: its session comes back while the splash plays.
-      restore.current ??= restoreTabSession(appUser).then((outcome) => {
-        if (outcome === 'failed') resetAppUser();
-        return outcome === 'restored';
-      });
+      if (restore.current === null && hasKeptTabSession()) {
+        restore.current = restoreTabSession(appUser).then((outcome) => {
+          if (outcome === 'failed') resetAppUser();
+          return outcome === 'restored';
+        });
+      }
       if (live) setInitDone(true);
     });
     return () => {
@@ -57,7 +59,11 @@ export function StartupScreen({
     if (left.current) return;
     left.current = true;
     markSplashEnd();
-    void (restore.current ?? Promise.resolve(false)).then((restored) => {
+    if (restore.current === null) {
+      navigation.replace('Welcome');
+      return;
+    }
+    void restore.current.then((restored) => {
       if (!restored) {
         navigation.replace('Welcome');
         return;

@@ -41,6 +41,11 @@ export async function restoreTabSession(user: UserDetails): Promise<RestoreOutco
   return 'restored';
 }
 
+/** Whether the tab kept a token that a restore could try. */
+export function hasKeptTabSession(): boolean {
+  return tabSession().readToken() !== null;
+}
+
 /** Forgets the tab's kept token: a log-out. */
 export function forgetTabSession(): void {
   tabSession().clear();
