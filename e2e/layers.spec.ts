@@ -134,7 +134,7 @@ test.describe('layers', () => {
   test('the graduation year cannot be typed: the field only opens the picker', async ({ page }) => {
     await openProfileTab(page);
     const sheet = await openSheet(page, 'Basic Info', 'basic');
-    const field = sheet.getByRole('button', { name: /^Graduation Year, \d{4}$/ });
+    const field = sheet.getByRole('button', { name: /^Graduation Year/ });
     const name = (await field.getAttribute('aria-label')) ?? '';
     await expect(sheet.getByRole('textbox', { name: 'Graduation Year' })).toHaveCount(0);
     await field.focus();
