@@ -12,7 +12,6 @@ import { launchScreen } from '../platform/launch_screen';
 import { SplashAnimation } from '../platform/splash_animation';
 import { hasKeptTabSession, restoreTabSession } from '../services/session_restore';
 import { palette } from '../theme/palette';
-import { setThemeBasedOnLevel } from '../themes';
 
 /** Should the animation never report its end, the welcome screen still comes. */
 const SPLASH_SAFETY_MS = 6000;
@@ -68,7 +67,7 @@ export function StartupScreen({
         navigation.replace('Welcome');
         return;
       }
-      setThemeBasedOnLevel(appUser.userLevel);
+      // The look stays as the tab had it: the theme choice was read at start-up.
       rootNavigationRef.resetRoot(stateAtStartAddress());
     });
   }, [navigation]);
