@@ -176,6 +176,20 @@ test.describe('layers', () => {
     expect(uploads.count).toBe(0);
   });
 
+  test("the browser's back with a sheet open closes the sheet with its destination", async ({
+    page,
+  }) => {
+    await openProfileTab(page);
+    const sheet = await openSheet(page, 'Basic Info', 'basic');
+    await page.goBack();
+    await expectShellOnHome(page);
+    await expect(sheet).toBeHidden();
+    // Back on the user page, the profile is as it was, with no sheet left open.
+    await shellTab(page, 'User').click();
+    await expect(page.getByText('Edit Your Profile')).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+  });
+
   for (const [width, height, length] of [
     [390, 844, 1200],
     [360, 640, 900],

@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   PanResponder,
@@ -33,7 +34,7 @@ export interface BottomSheetProps {
 
 /**
  * A modal sheet from the bottom edge, over everything (also the bottom bar): its content
- * scrolls, its handle drags it down to close, a tap outside closes it.
+ * scrolls, its handle drags it down to close, a tap outside or leaving its screen closes it.
  */
 export function BottomSheet({
   visible,
@@ -51,6 +52,14 @@ export function BottomSheet({
   useEffect(() => {
     if (visible) drag.setValue(0);
   }, [visible, drag]);
+
+  // The sheet belongs to the screen that drew it: it closes once that screen is left (the
+  // browser's back to another destination, which keeps this one mounted).
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!visible || !navigation) return;
+    return navigation.addListener('blur', onDismiss);
+  }, [visible, navigation, onDismiss]);
 
   const responder = useMemo(
     () =>
