@@ -67,6 +67,12 @@ module.exports = defineConfig([
               message: 'Use the adapter in src/platform instead.',
             })),
             {
+              name: 'react-native-paper',
+              importNames: ['Portal'],
+              message:
+                "Draw overlays with Layer from src/widgets/layers: Paper's portals stack by mount time, over every layer.",
+            },
+            {
               name: '@expo/vector-icons',
               message:
                 "Import one icon set, e.g. '@expo/vector-icons/FontAwesome5': the index bundles them all.",

@@ -292,8 +292,9 @@ test.describe('home feed', () => {
     // The server stamps arrivals in milliseconds; allow for that rounding.
     expect(Date.parse(added.receivedAt) - tappedAt).toBeGreaterThanOrEqual(REPORT_DELAY_MS - 5);
 
+    // A new start with no session (a reload keeps it only within the tab); the bookmark lives on.
+    await page.evaluate(() => window.sessionStorage.clear());
     await page.reload();
-    // The log-in lives in memory only on the web; the bookmark lives on.
     await logInFromWelcome(page);
     await expect(bookmarkButton(currentItem(page, 'college'), true)).toBeVisible();
     expect(await hookMessages(page, 'bookmark-added')).toHaveLength(1);

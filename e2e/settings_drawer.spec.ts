@@ -68,7 +68,9 @@ test.describe('settings drawer', () => {
     expect(await effectiveBackground(page.getByTestId('destination-User'))).toBe(lightBackground);
     expect(await themeBackgroundInShell(page)).toBe(lightBackground);
 
-    // The stored choice is read at the next start: the welcome screen comes up light.
+    // The stored choice is read at the next start: the welcome screen comes up light. (A reload
+    // keeps the session within the tab; a new start has none.)
+    await page.evaluate(() => window.sessionStorage.clear());
     await page.reload();
     await expectWelcomeScreen(page);
     expect(await effectiveBackground(page.getByTestId('welcome-screen'))).toBe(lightBackground);

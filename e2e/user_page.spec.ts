@@ -248,7 +248,7 @@ test.describe('user page', () => {
 
     const experiences = await openSheet(page, 'Experiences + Superpowers', 'experiences');
     // A chip tapped away stays away only once "Save" is pressed.
-    await experiences.getByRole('button', { name: 'Coding', exact: true }).click();
+    await experiences.getByRole('button', { name: 'Remove Coding', exact: true }).click();
     await saveScreenshot(page, 'user-sheet-experiences-light');
     await saveSheet(page, 'experiences');
     await expect

@@ -221,6 +221,8 @@ test.describe('video search', () => {
     await card.getByRole('button', { name: 'Bookmark', exact: true }).click();
     await expect(card.getByRole('button', { name: 'Remove bookmark', exact: true })).toBeVisible();
 
+    // A new start with no session (a reload keeps it only within the tab).
+    await page.evaluate(() => window.sessionStorage.clear());
     await page.reload();
     await logIn(page, demoStudent);
     const stored = await page.evaluate(() => window.localStorage.getItem('yelt.bookmarked_videos'));

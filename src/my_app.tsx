@@ -37,6 +37,7 @@ import { ConfirmDialogHost } from './screens/VideoInfoPage/confirm_dialog';
 import { palette } from './theme/palette';
 import { DARK_TEAL, getThemes, ThemeIndexContext } from './themes';
 import { ErrorBoundary, ErrorScreen } from './widgets/error_boundary';
+import { LayerHost } from './widgets/layers';
 import { paperSettings } from './widgets/paper_icons';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -75,41 +76,44 @@ export function MyApp() {
         <PaperProvider theme={theme.paper} settings={paperSettings}>
           <QueryClientProvider client={queryClient}>
             <View style={styles.phone}>
-              <NavigationContainer
-                ref={rootNavigationRef}
-                theme={theme.navigation}
-                linking={linking}
-                onStateChange={onStateChange}
-                documentTitle={{ formatter: () => 'Yelt' }}
-                // The start-up screen hides the launch screen itself, once its logo is drawn.
-                onReady={initialised ? launchScreen().hide : undefined}
-              >
-                <StatusBar style={theme.statusBarStyle} />
-                <Stack.Navigator
-                  initialRouteName={initialised ? 'Welcome' : 'Startup'}
-                  screenOptions={{ headerShown: false }}
+              <LayerHost>
+                <NavigationContainer
+                  ref={rootNavigationRef}
+                  theme={theme.navigation}
+                  linking={linking}
+                  onStateChange={onStateChange}
+                  documentTitle={{ formatter: () => 'Yelt' }}
+                  // The start-up screen hides the launch screen itself, once its logo is drawn.
+                  onReady={initialised ? launchScreen().hide : undefined}
                 >
-                  <Stack.Screen name="Startup" component={StartupScreen} />
-                  <Stack.Screen name="Welcome" component={WelcomeScreen} />
-                  <Stack.Screen name="Login" component={LoginScreen} />
-                  <Stack.Screen name="Signup" component={SignupScreen} />
-                  <Stack.Screen
-                    name="BottomNavBar"
-                    component={BottomNavBar}
-                    options={{ gestureEnabled: false }}
-                  />
-                  <Stack.Screen name="VideoInfoPage" component={VideoInfoScreen} />
-                  <Stack.Screen
-                    name="JobInfo"
-                    component={JobInfoScreen}
-                    options={{ animation: 'slide_from_right' }}
-                  />
-                  <Stack.Screen name="OnBoardingPage" component={OnBoardingPage} />
-                </Stack.Navigator>
-              </NavigationContainer>
-              <ConfirmDialogHost />
-              <SnackBarHost />
-              <DateSelecterHost />
+                  <StatusBar style={theme.statusBarStyle} />
+                  <Stack.Navigator
+                    initialRouteName={initialised ? 'Welcome' : 'Startup'}
+                    screenOptions={{ headerShown: false }}
+                  >
+                    <Stack.Screen name="Startup" component={StartupScreen} />
+                    <Stack.Screen name="Welcome" component={WelcomeScreen} />
+                    <Stack.Screen name="Login" component={LoginScreen} />
+                    <Stack.Screen name="Signup" component={SignupScreen} />
+                    <Stack.Screen
+                      name="BottomNavBar"
+                      component={BottomNavBar}
+                      options={{ gestureEnabled: false }}
+                    />
+                    <Stack.Screen name="VideoInfoPage" component={VideoInfoScreen} />
+                    <Stack.Screen
+                      name="JobInfo"
+                      component={JobInfoScreen}
+                      options={{ animation: 'slide_from_right' }}
+                    />
+                    <Stack.Screen name="OnBoardingPage" component={OnBoardingPage} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+                {/* Each draws in its own layer, over any sheet: see widgets/layers. */}
+                <ConfirmDialogHost />
+                <DateSelecterHost />
+                <SnackBarHost />
+              </LayerHost>
             </View>
           </QueryClientProvider>
         </PaperProvider>

@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   PanResponder,
@@ -8,11 +9,12 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { Modal } from 'react-native-paper';
 
 import { palette } from '../theme/palette';
 import { useYeltTheme } from '../theme/use_yelt_theme';
 import { LATO } from '../themes';
+import { Layer } from '../widgets/layers';
 
 // Dragged down further than this (or flung), the sheet closes; less, it springs back.
 const CLOSE_DRAG = 90;
@@ -32,7 +34,7 @@ export interface BottomSheetProps {
 
 /**
  * A modal sheet from the bottom edge, over everything (also the bottom bar): its content
- * scrolls, its handle drags it down to close, a tap outside closes it.
+ * scrolls, its handle drags it down to close, a tap outside or leaving its screen closes it.
  */
 export function BottomSheet({
   visible,
@@ -50,6 +52,14 @@ export function BottomSheet({
   useEffect(() => {
     if (visible) drag.setValue(0);
   }, [visible, drag]);
+
+  // The sheet belongs to the screen that drew it: it closes once that screen is left (the
+  // browser's back to another destination, which keeps this one mounted).
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!visible || !navigation) return;
+    return navigation.addListener('blur', onDismiss);
+  }, [visible, navigation, onDismiss]);
 
   const responder = useMemo(
     () =>
@@ -71,7 +81,7 @@ export function BottomSheet({
   );
 
   return (
-    <Portal>
+    <Layer layer="sheet">
       <Modal
         visible={visible}
         onDismiss={onDismiss}
@@ -113,7 +123,7 @@ export function BottomSheet({
           </ScrollView>
         </Animated.View>
       </Modal>
-    </Portal>
+    </Layer>
   );
 }
 

@@ -1,7 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { crossedSessionByBrowser } from './browser_history';
-import { linking } from './linking';
+import { linking, stateAtStartAddress } from './linking';
 import { appUser, resetAppUser, setInitialised } from '../app_state';
 
 type State = PartialState<NavigationState>;
@@ -45,6 +45,20 @@ describe('the addresses of the screens', () => {
     if (signedIn) appUser.email = 'dana@yelt.test';
     expect(focusedNames(stateFor(path)).slice(0, names.length)).toEqual(names);
   });
+
+  test.each([
+    ['/user', true, ['BottomNavBar', 'User', 'Root']],
+    ['/home', true, ['BottomNavBar', 'Home', 'Root']],
+    ['/user', false, ['Welcome']],
+  ])(
+    'loaded at %s, the screens to open once started (signed in: %s) are %j',
+    (path, signedIn, names) => {
+      expect(focusedNames(stateFor(path))).toEqual(['Startup']);
+      setInitialised(true);
+      if (signedIn) appUser.email = 'dana@yelt.test';
+      expect(focusedNames(stateAtStartAddress())).toEqual(names);
+    },
+  );
 
   test('what a screen was handed never goes into the address', () => {
     const video = { postId: 7, title: 'A week at the studio' };

@@ -67,6 +67,9 @@ function withoutParams<S extends RootState>(state: S): S {
   } as S;
 }
 
+/** The address the page was loaded at (or moved to while starting); the start-up screen stands for it. */
+let startAddress: string | undefined;
+
 /**
  * The browser's address follows the app's screens, so its back button walks back through them.
  * A page loaded at any address starts with the start-up screen, and an address of a session that
@@ -76,7 +79,10 @@ export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config,
   getStateFromPath(path, options) {
-    if (!initialised) return { routes: [{ name: 'Startup' }] };
+    if (!initialised) {
+      startAddress = path;
+      return { routes: [{ name: 'Startup' }] };
+    }
     const parsed = stateFromPath(path, options);
     const state = onlyAddressable(parsed) ? parsed : undefined;
     const first = state?.routes[0]?.name;
@@ -92,3 +98,12 @@ export const linking: LinkingOptions<RootStackParamList> = {
     return pathFromState(withoutParams(state as RootState), options);
   },
 };
+
+/**
+ * The screens of the address the page was loaded at, for whoever is signed in now: after a
+ * reload that restored the session, the page it was on.
+ */
+export function stateAtStartAddress(): PartialState<NavigationState> {
+  const state = linking.getStateFromPath?.(startAddress ?? '/', config);
+  return (state as PartialState<NavigationState> | undefined) ?? SHELL;
+}

@@ -6,6 +6,7 @@ import { rootNavigationRef } from '../app_state';
 import { currentSnackBar } from '../constants';
 import { useNotifier } from '../core/change_notifier';
 import { NAV_BAR_HEIGHT } from './UserPage/user_page_templates';
+import { Layer } from '../widgets/layers';
 
 /** Whether the navigation shell, with its bottom bar, is the screen on show. */
 function useShellShown(): boolean {
@@ -21,21 +22,26 @@ function useShellShown(): boolean {
   return shown;
 }
 
-/** Shows the shared snack bars; mounted once at the root, above the bottom bar when there is one. */
+/**
+ * Shows the shared snack bars; mounted once at the root, in the top layer (over open sheets and
+ * dialogs), above the bottom bar when there is one.
+ */
 export function SnackBarHost() {
   const message = useNotifier(currentSnackBar);
   const shellShown = useShellShown();
   const insets = useSafeAreaInsets();
   return (
-    <Snackbar
-      visible={message !== null}
-      duration={message?.durationMs ?? 2000}
-      wrapperStyle={shellShown ? { bottom: NAV_BAR_HEIGHT + insets.bottom } : undefined}
-      onDismiss={() => {
-        currentSnackBar.value = null;
-      }}
-    >
-      {message?.text ?? ''}
-    </Snackbar>
+    <Layer layer="snack">
+      <Snackbar
+        visible={message !== null}
+        duration={message?.durationMs ?? 2000}
+        wrapperStyle={shellShown ? { bottom: NAV_BAR_HEIGHT + insets.bottom } : undefined}
+        onDismiss={() => {
+          currentSnackBar.value = null;
+        }}
+      >
+        {message?.text ?? ''}
+      </Snackbar>
+    </Layer>
   );
 }

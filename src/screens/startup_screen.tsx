@@ -3,11 +3,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import splash from '../../assets/animations/splash.json';
+import { appUser, resetAppUser, rootNavigationRef } from '../app_state';
 import { initaliseOnce } from '../main';
 import { preloadLaterScreens } from './lazy_screens';
+import { stateAtStartAddress } from './linking';
 import type { RootStackParamList } from './navigation_types';
 import { launchScreen } from '../platform/launch_screen';
 import { SplashAnimation } from '../platform/splash_animation';
+import { hasKeptTabSession, restoreTabSession } from '../services/session_restore';
 import { palette } from '../theme/palette';
 
 /** Should the animation never report its end, the welcome screen still comes. */
@@ -31,11 +34,21 @@ export function StartupScreen({
   const [initDone, setInitDone] = useState(false);
   const [drawn, setDrawn] = useState(false);
   const left = useRef(false);
+  const restore = useRef<Promise<boolean> | null>(null);
   const [backdrop] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
     let live = true;
-    initaliseOnce().then(() => live && setInitDone(true));
+    initaliseOnce().then(() => {
+      // A reload of a signed-in tab: its session comes back while the splash plays.
+      if (restore.current === null && hasKeptTabSession()) {
+        restore.current = restoreTabSession(appUser).then((outcome) => {
+          if (outcome === 'failed') resetAppUser();
+          return outcome === 'restored';
+        });
+      }
+      if (live) setInitDone(true);
+    });
     return () => {
       live = false;
     };
@@ -45,7 +58,18 @@ export function StartupScreen({
     if (left.current) return;
     left.current = true;
     markSplashEnd();
-    navigation.replace('Welcome');
+    if (restore.current === null) {
+      navigation.replace('Welcome');
+      return;
+    }
+    void restore.current.then((restored) => {
+      if (!restored) {
+        navigation.replace('Welcome');
+        return;
+      }
+      // The look stays as the tab had it: the theme choice was read at start-up.
+      rootNavigationRef.resetRoot(stateAtStartAddress());
+    });
   }, [navigation]);
 
   const onDrawn = useCallback(() => {

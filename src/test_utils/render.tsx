@@ -4,6 +4,7 @@ import { Provider as PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getThemes, ThemeIndexContext } from '../themes';
+import { LayerHost } from '../widgets/layers';
 import { paperSettings } from '../widgets/paper_icons';
 
 export interface ProviderOptions extends RenderOptions {
@@ -13,7 +14,7 @@ export interface ProviderOptions extends RenderOptions {
 
 /**
  * Renders `ui` inside the providers the app root sets up (safe area, theme index, Paper with the
- * theme of that index). `rerender` keeps the same providers.
+ * theme of that index, the layers over the screens). `rerender` keeps the same providers.
  */
 export function renderWithProviders(
   ui: ReactElement,
@@ -29,7 +30,7 @@ export function renderWithProviders(
       <SafeAreaProvider>
         <ThemeIndexContext.Provider value={themeIndex}>
           <PaperProvider theme={theme.paper} settings={paperSettings}>
-            {children}
+            <LayerHost>{children}</LayerHost>
           </PaperProvider>
         </ThemeIndexContext.Provider>
       </SafeAreaProvider>

@@ -1,12 +1,14 @@
 import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import { ChangeNotifier, useNotifier } from '../../core/change_notifier';
 import { log } from '../../core/log';
 import { palette } from '../../theme/palette';
 import { LATO } from '../../themes';
+import { Layer } from '../../widgets/layers';
 import { pressedState } from '../../widgets/pressed_state';
+import { screenOnShow, useClosesWithScreen } from '../screen_on_show';
 
 const YEARS_EACH_SIDE = 100;
 const COLUMNS = 3;
@@ -16,6 +18,8 @@ const GRID_SIZE = 300;
 export interface DateSelecterRequest {
   onChanged: (date: Date) => void;
   selectedDate: Date;
+  /** The screen that opened the picker; it closes with that screen. */
+  owner: string | undefined;
 }
 
 /** The open year picker, if any; the host on the root screen draws it. */
@@ -34,7 +38,7 @@ export function selectDate(
   if (mountedHosts === 0) {
     log.warn('selectDate: no <DateSelecterHost /> is mounted, so no picker can be shown');
   }
-  dateSelecterRequest.value = { onChanged, selectedDate };
+  dateSelecterRequest.value = { onChanged, selectedDate, owner: screenOnShow() };
 }
 
 export function closeDateSelecter(): void {
@@ -84,9 +88,13 @@ function YearGrid({ request }: { request: DateSelecterRequest }) {
   );
 }
 
-/** Mount once inside the Paper provider; draws the picker `selectDate` asks for. */
+/**
+ * Mount once inside the Paper provider; draws the picker `selectDate` asks for, in the dialog
+ * layer, so it opens above the sheet it was asked from.
+ */
 export function DateSelecterHost() {
   const request = useNotifier(dateSelecterRequest);
+  useClosesWithScreen(request?.owner, closeDateSelecter);
   useEffect(() => {
     mountedHosts += 1;
     return () => {
@@ -94,14 +102,14 @@ export function DateSelecterHost() {
     };
   }, []);
   return (
-    <Portal>
+    <Layer layer="dialog">
       <Dialog visible={request !== null} onDismiss={closeDateSelecter} style={styles.dialog}>
         <Dialog.Title style={styles.title}>Graduation Year</Dialog.Title>
         <Dialog.Content style={styles.content}>
           {request && <YearGrid request={request} />}
         </Dialog.Content>
       </Dialog>
-    </Portal>
+    </Layer>
   );
 }
 

@@ -9,7 +9,7 @@ import {
 import { http } from '../../core/http';
 import { log } from '../../core/log';
 import { settings } from '../../core/settings';
-import { asObject } from '../../database/utils';
+import { asObject, readString } from '../../database/utils';
 
 export const unknownLoginErrorMessage = 'Unknown error whilst logging in';
 
@@ -73,4 +73,37 @@ export async function getUserId(token: string): Promise<number> {
     log.debug('Could not get the user id', error);
   }
   return id;
+}
+
+/**
+ * Who `token` signs in, as the log-in reply would have said (its id aside); null when the site
+ * no longer accepts the token. Fails with the transport's error, or when the reply is damaged.
+ */
+export async function loginOfToken(
+  token: string,
+): Promise<{ login: LoginResponse; id: number } | null> {
+  const response = await http({
+    method: 'GET',
+    url: `${settings().backendUrl}/wp-json/wp/v2/users/me?context=edit`,
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+  });
+  // The plug-in refuses an expired, damaged or revoked token with 403; no token at all is 401.
+  if (response.status === 401 || response.status === 403) return null;
+  if (response.status !== 200) {
+    throw new Error(`Current user request failed with status ${response.status}`);
+  }
+  const user = asObject(JSON.parse(response.body), 'Current user reply');
+  const context = 'Current user reply';
+  if (typeof user.id !== 'number' || !Number.isSafeInteger(user.id)) {
+    throw new Error('Current user reply holds no user id');
+  }
+  return {
+    id: user.id,
+    login: new LoginResponse({
+      token,
+      userEmail: readString(user, 'email', context),
+      userNicename: readString(user, 'slug', context),
+      userDisplayName: readString(user, 'name', context),
+    }),
+  };
 }

@@ -1,11 +1,12 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { Button, Chip, Modal, Portal } from 'react-native-paper';
+import { Button, Chip, Modal } from 'react-native-paper';
 
 import { palette } from '../../theme/palette';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { LATO } from '../../themes';
+import { Layer } from '../../widgets/layers';
 
 export interface MultiChipSelectProps {
   /** The values chosen so far: shown as chips and ticked when the sheet opens. */
@@ -30,6 +31,8 @@ export interface MultiChipSelectProps {
   border?: boolean;
   /** Colour of the hint and of the field's icons. */
   hintTextColor?: string;
+  /** The chips carry a remove mark and are named "Remove <value>": a tap removes the value. */
+  removableChips?: boolean;
 }
 
 /** Adds or removes `value`; past the limit the earliest ticked value gives way. */
@@ -52,6 +55,7 @@ export function MultiChipSelect({
   outerDecoration,
   border = true,
   hintTextColor = palette.darkTeal,
+  removableChips = false,
 }: MultiChipSelectProps) {
   const { dark, canvas, paper } = useYeltTheme();
   // Dark teal on the light look's teal sheet; on the dark look's dark teal sheet, white.
@@ -80,20 +84,39 @@ export function MultiChipSelect({
       </Pressable>
       {selectedItems.length > 0 && (
         <View style={styles.chips}>
-          {selectedItems.map((value) => (
-            <Chip
-              key={value}
-              accessibilityLabel={value}
-              onPress={() => onChipTap(value)}
-              style={[styles.chip, { backgroundColor: dark ? palette.darkTeal : palette.accent }]}
-              textStyle={[styles.chipText, { color: chosenText }]}
-            >
-              {value}
-            </Chip>
-          ))}
+          {selectedItems.map((value) =>
+            removableChips ? (
+              <Pressable
+                key={value}
+                accessibilityRole="button"
+                accessibilityLabel={`Remove ${value}`}
+                onPress={() => onChipTap(value)}
+                style={[
+                  styles.chip,
+                  styles.removableChip,
+                  { backgroundColor: dark ? palette.darkTeal : palette.accent },
+                ]}
+              >
+                <Text style={[styles.chipText, styles.removableText, { color: chosenText }]}>
+                  {value}
+                </Text>
+                <FontAwesome5 name="times" solid size={12} color={chosenText} />
+              </Pressable>
+            ) : (
+              <Chip
+                key={value}
+                accessibilityLabel={value}
+                onPress={() => onChipTap(value)}
+                style={[styles.chip, { backgroundColor: dark ? palette.darkTeal : palette.accent }]}
+                textStyle={[styles.chipText, { color: chosenText }]}
+              >
+                {value}
+              </Chip>
+            ),
+          )}
         </View>
       )}
-      <Portal>
+      <Layer layer="sheet">
         <Modal
           visible={ticked !== null}
           onDismiss={close}
@@ -147,7 +170,7 @@ export function MultiChipSelect({
             </Button>
           </View>
         </Modal>
-      </Portal>
+      </Layer>
     </View>
   );
 }
@@ -166,6 +189,16 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, paddingHorizontal: 8, paddingBottom: 8 },
   chip: { borderRadius: 16 },
   chipText: { fontFamily: LATO.regular },
+  // As tall as the toolkit's chip, the mark after the text.
+  removableChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 32,
+    paddingLeft: 12,
+    paddingRight: 10,
+  },
+  removableText: { fontSize: 14 },
   sheetWrapper: { justifyContent: 'flex-end' },
   sheet: {
     maxHeight: '75%',

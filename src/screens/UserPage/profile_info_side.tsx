@@ -16,11 +16,11 @@ import { clock } from '../../core/clock';
 import { log } from '../../core/log';
 import type { UserDetails } from '../../data_classes/user_details';
 import { pickImageFile } from '../../platform/image_picker';
-import { shareSheet } from '../../platform/share';
 import { palette } from '../../theme/palette';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { LATO } from '../../themes';
 import { FittingText } from '../../widgets/fitting_text';
+import { shareWithNotice } from '../share_with_notice';
 
 const AVATAR_SIZE = 92;
 
@@ -168,7 +168,7 @@ export function ProfileInfoSide({ onEditProfile }: ProfileInfoSideProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Share your invitation"
-              onPress={() => void shareSheet().shareText(user.shareText)}
+              onPress={() => void shareWithNotice(user.shareText)}
               hitSlop={8}
               style={styles.icon}
             >

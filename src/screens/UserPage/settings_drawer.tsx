@@ -21,6 +21,7 @@ import { log } from '../../core/log';
 import { sitePage } from '../../core/settings';
 import { themeManager } from '../../core/theme_manager';
 import { remindersOn, remindersSupported, setRemindersOn } from '../../services/reminders_setting';
+import { forgetTabSession } from '../../services/session_restore';
 import { palette } from '../../theme/palette';
 import { useYeltTheme, type YeltThemeInUse } from '../../theme/use_yelt_theme';
 import { getThemes, LATO, setYeltTheme, YeltTheme } from '../../themes';
@@ -108,6 +109,7 @@ export function drawDivider(): ReactElement {
 /** Signs the user out: an anonymous user, no reminders, only the welcome screen to go back to. */
 export async function logOut(): Promise<void> {
   closeSettingsDrawer();
+  forgetTabSession();
   resetAppUser();
   if (rootNavigationRef.isReady()) {
     rootNavigationRef.reset({ index: 0, routes: [{ name: 'Welcome' }] });

@@ -5,6 +5,11 @@ export const snackBarSaveError: SnackBarMessage = {
   durationMs: 2000,
 };
 
+export const snackBarProfileSaved: SnackBarMessage = {
+  text: 'Profile saved',
+  durationMs: 2000,
+};
+
 export const snackBarAvatarUploadError: SnackBarMessage = {
   text: 'Your profile picture could not be uploaded',
   durationMs: 2000,

@@ -96,9 +96,21 @@ describe('the sheets', () => {
     fakeHttp({ status: 200, body: '{}' });
     renderWithProviders(<UserPageProfile height={600} />);
     fireEvent.press(screen.getByText('Applicant Details'));
-    fireEvent.press(screen.getByLabelText('Canada'));
-    expect(screen.queryByLabelText('Canada')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Canada' }));
+    expect(screen.queryByRole('button', { name: 'Remove Canada' })).toBeNull();
     expect(user.citizenship).toEqual(['Canada', 'Mexico']);
+  });
+
+  test('a save the site took says "Profile saved"', async () => {
+    signedIn();
+    fakeHttp({ status: 200, body: '{"success":true}' });
+    renderWithProviders(<UserPageProfile height={600} />);
+    act(() => {
+      currentSnackBar.value = null;
+    });
+    fireEvent.press(screen.getByText('Experiences + Superpowers'));
+    await act(async () => fireEvent.press(screen.getByTestId('sheet-save')));
+    expect(currentSnackBar.value?.text).toBe('Profile saved');
   });
 
   test('a refused save says so, and the typed values stay for the next try', async () => {

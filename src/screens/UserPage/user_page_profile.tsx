@@ -24,7 +24,11 @@ import {
   type ProfileUser,
 } from './save_profile';
 import { CV_UPLOAD_ERROR, mediaFileName, uploadMediaToWordPress } from './upload_cv';
-import { snackBarCvUploadError, snackBarSaveError } from './user_page_messages';
+import {
+  snackBarCvUploadError,
+  snackBarProfileSaved,
+  snackBarSaveError,
+} from './user_page_messages';
 import { appUser } from '../../app_state';
 import {
   citizenships,
@@ -71,12 +75,24 @@ export interface CvState {
 
 const NO_CV: CvState = { name: '', size: 0, status: 'none', progress: null };
 
-/** Starts a save nobody waits for; a failure is told in a snack bar. */
-function startSave(save: (user: ProfileUser) => Promise<void>, user: UserDetails): void {
-  save(user).catch((error: unknown) => {
-    log.warn('A profile save failed', error);
-    showSnackBar(snackBarSaveError);
-  });
+/**
+ * Starts a save nobody waits for; its outcome is told in a snack bar ("Profile saved" only for
+ * the save the user asked for, not for the follow-up that carries a CV finished later).
+ */
+function startSave(
+  save: (user: ProfileUser) => Promise<void>,
+  user: UserDetails,
+  { announce }: { announce: boolean },
+): void {
+  save(user).then(
+    () => {
+      if (announce) showSnackBar(snackBarProfileSaved);
+    },
+    (error: unknown) => {
+      log.warn('A profile save failed', error);
+      showSnackBar(snackBarSaveError);
+    },
+  );
 }
 
 export interface YesNoToggleProps {
@@ -165,6 +181,7 @@ function Chooser({
         }}
         selectionLimit={selectionLimit ?? 0}
         outerDecoration={styles.chooserBox}
+        removableChips
       />
     </View>
   );
@@ -268,7 +285,7 @@ export function UserPageProfile({ height }: { height: number }) {
       user.setProfileProgress();
       setCv((c) => ({ ...c, status: 'uploaded', progress: 1 }));
       // "Save" was pressed meanwhile: the id goes to the site now.
-      if (upload.pendingSave) startSave(saveApplicantInfo, user);
+      if (upload.pendingSave) startSave(saveApplicantInfo, user, { announce: false });
     } catch (error) {
       log.warn('The CV could not be uploaded', error);
       if (cvUpload.current !== upload) return;
@@ -291,16 +308,19 @@ export function UserPageProfile({ height }: { height: number }) {
       selectionLimit={1}
     />,
     text('major', 'Major', 'Enter your Major'),
+    // Not typable: the year comes from the picker only.
     <Pressable
       key="graduation"
       accessibilityRole="button"
-      accessibilityLabel={`Graduation Year ${values.graduation}`}
+      accessibilityLabel={
+        values.graduation === '' ? 'Graduation Year' : `Graduation Year, ${values.graduation}`
+      }
       onPress={pickGraduationYear}
     >
-      <View pointerEvents="none">
+      <View pointerEvents="none" aria-hidden>
         <VideoPageField
-          key={`graduation-${revision}`}
           enabled
+          readOnly
           value={values.graduation}
           label="Graduation Year"
           hint="Select your graduation year"
@@ -461,14 +481,14 @@ export function UserPageProfile({ height }: { height: number }) {
     const d = draft;
     if (name === 'basic') {
       d.applyBasicInfo(user);
-      startSave(saveBasicInfo, user);
+      startSave(saveBasicInfo, user, { announce: true });
     } else if (name === 'applicant') {
       d.applyApplicantInfo(user);
       if (cvUpload.current && cv.status === 'uploading') cvUpload.current.pendingSave = true;
-      startSave(saveApplicantInfo, user);
+      startSave(saveApplicantInfo, user, { announce: true });
     } else {
       d.applyExperiencesInfo(user);
-      startSave(saveExperiencesInfo, user);
+      startSave(saveExperiencesInfo, user, { announce: true });
     }
     user.setProfileProgress();
     setValues(d.values);

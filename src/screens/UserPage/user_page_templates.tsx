@@ -1,12 +1,12 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { uploadKey } from '../../constants';
 import { palette } from '../../theme/palette';
 import { ACCENT, LATO } from '../../themes';
+import { Layer } from '../../widgets/layers';
 import type { PickerSource } from '../VideoInfoPage/pick_video';
 
 /** Height of the bottom bar the button sits in. */
@@ -63,7 +63,7 @@ function UploadButton({ angle, onToggle, onPick }: UploadButtonProps) {
         </View>
       </Pressable>
       {open && (
-        <Portal>
+        <Layer layer="sheet">
           <View style={StyleSheet.absoluteFill} testID="upload-dial">
             <Pressable
               accessibilityRole="button"
@@ -95,7 +95,7 @@ function UploadButton({ angle, onToggle, onPick }: UploadButtonProps) {
               ))}
             </View>
           </View>
-        </Portal>
+        </Layer>
       )}
     </View>
   );

@@ -72,6 +72,8 @@ export interface VideoPageFieldProps {
   maxLines?: number;
   minLines?: number;
   profileBottomSheet?: boolean;
+  /** Only shows the value (or the hint): nothing can be typed or focused; a parent takes taps. */
+  readOnly?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -91,6 +93,7 @@ export function VideoPageField({
   maxLines = 1,
   minLines,
   profileBottomSheet = false,
+  readOnly = false,
   style,
   testID,
 }: VideoPageFieldProps) {
@@ -113,29 +116,39 @@ export function VideoPageField({
     <View style={[styles.wrap, style]}>
       <Text style={[styles.label, decoration.label]}>{label}</Text>
       <View style={[styles.box, border]}>
-        <TextInput
-          testID={testID}
-          accessibilityLabel={label}
-          aria-invalid={error !== null}
-          editable={enabled}
-          value={text}
-          placeholder={hint}
-          placeholderTextColor={decoration.hint}
-          multiline={multiline}
-          numberOfLines={multiline ? lines : undefined}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          onChangeText={(next) => {
-            setText(next);
-            setTouched(true);
-            onChanged(next);
-          }}
-          style={[
-            styles.input,
-            decoration.text,
-            multiline && { minHeight: lines * LINE_HEIGHT, maxHeight: maxLines * LINE_HEIGHT },
-          ]}
-        />
+        {readOnly ? (
+          <Text
+            testID={testID}
+            numberOfLines={1}
+            style={[styles.input, decoration.text, value === '' && { color: decoration.hint }]}
+          >
+            {value === '' ? hint : value}
+          </Text>
+        ) : (
+          <TextInput
+            testID={testID}
+            accessibilityLabel={label}
+            aria-invalid={error !== null}
+            editable={enabled}
+            value={text}
+            placeholder={hint}
+            placeholderTextColor={decoration.hint}
+            multiline={multiline}
+            numberOfLines={multiline ? lines : undefined}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            onChangeText={(next) => {
+              setText(next);
+              setTouched(true);
+              onChanged(next);
+            }}
+            style={[
+              styles.input,
+              decoration.text,
+              multiline && { minHeight: lines * LINE_HEIGHT, maxHeight: maxLines * LINE_HEIGHT },
+            ]}
+          />
+        )}
       </View>
       {error && <Text style={[styles.error, decoration.error]}>{error}</Text>}
     </View>
