@@ -48,9 +48,7 @@ export const DESCRIPTION_LIMIT = 5000;
 
 /** Characters as a person counts them (an emoji is one), not UTF-16 units. */
 export function characterCount(text: string): number {
-  let count = 0;
-  for (const _ of text) count += 1;
-  return count;
+  return Array.from(text).length;
 }
 
 /** Whether a text field holds something other than spaces, within its limit. */
