@@ -35,7 +35,9 @@ module.exports = {
       roots: ['<rootDir>/server'],
       testMatch: ['**/*.test.ts'],
       // These dependencies of the site ship only as ES modules.
-      transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition|jose|mime)/)'],
+      transformIgnorePatterns: [
+        '/node_modules/(?!(cookie|content-disposition|entities|jose|mime)/)',
+      ],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],

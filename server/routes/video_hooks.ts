@@ -1,6 +1,7 @@
 import type { Database } from '../db';
 import { initialsOf, LOGO_COLOURS } from '../seed_tools';
 import { siteDateTime } from '../users';
+import { storedContent, storedTitle } from '../wp_text';
 import { mediaOfLink, UPLOADS_PREFIX } from './wp_media';
 import { nextPostId } from './wp_rest';
 
@@ -150,8 +151,9 @@ export function createVideoPost(
       id,
       authorId: authorOf(db, userId),
       type,
-      title: text.title,
-      description: text.description,
+      // The automation service posts as the member: the site filters the texts as it saves them.
+      title: storedTitle(text.title),
+      description: storedContent(text.description),
       categoryId,
       universityId,
       companyId,
