@@ -10,12 +10,11 @@ import type { Database } from '../db';
 import { escapeHtml } from '../html';
 import { siteUrlOf } from '../site_url';
 import { siteDateTime } from '../users';
+import { storedNameRefusal } from './media_name_limits';
 import { memberOrRefuse, nextPostId, wpError } from './wp_rest';
 
 export const UPLOADS_PREFIX = '/wp-content/uploads/';
 export const ATTACHMENT_PREFIX = '/attachment/';
-
-const MAX_NAME_LENGTH = 180;
 
 /** The file name of a Content-Disposition value, quoted or not; undefined when it names none. */
 export function fileNameFromDisposition(header: string | undefined): string | undefined {
@@ -40,17 +39,13 @@ export function fileNameFromDisposition(header: string | undefined): string | un
  */
 export function safeFileName(raw: string): string | undefined {
   const base = raw.split(/[/\\]/).pop() ?? '';
-  let name = base
+  const name = base
     .normalize('NFKD')
     .replace(/[\u0300-\u036f]/g, '')
     .replace(/\s+/g, '-')
     .replace(/[^A-Za-z0-9._-]/g, '')
     .replace(/-{2,}/g, '-')
     .replace(/^[.\-_]+|[.\-_]+$/g, '');
-  if (name.length > MAX_NAME_LENGTH) {
-    const ext = path.extname(name);
-    name = name.slice(0, MAX_NAME_LENGTH - ext.length) + ext;
-  }
   const ext = path.extname(name);
   return ext === '' || ext === name ? undefined : name;
 }
@@ -266,6 +261,9 @@ async function upload(
   const folder = path.join(uploadsDir, month);
   fs.mkdirSync(folder, { recursive: true });
   const stored = freeName(folder, fileName);
+  // Names are not cut: one too long is refused as WordPress refuses it.
+  const tooLong = storedNameRefusal(siteUrlOf(request), UPLOADS_PREFIX, month, stored);
+  if (tooLong) return wpError(reply, tooLong.status, tooLong.code, tooLong.message);
   const target = path.join(folder, stored);
   // Written under a temporary name, so a half-received file is never served.
   const partial = `${target}.part`;
