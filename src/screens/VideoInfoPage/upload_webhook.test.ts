@@ -261,7 +261,7 @@ describe('a try that fails part way', () => {
       async () => jsonReply({ code: 'rest_upload_unknown_error' }, 500),
       'failed',
     ],
-  ])('%s fails as "%s"', async (_case, media, reason) => {
+  ])('%s fails as the reason it has', async (_case, media, reason) => {
     const fakes = install({ media });
     const attempt: UploadAttempt = {};
     await expect(
