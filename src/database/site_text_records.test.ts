@@ -2,6 +2,8 @@ import { generateCompanyFromDBResponse } from './db_companies';
 import { generateOpportunityFromDBResponse } from './db_opportunities';
 import { generateUniversityFromDBResponse } from './db_universities';
 import { generateVideoFromDBResponse } from './db_video_feed';
+import { UserDetailsDBResponse } from '../data_classes/user_details_db_response';
+import { userRow } from '../test_utils/rows';
 
 // As a WordPress site stores a member's "Tom & Jerry", "I <3 my job" and "Café".
 const STORED = 'Tom &amp; Jerry: I &lt;3 my job, caf&eacute; &#8211; &quot;ok&quot;';
@@ -60,6 +62,13 @@ describe('texts the site stored are read with their HTML entities decoded once',
       companyName: 'Smith & Co',
       recruiterName: "O'Neil",
     });
+  });
+
+  test("the member's own names", () => {
+    const details = UserDetailsDBResponse.fromJson(
+      userRow({ firstName: 'Ana &amp; Bo', lastName: 'O&#039;Neil' }),
+    );
+    expect([details.firstName, details.lastName]).toEqual(['Ana & Bo', "O'Neil"]);
   });
 
   test('company and university names', () => {
