@@ -156,8 +156,8 @@ export function checkedVideoType(file: LocalVideoFile): string {
 }
 
 /**
- * Stops `attempt` after `STALL_MS` without progress: `progressed` restarts the wait. The
- * returned signal stops for either cause; `stalled` tells which.
+ * Stops a request after `STALL_MS` without progress (`progressed` restarts the wait) or when the
+ * try is cancelled: its `signal` stops for either cause, and `failure` tells which it was.
  */
 class StallWatch {
   private readonly controller = new AbortController();
