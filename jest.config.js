@@ -7,9 +7,9 @@ function project(preset, name, color, extra) {
     displayName: { name, color },
     roots: ['<rootDir>/src'],
     moduleNameMapper: { ...rest.moduleNameMapper, '\\.txt$': '<rootDir>/jest/asset_stub.js' },
-    // The MIME table ships only as ES modules.
+    // The MIME table and the HTML entity decoder ship as ES modules to jest.
     transformIgnorePatterns: rest.transformIgnorePatterns.map((pattern) =>
-      pattern.replace('(?!(', '(?!(mime/|'),
+      pattern.replace('(?!(', '(?!(mime/|entities/|'),
     ),
     ...extra,
     setupFilesAfterEnv: [...(rest.setupFilesAfterEnv ?? []), ...extra.setupFilesAfterEnv],

@@ -325,10 +325,11 @@ test.describe('home feed', () => {
 
   test('a video stored as a file on the site plays', async ({ page }) => {
     const { videos } = await logIn(page);
-    // The last such video of the page, so the player is reached by swiping.
-    const files = videos.flatMap((video, index) =>
-      /\.mp4$/.test(video.video_url ?? '') ? [index] : [],
-    );
+    // The last such video of the page, so the player is reached by swiping; short of the page's
+    // own last item, where the next page is asked for.
+    const files = videos
+      .slice(0, -1)
+      .flatMap((video, index) => (/\.mp4$/.test(video.video_url ?? '') ? [index] : []));
     expect(files, 'no direct-file video in the first page').not.toEqual([]);
     const tab = files[files.length - 1];
     await swipeTo(page, 'college', tab);

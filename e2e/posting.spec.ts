@@ -2,6 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import {
   closeSync,
   copyFileSync,
+  readFileSync,
   ftruncateSync,
   mkdtempSync,
   openSync,
@@ -100,13 +101,29 @@ async function ownPostsOnSite(request: APIRequestContext, login: string) {
 }
 
 /** Opens the dial, picks "Add existing video" and gives `file` to the file chooser. */
-async function pickExistingVideo(page: Page, file: string): Promise<void> {
+async function pickExistingVideo(
+  page: Page,
+  file: string | { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
   await page.getByRole('button', { name: 'Upload video' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Add existing video' }).click();
   await (await chooser).setFiles(file);
   await expect(page.getByTestId('video-info-page')).toBeVisible();
 }
+
+/** A Uni video described and its choices made, ready for "Upload". */
+async function describeUniVideo(page: Page, title: string, description: string): Promise<void> {
+  await describeVideo(page, title, description);
+  await choose(page, 'Select your university', await offered(page, 'Select your university', 1));
+  await choose(
+    page,
+    'Select a College Life category',
+    await offered(page, 'Select a College Life category', 1),
+  );
+}
+
+const snackBar = (page: Page, text: string) => page.getByText(text, { exact: true });
 
 const dialog = (page: Page) => page.getByTestId('confirm-dialog');
 const heading = (page: Page) => page.getByTestId('video-info-page').getByRole('heading');
@@ -180,7 +197,8 @@ test.describe('posting a video', () => {
     await expect(heading(page)).toHaveText('Select video type');
     await saveScreenshot(page, 'posting-video-page-new');
 
-    const title = `Sunset on the quad ${Date.now()}`;
+    // WordPress stores "&" and a lone "<" as entities: the card reads them as typed.
+    const title = `Sunset & stars <3 ${Date.now()}`;
     await describeVideo(page, title, 'Golden hour walk past the library and the old oak.');
     const [university] = await offered(page, 'Select your university', 1);
     const [category] = await offered(page, 'Select a College Life category', 1);
@@ -208,29 +226,21 @@ test.describe('posting a video', () => {
     release();
 
     await expect(page.getByTestId('video-info-page')).toBeHidden({ timeout: 30_000 });
+    await expect(snackBar(page, 'Video posted')).toBeVisible();
     const seen = await page.evaluate(
       () => (window as unknown as { __overlay: string[] }).__overlay,
     );
     expect(seen).toEqual(['Uploading...', 'Compressing... +bar', 'Uploading... +bar']);
 
+    // The own posts are loaded again by themselves: the card turns into the posted video.
     await expect(firstCard).toContainText(title);
-    // Until the posts are loaded again it has no post: it plays from its file, with the first
-    // frame as its picture, and cannot be edited or deleted yet.
-    await expect(firstCard).toContainText('Processing');
-    await expect(firstCard.locator('img').first()).toHaveAttribute(
-      'src',
-      /^data:image\/jpeg;base64,/,
-    );
+    await expect(firstCard).not.toContainText('Processing');
     await firstCard.click();
-    await expect(formButton(page, 'Processing')).toBeDisabled();
-    await expect(formButton(page, 'Delete')).toBeDisabled();
-    await expect(page.getByTestId('video-info-page').locator('video')).toHaveAttribute(
-      'src',
-      /^blob:/,
-    );
+    await expect(formButton(page, 'Edit')).toBeEnabled();
+    await expect(textbox(page, 'Title')).toHaveValue(title);
 
     const [newest] = await ownPostsOnSite(request, demoStudent.login);
-    expect(newest.title).toBe(title);
+    expect(newest.title).toBe(title.replace('&', '&amp;').replace('<', '&lt;'));
     const file = await request.get(newest.video_url ?? '');
     expect(file.status()).toBe(200);
     expect((await file.body()).length).toBe(statSync(CLIP).size);
@@ -310,6 +320,87 @@ test.describe('posting a video', () => {
     await expectShellOnHome(page);
   });
 
+  test('an upper-case .MOV the browser gives no type is taken as QuickTime and named .mov', async ({
+    page,
+  }) => {
+    await logIn(page);
+    // Chromium on Linux gives "IMG_0001.MOV" an empty type.
+    await pickExistingVideo(page, {
+      name: 'IMG_0001.MOV',
+      mimeType: '',
+      buffer: readFileSync(CLIP),
+    });
+    await describeUniVideo(page, 'Shot on a phone', 'Straight from the camera roll.');
+    await formButton(page, 'Upload').click();
+    const sent = page.waitForRequest(mediaUpload);
+    await dialog(page).getByRole('button', { name: 'Upload', exact: true }).click();
+    const upload = await sent;
+    expect(upload.headers()['content-type']).toBe('video/quicktime');
+    expect(upload.headers()['content-disposition']).toMatch(/\dZ\.mov$/);
+    await expect(snackBar(page, 'Video posted')).toBeVisible({ timeout: 30_000 });
+  });
+
+  test('the title counts down near its limit and a longer one is refused in the form', async ({
+    page,
+  }) => {
+    await logIn(page);
+    const uploads = countRequests(page, mediaUpload);
+    await pickExistingVideo(page, clipNamed('long-title.mp4'));
+    await describeUniVideo(page, 'a'.repeat(95), 'A title near the limit.');
+    await expect(page.getByText('5 characters left')).toBeVisible();
+    await textbox(page, 'Title').fill('a'.repeat(101));
+    await expect(page.getByText('1 character too many')).toBeVisible();
+    await formButton(page, 'Upload').click();
+    await expect(page.getByText('Title is too long: at most 100 characters')).toBeVisible();
+    await textbox(page, 'Title').fill('   ');
+    await formButton(page, 'Upload').click();
+    await expect(page.getByText('Title is required')).toBeVisible();
+    await expect(dialog(page)).toBeHidden();
+    await saveScreenshot(page, 'posting-title-limit');
+    expect(uploads.count).toBe(0);
+  });
+
+  test('a stalled upload can be cancelled; a failed hook keeps the file for the retry', async ({
+    page,
+  }) => {
+    await logIn(page);
+    const uploads = countRequests(page, mediaUpload);
+    await pickExistingVideo(page, clipNamed('retry.mp4'));
+    const title = `Second try ${Date.now()}`;
+    await describeUniVideo(page, title, 'It goes through in the end.');
+
+    // The site takes the request and never answers.
+    await page.route(mediaUpload, () => {});
+    await formButton(page, 'Upload').click();
+    await dialog(page).getByRole('button', { name: 'Upload', exact: true }).click();
+    const overlay = page.getByTestId('loading-overlay');
+    await expect(overlay).toContainText('Uploading...');
+    await saveScreenshot(page, 'posting-overlay-cancel');
+    await overlay.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(snackBar(page, 'Upload cancelled. Your details are kept.')).toBeVisible();
+    await expect(overlay).toBeHidden();
+    await expect(textbox(page, 'Title')).toHaveValue(title);
+    await page.unroute(mediaUpload);
+
+    // The file is stored, then the hook cannot be reached.
+    await page.route(/\/hooks\/video-uni$/, (route) => route.abort('connectionrefused'));
+    await formButton(page, 'Upload').click();
+    await dialog(page).getByRole('button', { name: 'Upload', exact: true }).click();
+    await expect(
+      snackBar(
+        page,
+        'No connection: your video could not be uploaded. Your details are kept, try again.',
+      ),
+    ).toBeVisible({ timeout: 30_000 });
+    await page.unroute(/\/hooks\/video-uni$/);
+    const sentBeforeRetry = uploads.count;
+
+    await formButton(page, 'Upload').click();
+    await dialog(page).getByRole('button', { name: 'Upload', exact: true }).click();
+    await expect(snackBar(page, 'Video posted')).toBeVisible({ timeout: 30_000 });
+    expect(uploads.count).toBe(sentBeforeRetry);
+  });
+
   test('a video over the limit is refused in the browser and nothing is sent', async ({ page }) => {
     await logIn(page);
     const uploads = countRequests(page, mediaUpload);
@@ -364,6 +455,13 @@ test.describe('a posted video', () => {
     );
     await expect(dialog(page)).not.toContainText('Description:');
     await saveScreenshot(page, 'posting-dialog-confirm-changes');
+    // Closed from outside: as "Cancel", the form is still editing the typed title.
+    await page.mouse.click(8, 8);
+    await expect(dialog(page)).toBeHidden();
+    await expect(formButton(page, 'Publish Changes')).toBeVisible();
+    await expect(textbox(page, 'Title')).toHaveValue(newTitle);
+    await formButton(page, 'Publish Changes').click();
+    await expect(dialog(page)).toContainText(`Title: ${newTitle}`);
     const sent = page.waitForRequest((r) => /\/wp-json\/wp\/v2\/posts\/\d+$/.test(r.url()));
     await dialog(page).getByRole('button', { name: 'Publish Changes', exact: true }).click();
     const edit = await sent;
@@ -371,13 +469,14 @@ test.describe('a posted video', () => {
     expect(edit.headers()['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
     expect([...new URLSearchParams(edit.postData() ?? '').keys()]).toEqual(['title']);
     await expect(page.getByTestId('video-info-page')).toBeHidden();
+    await expect(snackBar(page, 'Changes published')).toBeVisible();
     await expect(
       page.getByTestId('user-page-videos').locator('[data-testid^="video-card-"]').first(),
     ).toContainText(newTitle);
     expect((await ownPostsOnSite(request, demoStudent.login))[0].title).toBe(newTitle);
   });
 
-  test('a delete removes the post; a refused one keeps it and says so', async ({
+  test('a delete removes the post and closes its page; a refused one keeps it and says so', async ({
     page,
     request,
   }) => {
@@ -403,13 +502,34 @@ test.describe('a posted video', () => {
     await page.unroute(/\/wp-json\/wp\/v2\/posts\/\d+$/);
     await formButton(page, 'Delete').click();
     await dialog(page).getByRole('button', { name: 'Delete', exact: true }).click();
-    await expect(page.getByText('🗑️ Video deleted')).toBeVisible();
-    await expect(formButton(page, 'Delete')).toBeDisabled();
+    await expect(snackBar(page, 'Video deleted')).toBeVisible();
+    await expect(page.getByTestId('video-info-page')).toBeHidden();
+    await expect(page.getByTestId('user-page-videos')).not.toContainText(title);
     const after = await ownPostsOnSite(request, demoStudent.login);
     expect(after).toHaveLength(before.length - 1);
     expect(after.map((p) => p.title)).not.toContain(title);
+  });
 
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
+  test('a post already in the trash (410) is gone: it leaves the list', async ({
+    page,
+    request,
+  }) => {
+    await logIn(page);
+    const { title } = await openOwnVideo(page, 0);
+    // Deleted elsewhere meanwhile (another device).
+    const [post] = (await ownPostsOnSite(request, demoStudent.login)).filter(
+      (p) => p.title === title,
+    );
+    const { token } = await tokenOf(request, demoStudent.login);
+    const trashed = await request.delete(`/wp-json/wp/v2/posts/${post.post_id}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(trashed.status()).toBe(200);
+    const again = page.waitForResponse((r) => /\/wp-json\/wp\/v2\/posts\/\d+$/.test(r.url()));
+    await formButton(page, 'Delete').click();
+    await dialog(page).getByRole('button', { name: 'Delete', exact: true }).click();
+    expect((await again).status()).toBe(410);
+    await expect(snackBar(page, 'Video deleted')).toBeVisible();
     await expect(page.getByTestId('user-page-videos')).not.toContainText(title);
   });
 });

@@ -15,6 +15,8 @@ export interface SiteConfig {
   jwtSecret?: string;
   /** Password of the seeded demo accounts, used only when a database is seeded. */
   demoPassword: string;
+  /** Seeds every fourth feed video as a YouTube address (tests of that player); off unless 1. */
+  demoYoutube: boolean;
   /** Routes that let browser tests read what the catch hooks received; off unless set to 1. */
   testEndpoints: boolean;
   /** The site's public address; without it, http://<host>:<port> once listening. */
@@ -144,6 +146,7 @@ export function readConfig(env: Readonly<Record<string, string | undefined>>): S
     devOrigin: parseOrigin(env.YELT_DEV_ORIGIN),
     jwtSecret: parseSecret(env.YELT_JWT_SECRET),
     demoPassword: env.YELT_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    demoYoutube: env.YELT_DEMO_YOUTUBE === '1',
     testEndpoints: env.YELT_TEST_ENDPOINTS === '1',
     siteUrl: parseSiteUrl(env.YELT_SITE_URL),
     hosts: parseHosts(env.YELT_HOSTS),

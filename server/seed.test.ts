@@ -139,23 +139,66 @@ test('seeding keeps an existing database unless told, and every new one retires 
   }
 });
 
-test('most feed videos play clips of the site, no two alike in a row; the rest are YouTube ids', () => {
+const feedUrls = (db: Database, life: string) =>
+  db
+    .prepare(
+      `SELECT v.video_url FROM videos v JOIN categories c ON c.id = v.category_id
+       WHERE c.life = ? ORDER BY v.posted DESC, v.id DESC`,
+    )
+    .pluck()
+    .all(life) as (string | null)[];
+
+test('every demo feed video plays a clip of the site, no two alike in a row', () => {
   const db = seededDatabase();
   for (const life of ['college', 'work']) {
-    const urls = db
-      .prepare(
-        `SELECT v.video_url FROM videos v JOIN categories c ON c.id = v.category_id
-         WHERE c.life = ? ORDER BY v.posted DESC, v.id DESC`,
-      )
-      .pluck()
-      .all(life) as (string | null)[];
-    const clips = urls.filter((url) => url?.startsWith('/media/videos/'));
+    const urls = feedUrls(db, life);
+    // Only the few posts without a video play the placeholder (no address).
+    expect(urls.filter((url) => url === null).length).toBeLessThanOrEqual(3);
+    const played = urls.filter((url) => url !== null);
+    for (const url of played) expect(url).toMatch(/^\/media\/videos\/[a-z-]+\.mp4$/);
+    for (let i = 1; i < played.length; i++) expect(played[i]).not.toBe(played[i - 1]);
+  }
+});
+
+test('with the YouTube option every fourth feed video is a YouTube address; the feeds keep their size', () => {
+  const plain = seededDatabase();
+  const db = openDatabase(':memory:');
+  seedDatabase(db, { now: new Date('2026-01-15T12:00:00Z'), youtube: true });
+  for (const life of ['college', 'work']) {
+    const urls = feedUrls(db, life);
+    expect(urls).toHaveLength(feedUrls(plain, life).length);
     const youtube = urls.filter((url) => url?.startsWith('https://www.youtube.com/'));
-    expect(clips.length).toBeGreaterThan(urls.length * 0.6);
     expect(youtube.length).toBeGreaterThan(urls.length * 0.1);
     // An id is 64 bits: its eleventh character carries only four of them.
     for (const url of youtube) expect(url).toMatch(/\?v=[\w-]{10}[AEIMQUYcgkosw048]$/);
-    const played = urls.filter((url) => url !== null);
-    for (let i = 1; i < played.length; i++) expect(played[i]).not.toBe(played[i - 1]);
   }
+});
+
+test('a clip is only shown with posts its caption fits', () => {
+  const db = seededDatabase();
+  const shownWith = (clip: string) =>
+    db
+      .prepare(
+        `SELECT v.video_type AS type, c.name AS category, cl.name AS club FROM videos v
+         LEFT JOIN categories c ON c.id = v.category_id LEFT JOIN clubs cl ON cl.id = v.club_id
+         WHERE v.video_url = ?`,
+      )
+      .all(`/media/videos/${clip}.mp4`) as { type: string; category: string; club: string }[];
+  // "Late-night study session", "Chess club, round three", "On my way to the interview",
+  // "Dorm room, finally decorated"
+  for (const post of shownWith('aurora-trail')) expect(post.type).toBe('uni');
+  for (const post of shownWith('checker-warp')) expect(post.club).toBe('Chess Club');
+  for (const post of shownWith('tunnel-run')) expect(post.type).toBe('work_life');
+  for (const post of shownWith('lava-lamp')) {
+    expect(['Dorm Life', 'Student Housing', 'Freshman Year']).toContain(post.category);
+  }
+  const theatre = db
+    .prepare(
+      `SELECT v.video_url FROM videos v JOIN clubs cl ON cl.id = v.club_id
+       WHERE cl.name = 'Theatre Troupe' AND v.video_url IS NOT NULL`,
+    )
+    .pluck()
+    .all() as string[];
+  expect(theatre.length).toBeGreaterThan(0);
+  expect(theatre).not.toContain('/media/videos/aurora-trail.mp4');
 });

@@ -6,13 +6,14 @@ import { lockDataDir } from './data_lock';
 import { type Database, deleteDatabaseFiles, openDatabase } from './db';
 import { seedContent } from './seed_content';
 import {
+  companyPagePath,
   initialsOf,
   LOGO_COLOURS,
   pick,
   type Random,
   seededRandom,
   shuffled,
-  slug,
+  universityPagePath,
 } from './seed_tools';
 import { seedUsers } from './seed_users';
 
@@ -338,12 +339,19 @@ export interface SeedOptions {
   now?: Date;
   /** Password of every seeded member, the demo accounts included. */
   demoPassword?: string;
+  /** Every fourth feed video a YouTube address, for the tests of that player. */
+  youtube?: boolean;
 }
 
 /** Writes the demo data into an empty database, in one transaction. */
 export function seedDatabase(
   db: Database,
-  { seed = DEMO_SEED, demoPassword = DEFAULT_DEMO_PASSWORD, now = new Date() }: SeedOptions = {},
+  {
+    seed = DEMO_SEED,
+    demoPassword = DEFAULT_DEMO_PASSWORD,
+    now = new Date(),
+    youtube = false,
+  }: SeedOptions = {},
 ): void {
   if (!isEmpty(db)) throw new Error('The database already holds data; seed only a fresh one.');
   const random = seededRandom(seed);
@@ -363,16 +371,17 @@ export function seedDatabase(
       `INSERT INTO universities (id, name, region_id, initials, logo_colour, link_name, link)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
+    // Each links to a small page of this site, so a tile opens a page that answers offline.
     universities.forEach(({ name }, i) => {
-      const host = `${slug(name)}.example`;
+      const path = universityPagePath(name);
       university.run(
         i + 1,
         name,
         1 + Math.floor(random() * REGIONS.length),
         initialsOf(name),
         pick(random, LOGO_COLOURS),
-        host,
-        `https://${host}/`,
+        path.slice(1, -1),
+        path,
       );
     });
 
@@ -400,7 +409,7 @@ export function seedDatabase(
         name,
         initialsOf(name),
         pick(random, LOGO_COLOURS),
-        `https://${slug(name)}.example/`,
+        companyPagePath(name),
         pick(random, COMPANY_STAGES),
       );
       const industryIds = shuffled(
@@ -424,7 +433,7 @@ export function seedDatabase(
     role.run(OTHER_ROLE_ID, 'Other');
 
     seedUsers(db, demoPassword);
-    seedContent(db, random, now);
+    seedContent(db, random, now, { youtube });
   })();
 }
 
@@ -444,7 +453,7 @@ export function seedDataDir(config: SiteConfig, replace: boolean): string {
   deleteJwtSecret(config.dataDir);
   const db = openDatabase(file);
   try {
-    seedDatabase(db, { demoPassword: config.demoPassword });
+    seedDatabase(db, { demoPassword: config.demoPassword, youtube: config.demoYoutube });
     // Statistics for the query planner, which then picks the right index for each filter.
     db.exec('ANALYZE');
   } catch (error) {

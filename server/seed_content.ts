@@ -72,9 +72,153 @@ export const POSTERS = [
 ] as const;
 export const PLACEHOLDER_THUMBNAIL = 'placeholder';
 
-/** Every fourth item of a feed, from its second on, is a YouTube address; the rest are clips. */
+/**
+ * What each clip's burned-in caption fits: posts of these categories or clubs, or any post on a
+ * campus (college life and clubs) or at work. A clip is only ever shown with a post it fits.
+ */
+type ClipFit = {
+  categories?: readonly string[];
+  clubs?: readonly string[];
+  any?: 'campus' | 'work';
+};
+
+const COMMUTE = [
+  'Day in the Life',
+  'Office Tour',
+  'First Job',
+  'Internships',
+  'Team Culture',
+  'Networking',
+  'Leadership',
+  'Career Advice',
+];
+
+export const CLIP_FITS: Readonly<Record<string, ClipFit>> = {
+  // "Late-night study session"
+  'aurora-trail': { categories: ['Study Tips', 'Freshman Year', 'Dorm Life'] },
+  // "Deep focus: thesis week"
+  'seahorse-valley': { categories: ['Study Tips'] },
+  // "First snow on campus"
+  'white-frost': { any: 'campus' },
+  // "Lab day: cultures are growing"
+  'petri-dish': { categories: ['Research and Development'] },
+  // "Group project, taking shape"
+  'amoeba-garden': { categories: ['Study Tips', 'Freshman Year', 'Team Culture'] },
+  // "Rule 30, live from the CS lab"
+  'rule-thirty': { clubs: ['Coding Club', 'Robotics Club'] },
+  // "Textile studio, second floor"
+  'weave-loom': { categories: ['Campus Tour'] },
+  // "Winter break countdown"
+  'xor-snow': { any: 'campus' },
+  // "Architecture crit today"
+  'carpet-walk': { categories: ['Campus Tour'] },
+  // "Golden hour on the quad"
+  'sunrise-quad': { any: 'campus' },
+  // "Library until closing"
+  'violet-hour': { categories: ['Study Tips', 'Freshman Year', 'Campus Tour'] },
+  // "Student lounge vibes"
+  'plasma-lounge': { any: 'campus' },
+  // "Thinking by the pond"
+  'ripple-pond': { any: 'campus' },
+  // "Last class of the day"
+  'sunset-stripes': { any: 'campus' },
+  // "Chess club, round three"
+  'checker-warp': { clubs: ['Chess Club'] },
+  // "Dorm room, finally decorated"
+  'lava-lamp': { categories: ['Dorm Life', 'Student Housing', 'Freshman Year'] },
+  // "Volunteer morning at the garden"
+  'hex-honey': { clubs: ['Volunteer Corps', 'Environmental Action'] },
+  // "Astronomy society, clear skies"
+  starfield: { clubs: ['Astronomy Society'] },
+  // "Intramural league highlights"
+  'bouncing-ball': { categories: ['Sports'], clubs: ['Rowing Club', 'Esports Team'] },
+  // "Practice room, hour two"
+  metronome: { clubs: ['Jazz Ensemble', 'Dance Crew'] },
+  // "Jazz ensemble warm-up"
+  'vector-dance': { clubs: ['Jazz Ensemble'] },
+  // "Open mic night"
+  'frequency-bars': { categories: ['Nightlife', 'Campus Events'], clubs: ['Theatre Troupe'] },
+  // "Choir rehearsal"
+  'cqt-ribbon': { categories: ['Campus Events'] },
+  // "Music production class"
+  'twin-waves': { categories: ['Campus Tour'] },
+  // "Everyone has their own orbit"
+  'orbiting-moons': { any: 'work' },
+  // "Zooming in on the details"
+  'elephant-march': { any: 'work' },
+  // "How one idea grows"
+  'spiral-arms': {
+    categories: ['Side Projects', 'Research and Development'],
+    clubs: ['Entrepreneurship Society'],
+  },
+  // "Small team, big picture"
+  'mini-island': { categories: ['Team Culture', 'Leadership'] },
+  // "Plans change. That's fine."
+  'morphing-set': { any: 'work' },
+  // "Rush hour downtown"
+  'highlife-city': { categories: COMMUTE },
+  // "Night shift, day shift"
+  'day-and-night': { categories: ['Day in the Life'] },
+  // "Finding my way around the building"
+  'maze-builder': {
+    categories: ['Office Tour', 'First Job', 'Internships', 'Campus Tour', 'Freshman Year'],
+  },
+  // "Patterns in the data"
+  'triangle-rain': { categories: ['Research and Development'], clubs: ['Investment Club'] },
+  // "Geometry of a good plan"
+  'triangle-drift': { categories: ['Leadership', 'Career Advice'] },
+  // "Ferry to the office"
+  'ocean-commute': { categories: COMMUTE },
+  // "Coffee before standup"
+  'mint-morning': { any: 'work' },
+  // "Two teams, one launch"
+  'two-stones': { categories: ['Team Culture', 'Leadership', 'Side Projects'] },
+  // "On my way to the interview"
+  'tunnel-run': { categories: ['Interview Tips', 'Internships', 'First Job'] },
+  // "Offer day"
+  'diamond-pulse': { categories: ['Interview Tips', 'First Job', 'Internships'] },
+  // "Sprint planning, in colour"
+  'sliding-bars': { categories: ['Team Culture', 'Day in the Life', 'Remote Work'] },
+  // "Turning the portfolio around"
+  'spinning-tile': { categories: ['Career Advice', 'Side Projects', 'Interview Tips'] },
+  // "Breathe in. Presentation next."
+  'pulse-rings': { any: 'work' },
+  // "We got the grant!"
+  'confetti-drop': {
+    categories: ['Research and Development'],
+    clubs: ['Entrepreneurship Society'],
+  },
+  // "Podcast recording, take two"
+  'waveform-teal': { categories: ['Side Projects'], clubs: ['Student Newspaper'] },
+  // "Studio session"
+  'polar-dots': { clubs: ['Film Society', 'Photography Club', 'Dance Crew'] },
+};
+
+/** Whether a clip's caption fits a post of this kind, category and club. */
+export function clipFits(
+  clip: string,
+  post: { type: 'uni' | 'work_life' | 'club'; category: string; club: string },
+): boolean {
+  const fit = CLIP_FITS[clip];
+  if (!fit) return false;
+  if (fit.any === 'campus' && post.type !== 'work_life') return true;
+  if (fit.any === 'work' && post.type === 'work_life') return true;
+  // A club's post is about the club, whatever its category.
+  if (post.type === 'club') return fit.clubs?.includes(post.club) ?? false;
+  return fit.categories?.includes(post.category) ?? false;
+}
+
+/**
+ * With the YouTube option, every fourth item of a feed, from its second on, is a YouTube address
+ * (for the tests of that player); the demo plays clips of the site only, so it works offline.
+ */
 export function isYoutubeSlot(feedPosition: number): boolean {
   return feedPosition % 4 === 1;
+}
+
+export interface ContentOptions {
+  /** Every fourth feed item a YouTube address. */
+  youtube?: boolean;
 }
 
 export const VIDEO_COUNT = 260;
@@ -270,7 +414,7 @@ function insertAuthors(db: Database, random: Random): { others: number[] } {
   return { others };
 }
 
-function seedVideos(db: Database, random: Random, now: Date): void {
+function seedVideos(db: Database, random: Random, now: Date, options: ContentOptions): void {
   const { others } = insertAuthors(db, random);
   const categories = (life: string) =>
     db
@@ -386,24 +530,33 @@ function seedVideos(db: Database, random: Random, now: Date): void {
   take(6, 'noUniversity');
   take(5, 'noCategory');
 
-  // Down each feed, clips follow one another in a fixed stride through the feed's own list, so
-  // neighbours differ and every clip comes round before any comes again.
+  // Down each feed, each post plays a clip whose caption fits it: of those, the one shown least
+  // so far, never the one just before it.
   const clips = new Map<VideoDraft, string>();
   const stills = new Map<VideoDraft, string>();
-  for (const [life, names, stride] of [
-    ['college', COLLEGE_CLIPS, 5],
-    ['work', WORK_CLIPS, 4],
-  ] as const) {
-    let next = 0;
+  const fitOf = (d: VideoDraft) => ({
+    type: d.type,
+    category: d.type === 'work_life' ? nameOf(work, d.categoryId) : nameOf(college, d.categoryId),
+    club: nameOf(clubs, d.clubId),
+  });
+  for (const life of ['college', 'work'] as const) {
+    const shown = new Map<string, number>();
+    let previous: string | undefined;
     newestFirst
       .filter((d) => d.life === life)
       .forEach((d, position) => {
         if (special.get(d) === 'placeholder') return;
-        if (special.get(d) !== 'mp4' && isYoutubeSlot(position)) {
+        if (options.youtube && special.get(d) !== 'mp4' && isYoutubeSlot(position)) {
           stills.set(d, POSTERS[stills.size % POSTERS.length]);
           return;
         }
-        clips.set(d, names[(next++ * stride) % names.length]);
+        const post = fitOf(d);
+        const fitting = VIDEO_CLIPS.filter((clip) => clip !== previous && clipFits(clip, post));
+        const [clip] = [...fitting].sort((a, b) => (shown.get(a) ?? 0) - (shown.get(b) ?? 0));
+        if (clip === undefined) throw new Error(`No clip fits the post "${d.title}"`);
+        shown.set(clip, (shown.get(clip) ?? 0) + 1);
+        clips.set(d, clip);
+        previous = clip;
       });
   }
   const thumbnailOf = (d: VideoDraft) =>
@@ -609,7 +762,12 @@ function seedOpportunities(db: Database, random: Random, now: Date): void {
 }
 
 /** Authors, videos and job opportunities, after the fixed data and the members exist. */
-export function seedContent(db: Database, random: Random, now: Date): void {
-  seedVideos(db, random, now);
+export function seedContent(
+  db: Database,
+  random: Random,
+  now: Date,
+  options: ContentOptions = {},
+): void {
+  seedVideos(db, random, now, options);
   seedOpportunities(db, random, now);
 }

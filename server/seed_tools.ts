@@ -34,6 +34,16 @@ export function shuffled<T>(random: Random, items: readonly T[]): T[] {
   return out;
 }
 
+/** The site's own page of a company (a site path; the replies make it absolute). */
+export function companyPagePath(name: string): string {
+  return `/companies/${slug(name)}/`;
+}
+
+/** The site's own page of a university. */
+export function universityPagePath(name: string): string {
+  return `/universities/${slug(name)}/`;
+}
+
 export function slug(name: string): string {
   return name
     .toLowerCase()

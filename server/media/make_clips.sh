@@ -11,7 +11,8 @@
 # fonts-dejavu-core); CLIP_FONT names another font file. Each clip is 360 x 640 (9:16), 8 to 20 s,
 # H.264 Main with AAC, moov first (+faststart) so players start before the whole file is in,
 # and well under 1 MB. Its thumbnail is its own first frame, before the caption fades in.
-# The clip names must match VIDEO_CLIPS in server/seed_content.ts.
+# The clip names must match VIDEO_CLIPS in server/seed_content.ts, and CLIP_FITS there says which
+# posts each caption may illustrate.
 set -euo pipefail
 
 HERE=$(cd "$(dirname "$0")" && pwd)

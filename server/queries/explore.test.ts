@@ -100,7 +100,8 @@ describe('universities', () => {
     for (const u of universities) {
       expect(Object.values(u).every((v) => typeof v === 'string')).toBe(true);
       expect(u.logoUrl).toBe(`http://localhost:80/media/university-logos/${u.id}.svg`);
-      expect(u.link).toMatch(/^https:\/\//);
+      // A small page of this site, so the tile opens offline.
+      expect(u.link).toMatch(/^http:\/\/localhost:80\/universities\/[a-z0-9-]+\/$/);
       expect(regions).toContain(u.region);
     }
     const ids = universities.map((u) => Number(u.id));

@@ -1,4 +1,5 @@
 import { prepared } from '../db';
+import { absoluteUrl } from '../site_url';
 import type { DbApiContext } from './context';
 import { universityLogoPath } from './fixed_data';
 import {
@@ -57,7 +58,7 @@ function pageOfCompanies(context: DbApiContext, conditions: Conditions) {
   return rows.map((row) => ({
     id: row.id,
     name: row.name,
-    link: row.link,
+    link: absoluteUrl(context.siteUrl, row.link),
     logo: context.siteUrl + companyLogoPath(row.id),
     // Both lists travel as the JSON text of a list of names.
     industries: row.industries,
@@ -103,7 +104,7 @@ function pageOfUniversities(context: DbApiContext, conditions: Conditions) {
     id: row.id,
     name: row.name,
     logoUrl: context.siteUrl + universityLogoPath(row.id),
-    link: row.link,
+    link: absoluteUrl(context.siteUrl, row.link),
     linkName: row.linkName,
     region: row.region,
   }));

@@ -1,4 +1,5 @@
 import type { Database } from '../db';
+import { absoluteUrl } from '../site_url';
 import type { DbApiContext } from './context';
 
 // The app reads every numeric id as a decimal string, so ids are cast to TEXT in SQL.
@@ -43,7 +44,7 @@ export function fixedAppData({ db, siteUrl }: DbApiContext) {
     region: u.region,
     university_logo_url: siteUrl + universityLogoPath(u.id),
     university_link_name: u.university_link_name,
-    university_link: u.university_link,
+    university_link: absoluteUrl(siteUrl, u.university_link),
   }));
 
   return {

@@ -1,4 +1,5 @@
 import { prepared } from '../db';
+import { absoluteUrl } from '../site_url';
 import type { DbApiContext } from './context';
 import { companyLogoPath } from './explore';
 import {
@@ -54,6 +55,7 @@ function opportunityReply(siteUrl: string, row: OpportunityRow): Record<string, 
     if (typeof value === 'string') reply[key] = value;
   }
   for (const key of OPTIONAL) if (row[key] === null) delete reply[key];
+  if (reply.companyLink !== undefined) reply.companyLink = absoluteUrl(siteUrl, reply.companyLink);
   if (show_logo) reply.companyLogo = siteUrl + companyLogoPath(company_id);
   return reply;
 }

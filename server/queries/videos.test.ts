@@ -72,12 +72,10 @@ describe('feed', () => {
     expect(all.filter((v) => v.university === undefined).length).toBeGreaterThanOrEqual(3);
     expect(all.filter((v) => v.category === undefined).length).toBeGreaterThanOrEqual(3);
     expect(all.filter((v) => v.video_url === undefined).length).toBeGreaterThan(0);
-    const youtube = all.filter((v) =>
-      /^https:\/\/www\.youtube\.com\/watch\?v=[\w-]{11}$/.test(v.video_url),
-    );
-    // Most items play clips of the site; a minority keep YouTube addresses.
-    expect(youtube.length).toBeGreaterThan(all.length / 10);
-    expect(youtube.length).toBeLessThan(all.length / 2);
+    // Every item plays a clip of the site, or the placeholder: the demo works offline.
+    for (const v of all) {
+      if (v.video_url !== undefined) expect(v.video_url).toMatch(/\/media\/videos\/[a-z-]+\.mp4$/);
+    }
     expect(new Set(all.map((v) => v.author)).size).toBeGreaterThan(20);
   });
 

@@ -185,16 +185,17 @@ describe('thumbnails of uploaded videos', () => {
   test('the address a new post names draws a card with its title, escaped', async () => {
     const title = 'Tom &amp; Jerry <script>alert(1)</script> at the big autumn fair';
     await post(message((await uploadClip(student)).link, { title }));
-    const row = db.prepare('SELECT id, thumbnail_url FROM videos WHERE title = ?').get(title) as {
-      id: number;
-      thumbnail_url: string;
-    };
+    const row = db
+      .prepare('SELECT id, title, thumbnail_url FROM videos ORDER BY id DESC LIMIT 1')
+      .get() as { id: number; title: string; thumbnail_url: string };
+    // Stored as WordPress stores an author's title: the tag is gone, its text stays.
+    expect(row.title).toBe('Tom &amp; Jerry alert(1) at the big autumn fair');
     expect(row.thumbnail_url).toBe(`/media/thumbnails/${row.id}.svg`);
     const res = await app.inject({ url: row.thumbnail_url });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
     expect(res.headers['content-security-policy']).toContain("default-src 'none'");
-    expect(res.body).toContain('<title>Tom &amp; Jerry &lt;script&gt;alert(1)&lt;/script&gt;');
+    expect(res.body).toContain('<title>Tom &amp; Jerry alert(1) at the big autumn fair');
     expect(res.body).not.toContain('<script');
     expect(res.body).toContain('No preview');
   });

@@ -2,6 +2,7 @@ import { type Database, prepared } from '../db';
 import { initialsOf, LOGO_COLOURS } from '../seed_tools';
 import { charCount, MAX_DESCRIPTION_CHARS, MAX_TITLE_CHARS } from '../text_caps';
 import { siteDateTime } from '../users';
+import { storedContent, storedTitle } from '../wp_text';
 import { uploadedThumbnailPath } from './media';
 import { mediaOfLink, UPLOADS_PREFIX } from './wp_media';
 import { nextPostId } from './wp_rest';
@@ -169,8 +170,9 @@ export function createVideoPost(
       id,
       authorId: authorOf(db, userId),
       type,
-      title: text.title,
-      description: text.description,
+      // The automation service posts as the member: the site filters the texts as it saves them.
+      title: storedTitle(text.title),
+      description: storedContent(text.description),
       categoryId,
       universityId,
       companyId,

@@ -13,12 +13,11 @@ import { checkSignature, SNIFF_BYTES, typeOfName, uploadHeaders } from '../media
 import { escapeHtml } from '../html';
 import { siteUrlOf } from '../site_url';
 import { siteDateTime } from '../users';
+import { storedNameRefusal } from './media_name_limits';
 import { memberOrRefuse, nextPostId, wpError } from './wp_rest';
 
 export const UPLOADS_PREFIX = '/wp-content/uploads/';
 export const ATTACHMENT_PREFIX = '/attachment/';
-
-const MAX_NAME_LENGTH = 180;
 
 /** The file name of a Content-Disposition value, quoted or not; undefined when it names none. */
 export function fileNameFromDisposition(header: string | undefined): string | undefined {
@@ -43,17 +42,13 @@ export function fileNameFromDisposition(header: string | undefined): string | un
  */
 export function safeFileName(raw: string): string | undefined {
   const base = raw.split(/[/\\]/).pop() ?? '';
-  let name = base
+  const name = base
     .normalize('NFKD')
     .replace(/[\u0300-\u036f]/g, '')
     .replace(/\s+/g, '-')
     .replace(/[^A-Za-z0-9._-]/g, '')
     .replace(/-{2,}/g, '-')
     .replace(/^[.\-_]+|[.\-_]+$/g, '');
-  if (name.length > MAX_NAME_LENGTH) {
-    const ext = path.extname(name);
-    name = name.slice(0, MAX_NAME_LENGTH - ext.length) + ext;
-  }
   const ext = path.extname(name);
   return ext === '' || ext === name ? undefined : name;
 }
@@ -373,6 +368,9 @@ async function upload(
   const month = `${now.getUTCFullYear()}/${String(now.getUTCMonth() + 1).padStart(2, '0')}`;
   const folder = path.join(uploadsDir, month);
   fs.mkdirSync(folder, { recursive: true });
+  // Names are not cut: one too long is refused as WordPress refuses it.
+  const tooLong = storedNameRefusal(siteUrlOf(request), UPLOADS_PREFIX, month, fileName);
+  if (tooLong) return wpError(reply, tooLong.status, tooLong.code, tooLong.message);
   // A name no other request can hold, so no upload ever touches another's file.
   const partial = path.join(folder, `.${crypto.randomUUID()}${PARTIAL_SUFFIX}`);
   let receiving = 0;

@@ -196,6 +196,34 @@ describe('editing and deleting posts', () => {
     });
   });
 
+  // What a WordPress 6.1 site stored for an author (no unfiltered HTML) who typed these.
+  const STORED_AS_WORDPRESS_DOES: [string, string][] = [
+    ['Tom & Jerry', 'Tom &amp; Jerry'],
+    ['I <3 my job', 'I &lt;3 my job'],
+    ['Use <Ctrl> + C', 'Use  + C'],
+    ['Fish &amp; chips', 'Fish &amp; chips'],
+    ['a > b', 'a &gt; b'],
+    ['<em>Really</em> <script>alert(1)</script>', '<em>Really</em> alert(1)'],
+  ];
+
+  test.each(STORED_AS_WORDPRESS_DOES)(
+    'an edit to "%s" is stored as "%s", in the title and the content',
+    async (typed, stored) => {
+      const res = await edit(postId, { title: typed, content: typed }, student);
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toMatchObject({ title: { raw: stored }, content: { raw: stored } });
+      expect((await ownPosts(student))[0]).toMatchObject({ title: stored, description: stored });
+    },
+  );
+
+  test('a new post through a catch hook is stored as WordPress stores it', async () => {
+    const media = await uploadClip(student, 'entities.mp4');
+    const [typed, stored] = STORED_AS_WORDPRESS_DOES[0];
+    const [typedText, storedText] = STORED_AS_WORDPRESS_DOES[1];
+    await hook('video-uni', uniMessage(media.link, { title: typed, description: typedText }));
+    expect((await ownPosts(student))[0]).toMatchObject({ title: stored, description: storedText });
+  });
+
   test.each([
     ['no token', undefined, undefined, 401, 'rest_not_logged_in'],
     ['another member', 'partner', undefined, 403, 'rest_cannot_edit'],

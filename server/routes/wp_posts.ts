@@ -2,10 +2,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { TokenService } from '../auth/tokens';
 import type { Database } from '../db';
-import { escapeHtml } from '../html';
 import { absoluteUrl, siteUrlOf } from '../site_url';
 import { charCount, MAX_DESCRIPTION_CHARS, MAX_TITLE_CHARS } from '../text_caps';
 import { siteDateTime } from '../users';
+import { storedContent, storedTitle } from '../wp_text';
 import { memberOrRefuse, wpError } from './wp_rest';
 
 interface VideoRow {
@@ -24,11 +24,11 @@ interface Post {
   trashed: boolean;
 }
 
-/** Paragraphs as the site renders a post's text. */
+/** Paragraphs as the site renders a post's text, which is stored as filtered HTML already. */
 function rendered(text: string): string {
   return text
     .split(/\n{2,}/)
-    .map((part) => `<p>${escapeHtml(part).replaceAll('\n', '<br />\n')}</p>`)
+    .map((part) => `<p>${storedContent(part).replaceAll('\n', '<br />\n')}</p>`)
     .join('\n');
 }
 
@@ -42,7 +42,7 @@ function postReply(siteUrl: string, post: Post) {
     status: post.trashed ? 'trash' : 'publish',
     type: 'post',
     link: absoluteUrl(siteUrl, row.share_link ?? `/video-portal?video=${row.id}`),
-    title: { raw: row.title, rendered: escapeHtml(row.title) },
+    title: { raw: row.title, rendered: storedTitle(row.title) },
     content: { raw: row.description, rendered: rendered(row.description), protected: false },
     author: post.userId ?? 0,
   };
@@ -110,9 +110,9 @@ export function postRoutes(
       if (!post) return reply;
       const body = request.body && typeof request.body === 'object' ? request.body : {};
       const changes: Partial<Pick<VideoRow, 'title' | 'description'>> = {};
-      for (const [field, column] of [
-        ['title', 'title'],
-        ['content', 'description'],
+      for (const [field, column, filter] of [
+        ['title', 'title', storedTitle],
+        ['content', 'description', storedContent],
       ] as const) {
         const value = body[field];
         if (value === undefined) continue;
@@ -130,7 +130,7 @@ export function postRoutes(
             params: { [field]: `${field} must be at most ${cap} characters long.` },
           });
         }
-        changes[column] = value;
+        changes[column] = filter(value);
       }
       const row = { ...post.row, ...changes };
       if (post.trashed) {

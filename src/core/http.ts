@@ -7,6 +7,8 @@ export interface HttpRequest {
   url: string;
   headers?: Record<string, string>;
   body?: string | Uint8Array | Blob | FormData;
+  /** Stops the request: it then fails with the signal's reason. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -60,8 +62,13 @@ export async function limitedText(response: Response): Promise<string> {
   }
 }
 
-export const fetchClient: HttpClient = async ({ method, url, headers, body }) => {
-  const response = await fetch(url, { method, headers, body: body as BodyInit | undefined });
+export const fetchClient: HttpClient = async ({ method, url, headers, body, signal }) => {
+  const response = await fetch(url, {
+    method,
+    headers,
+    body: body as BodyInit | undefined,
+    signal,
+  });
   return { status: response.status, body: await limitedText(response) };
 };
 

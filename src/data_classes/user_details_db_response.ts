@@ -1,4 +1,5 @@
 import { parseDateTimeText } from './date_time_text';
+import { siteText } from '../core/site_text';
 import {
   asObject,
   convertDynmaicToString,
@@ -114,8 +115,9 @@ export class UserDetailsDBResponse implements UserDetailsDBResponseFields {
       // Users whose university is not in the list typed its name themselves.
       university: listed === NOT_LISTED ? readText(reply, 'otherUniversities') : listed,
       registeredDate,
-      firstName: readText(reply, 'firstName'),
-      lastName: readText(reply, 'lastName'),
+      // WordPress stores a member's names with HTML entities ("O&#039;Neil").
+      firstName: siteText(readText(reply, 'firstName')),
+      lastName: siteText(readText(reply, 'lastName')),
       major: readText(reply, 'major'),
       minor: readText(reply, 'minor'),
       linkedin: readText(reply, 'linkedin'),

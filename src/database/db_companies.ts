@@ -7,6 +7,7 @@ import {
   readString,
 } from './utils';
 import { sitePage } from '../core/settings';
+import { siteText } from '../core/site_text';
 import type { Company } from '../data_classes/explore/company';
 
 export const companiesFailureMessage = 'Error whilst querying database for companies';
@@ -28,7 +29,7 @@ const CONTEXT = 'Company reply';
 /** Builds one explore company; its id, industries and stages are not kept. */
 export function generateCompanyFromDBResponse(map: unknown): Company {
   const reply = asObject(map, CONTEXT);
-  const name = readString(reply, 'name', CONTEXT);
+  const name = siteText(readString(reply, 'name', CONTEXT));
   const link = readOptionalString(reply, 'link', CONTEXT);
   const logo = readOptionalString(reply, 'logo', CONTEXT);
   return {

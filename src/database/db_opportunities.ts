@@ -13,6 +13,7 @@ import {
   type QueryParam,
 } from './utils';
 import { sitePage } from '../core/settings';
+import { siteText } from '../core/site_text';
 import { Opportunity } from '../data_classes/opportunity';
 import type { UserDetails } from '../data_classes/user_details';
 
@@ -30,9 +31,11 @@ export function generateOpportunityFromDBResponse(map: unknown): Opportunity {
   const reply = asObject(map, CONTEXT);
   const text = (key: string) => readString(reply, key, CONTEXT);
   const optional = (key: string) => readOptionalString(reply, key, CONTEXT);
+  // What the reader sees, as the site stored it (with HTML entities).
+  const shown = (key: string) => siteText(text(key));
 
-  const title = text('title');
-  const location = text('location');
+  const title = shown('title');
+  const location = shown('location');
   const postName = optional('postName');
   const link = optional('companyLink');
   const companyLink =
@@ -44,15 +47,15 @@ export function generateOpportunityFromDBResponse(map: unknown): Opportunity {
     id: parseIntOr(text('id'), 0),
     role: parseIntOr(text('role'), DEFAULT_ROLE_ID),
     title,
-    about: text('about'),
-    responsibilities: text('responsibilities'),
-    minimumQualifications: text('minimumQualifications'),
-    preferredQualifications: text('preferredQualifications'),
+    about: shown('about'),
+    responsibilities: shown('responsibilities'),
+    minimumQualifications: shown('minimumQualifications'),
+    preferredQualifications: shown('preferredQualifications'),
     location,
-    pay: text('pay'),
-    companyName: text('companyName'),
+    pay: shown('pay'),
+    companyName: shown('companyName'),
     companyLogo: optional('companyLogo') ?? circleLogoUrl(),
-    recruiterName: optional('recruiterName') ?? '',
+    recruiterName: siteText(optional('recruiterName') ?? ''),
     recruiterEmail: optional('recruiterEmail') ?? '',
     companyLink,
     jobType: optional('jobType') ?? DEFAULT_JOB_TYPE,

@@ -8,6 +8,7 @@ import {
   readOptionalString,
   readString,
 } from './utils';
+import { siteText } from '../core/site_text';
 import type { University } from '../data_classes/university';
 
 export const universitiesFailureMessage = 'Error whilst querying database for universities';
@@ -19,7 +20,7 @@ export function generateUniversityFromDBResponse(map: unknown): University {
   const reply = asObject(map, CONTEXT);
   return {
     id: parseIntOr(readString(reply, 'id', CONTEXT), 0),
-    name: readString(reply, 'name', CONTEXT),
+    name: siteText(readString(reply, 'name', CONTEXT)),
     logoUrl: readOptionalString(reply, 'logoUrl', CONTEXT) ?? circleLogoUrl(),
     link: readOptionalString(reply, 'link', CONTEXT) ?? ownCompanyPageUrl(),
   };

@@ -22,6 +22,7 @@ import {
   type QueryParam,
 } from './utils';
 import { settings, sitePage } from '../core/settings';
+import { siteText } from '../core/site_text';
 import type { Category } from '../data_classes/category';
 import type { UserDetails } from '../data_classes/user_details';
 import { DEFAULT_THUMBNAIL, Video } from '../data_classes/video';
@@ -40,26 +41,27 @@ export function generateVideoFromDBResponse(map: unknown, fallbackAuthor: string
   if (Number.isNaN(postId)) {
     throw new JsonShapeError(`${CONTEXT}: member "post_id" is not an integer: "${postIdText}"`);
   }
-  const title = readString(reply, 'title', CONTEXT);
-  const description = readString(reply, 'description', CONTEXT);
+  // Texts come as the site stored them, with HTML entities.
+  const title = siteText(readString(reply, 'title', CONTEXT));
+  const description = siteText(readString(reply, 'description', CONTEXT));
   const category = readOptionalString(reply, 'category', CONTEXT);
   const university = readOptionalString(reply, 'university', CONTEXT);
+  const author = readOptionalString(reply, 'author', CONTEXT);
   const postDate = readString(reply, 'post_date_gmt', CONTEXT);
 
   const video = new Video(postId, title, description, {
     thumbnailSrc: readOptionalString(reply, 'thumbnail_src', CONTEXT) ?? DEFAULT_THUMBNAIL,
     videoUrl: readOptionalString(reply, 'video_url', CONTEXT) ?? settings().placeholderVideoUrl,
-    // The site sends "&" escaped as an HTML entity.
-    category: category === undefined ? Video.defaultCategory : category.replaceAll('amp;', ''),
-    university: university ?? Video.defaultUniversity,
+    category: category === undefined ? Video.defaultCategory : siteText(category),
+    university: university === undefined ? Video.defaultUniversity : siteText(university),
     isDefaultUniversity: university === undefined,
-    author: readOptionalString(reply, 'author', CONTEXT) ?? fallbackAuthor,
+    author: author === undefined ? fallbackAuthor : siteText(author),
     // Absent means the poster has no picture, so no avatar is drawn.
     authorImage: readOptionalString(reply, 'authorImage', CONTEXT) ?? null,
     shareLink: readOptionalString(reply, 'shareLink', CONTEXT) ?? sitePage('video-portal'),
   });
   // Work Life videos may name the company they show; other replies leave it empty.
-  video.company = readOptionalString(reply, 'company', CONTEXT) ?? '';
+  video.company = siteText(readOptionalString(reply, 'company', CONTEXT) ?? '');
   decodeMember('post_date_gmt', CONTEXT, () => video.setTimeWithString(postDate));
   return video;
 }

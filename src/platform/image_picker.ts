@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
+import { platformImagePicker } from './image_picker_module';
 import { seam } from '../core/seam';
 import type { LocalVideoFile } from '../data_classes/video';
 
@@ -29,8 +30,8 @@ export interface ImagePickerModule {
   launchImageLibraryAsync(options: ImagePicker.ImagePickerOptions): Promise<PickerResult>;
 }
 
-/** The platform's picker; tests fake it. */
-export const imagePicker = seam<ImagePickerModule>(ImagePicker);
+/** The platform's picker (a file input of our own on the web); tests fake it. */
+export const imagePicker = seam<ImagePickerModule>(platformImagePicker);
 
 function fileName(asset: PickerAsset): string {
   if (asset.fileName) return asset.fileName;

@@ -17,13 +17,14 @@ const nativeVideoFiles = {
     const exists = file.exists;
     return { exists, size: exists ? file.size : 0 };
   },
-  upload: async ({ url, headers, file, onProgress }) => {
+  upload: async ({ url, headers, file, onProgress, signal }) => {
     // The platform streams the file from disk; the reply comes back whatever its status.
     const result = await new File(file.uri).upload(url, {
       httpMethod: 'POST',
       uploadType: UploadType.BINARY_CONTENT,
       headers,
       onProgress: onProgress && (({ bytesSent, totalBytes }) => onProgress(bytesSent, totalBytes)),
+      ...(signal ? { signal } : {}),
     });
     return { status: result.status, body: result.body };
   },

@@ -13,6 +13,8 @@ export interface FileUpload {
   file: LocalVideoFile;
   /** Bytes sent so far out of the total, as the platform reports them. */
   onProgress?: (sent: number, total: number) => void;
+  /** Stops the upload: it then fails with the signal's reason. */
+  signal?: AbortSignal;
 }
 
 /** The video files of posts being prepared: their facts, private copies and uploads. */

@@ -55,6 +55,22 @@ describe('deleteVideoPost', () => {
     expect(user.videoPosts.map((v) => v.postId)).toEqual([7]);
   });
 
+  test('a post already in the trash (410) is gone: it leaves the own posts', async () => {
+    http = fakeHttp(
+      jsonReply(
+        {
+          code: 'rest_already_trashed',
+          message: 'The post has already been deleted.',
+          data: { status: 410 },
+        },
+        410,
+      ),
+    );
+    const { user, video } = owner();
+    await expect(deleteVideoPost(video, user)).resolves.toBeUndefined();
+    expect(user.videoPosts.map((v) => v.postId)).toEqual([7]);
+  });
+
   test.each([
     ['a refusal', () => jsonReply({ code: 'rest_cannot_delete' }, 403)],
     [

@@ -17,6 +17,8 @@ export class PostChangeError extends Error {
 
 type PostUser = Pick<UserDetails, 'token' | 'removeVideo'>;
 
+const GONE = 410;
+
 function postAddress(video: Video): string {
   // A video still being processed has no post yet: posts/0 would be no post at all.
   if (!Number.isSafeInteger(video.postId) || video.postId <= 0) {
@@ -58,6 +60,7 @@ export async function editVideoPost(
 export async function deleteVideoPost(video: Video, user: PostUser): Promise<void> {
   const url = postAddress(video);
   const reply = await http({ method: 'DELETE', url, headers: headers(user) });
-  checked(reply, 'delete');
+  // 410: the post was already in the trash, so it is gone all the same.
+  if (reply.status !== GONE) checked(reply, 'delete');
   user.removeVideo(video);
 }

@@ -1,10 +1,15 @@
 import {
   contentDisposition,
+  FILE_TITLE_BYTES,
   generateVideoJSON,
   SIZE_LIMIT,
+  STALL_MS,
+  UnsupportedVideoTypeError,
+  UploadError,
   uploadFileName,
   uploadVideoZapier,
   VideoTooLargeError,
+  type UploadAttempt,
   type UploadUser,
 } from './upload_webhook';
 import { settings } from '../../core/settings';
@@ -62,8 +67,9 @@ function install({
   exists = true,
   sizes = [] as number[],
   available = true,
-  media = jsonReply({ id: 9, link: 'https://site/attachment/trip/' }, 201),
-  hookReply = jsonReply({ status: 'success' }),
+  media = jsonReply({ id: 9, link: 'https://site/attachment/trip/' }, 201) as
+    ReturnType<typeof jsonReply> | ((request: FileUpload) => Promise<ReturnType<typeof jsonReply>>),
+  hookReply = jsonReply({ status: 'success' }) as Parameters<typeof fakeHttp>[0],
 } = {}): Fakes {
   const uploads: FileUpload[] = [];
   videoFiles.fake({
@@ -73,7 +79,7 @@ function install({
     facts: async () => ({ exists, size }),
     upload: async (request) => {
       uploads.push(request);
-      return media;
+      return typeof media === 'function' ? media(request) : media;
     },
   } satisfies VideoFilesAdapter);
   let call = 0;
@@ -107,6 +113,19 @@ describe('the stored file name', () => {
     const video = newVideo({}, { title: 'Day one\r\nat "Acme"; a/b\\c\ttab' });
     expect(contentDisposition(uploadFileName(video), 'video/quicktime')).toBe(
       'attachment; filename=Day one__at _Acme__ a_b_c_tab-2023-05-01 10:00:00.000Z.mov',
+    );
+  });
+
+  test.each([
+    ['a title of 230 letters', 'a'.repeat(230), 'a'.repeat(FILE_TITLE_BYTES)],
+    // Two bytes each in UTF-8: 50 of them fill the budget.
+    ['a title beyond ASCII', 'é'.repeat(120), 'é'.repeat(FILE_TITLE_BYTES / 2)],
+    ['a title of one emoji too many', `${'a'.repeat(98)}😀`, 'a'.repeat(98)],
+  ])('%s keeps the file name within what the site takes', (_case, title, kept) => {
+    const name = uploadFileName(newVideo({}, { title }));
+    expect(name).toBe(`${kept}-2023-05-01 10:00:00.000Z`);
+    expect(new TextEncoder().encode(`${name}.webm`).length).toBeLessThanOrEqual(
+      FILE_TITLE_BYTES + 30,
     );
   });
 
@@ -157,6 +176,145 @@ describe('generateVideoJSON', () => {
       username: 'Jordan Ellis',
     });
     expect(Object.values(body).every((v) => typeof v === 'string')).toBe(true);
+  });
+});
+
+describe('the type a file is sent as', () => {
+  test.each([
+    ['clip.mp4', 'video/mp4', 'mp4'],
+    ['clip.webm', 'video/webm', 'webm'],
+    ['clip.3gpp', 'video/3gpp', '3gpp'],
+    ['clip.m4v', 'video/x-m4v', 'm4v'],
+    ['clip.mkv', 'video/x-matroska', 'mkv'],
+    ['clip.avi', 'video/x-msvideo', 'avi'],
+    ['clip.wmv', 'video/x-ms-wmv', 'wmv'],
+    ['clip.flv', 'video/x-flv', 'flv'],
+    ['CLIP.MKV', 'video/x-matroska', 'mkv'],
+  ])('%s goes as %s, its name ending in .%s', async (name, type, extension) => {
+    const fakes = install({ available: false });
+    const video = newVideo({ uri: `blob:http://site/${name}`, name });
+    await uploadVideoZapier(video, user(), VideoType.Uni, fakes.setLoading);
+    expect(fakes.uploads[0].headers['Content-Type']).toBe(type);
+    expect(fakes.uploads[0].headers['Content-Disposition']).toBe(
+      `attachment; filename=Trip-2023-05-01 10:00:00.000Z.${extension}`,
+    );
+  });
+
+  test.each([
+    ['a video type the site does not take', 'clip.ts', 'TS'],
+    ['a video type named only by the platform', 'clip', 'video/x-sgi-movie'],
+  ])('%s is refused before anything is sent, naming it', async (_case, name, typeName) => {
+    const fakes = install();
+    const video = newVideo({ uri: `file:///picked/${name}`, name, mimeType: 'video/x-sgi-movie' });
+    const failure = uploadVideoZapier(video, user(), VideoType.Uni, fakes.setLoading);
+    await expect(failure).rejects.toBeInstanceOf(UnsupportedVideoTypeError);
+    await expect(failure).rejects.toMatchObject({ typeName, reason: 'refusedType' });
+    expect(fakes.uploads).toEqual([]);
+    expect(fakes.hook.requests).toEqual([]);
+  });
+});
+
+describe('a try that fails part way', () => {
+  test('a retry after the hook failed sends only the details, with the stored link', async () => {
+    const fakes = install({
+      hookReply: () => {
+        throw new TypeError('Network request failed');
+      },
+    });
+    const attempt: UploadAttempt = {};
+    await expect(
+      uploadVideoZapier(newVideo(), user(), VideoType.Uni, fakes.setLoading, attempt),
+    ).rejects.toMatchObject({ reason: 'offline' });
+    expect(attempt.mediaLink).toBe('https://site/attachment/trip/');
+    fakes.hook.restore();
+    hook = fakeHttp(jsonReply({ status: 'success' }));
+    await expect(
+      uploadVideoZapier(newVideo(), user(), VideoType.Uni, fakes.setLoading, attempt),
+    ).resolves.toBe(true);
+    expect(fakes.uploads).toHaveLength(1);
+    expect(JSON.parse(hook.requests[0].body as string).file).toBe('https://site/attachment/trip/');
+  });
+
+  test.each([
+    [
+      'a media upload that cannot reach the site',
+      async () => {
+        throw new TypeError('Network request failed');
+      },
+      'offline',
+    ],
+    [
+      'a name the site cannot keep',
+      async () =>
+        jsonReply(
+          {
+            code: 'db_insert_error',
+            message: 'Could not insert attachment into the database.',
+            data: { status: 400 },
+          },
+          400,
+        ),
+      'titleTooLong',
+    ],
+    [
+      'any other refusal',
+      async () => jsonReply({ code: 'rest_upload_unknown_error' }, 500),
+      'failed',
+    ],
+  ])('%s fails as the reason it has', async (_case, media, reason) => {
+    const fakes = install({ media });
+    const attempt: UploadAttempt = {};
+    await expect(
+      uploadVideoZapier(newVideo(), user(), VideoType.Uni, fakes.setLoading, attempt),
+    ).rejects.toMatchObject({ reason });
+    expect(attempt.mediaLink).toBeUndefined();
+    expect(fakes.hook.requests).toEqual([]);
+  });
+
+  describe('a stopped or stalled upload', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** An upload that reports progress only when told, and ends only when aborted. */
+    function hanging() {
+      let progress: ((sent: number, total: number) => void) | undefined;
+      const media = (request: FileUpload) =>
+        new Promise<never>((_resolve, reject) => {
+          progress = request.onProgress;
+          request.signal?.addEventListener('abort', () => reject(request.signal?.reason));
+        });
+      return { media, progress: (sent: number) => progress?.(sent, 100) };
+    }
+
+    test('Cancel aborts the request and says it was cancelled; nothing reaches the hook', async () => {
+      const upload = hanging();
+      const fakes = install({ media: upload.media });
+      const controller = new AbortController();
+      const result = uploadVideoZapier(newVideo(), user(), VideoType.Uni, fakes.setLoading, {
+        signal: controller.signal,
+      });
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(fakes.uploads).toHaveLength(1);
+      controller.abort();
+      await expect(result).rejects.toMatchObject({ reason: 'cancelled' });
+      expect(fakes.hook.requests).toEqual([]);
+    });
+
+    test('60 s without progress fails the upload; progress keeps it going', async () => {
+      const upload = hanging();
+      const fakes = install({ media: upload.media });
+      const result = uploadVideoZapier(newVideo(), user(), VideoType.Uni, fakes.setLoading);
+      const failure = expect(result).rejects.toEqual(expect.any(UploadError));
+      await jest.advanceTimersByTimeAsync(STALL_MS - 1000);
+      upload.progress(10);
+      await jest.advanceTimersByTimeAsync(STALL_MS - 1000);
+      upload.progress(20);
+      await jest.advanceTimersByTimeAsync(STALL_MS - 1000);
+      expect(fakes.uploads[0].signal?.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1000);
+      await failure;
+      await expect(result).rejects.toMatchObject({ reason: 'stalled' });
+    });
   });
 });
 
@@ -301,7 +459,7 @@ describe('uploadVideoZapier', () => {
     ).rejects.toThrow(message);
   });
 
-  test('a network failure of the hook fails with the client’s error', async () => {
+  test('a network failure of the hook fails as no connection', async () => {
     const fakes = install();
     fakes.hook.restore();
     hook = fakeHttp(() => {
@@ -309,6 +467,6 @@ describe('uploadVideoZapier', () => {
     });
     await expect(
       uploadVideoZapier(newVideo(), user(), VideoType.Uni, fakes.setLoading),
-    ).rejects.toThrow('Network request failed');
+    ).rejects.toMatchObject({ reason: 'offline' });
   });
 });

@@ -39,6 +39,23 @@ export const EMPTY_SNAPSHOT: Snapshot = {
 
 const first = (list: string[]) => list[0] ?? '';
 
+/**
+ * The longest title and description a post may have, in characters: the title goes into the
+ * stored file's name and the site's 255-character address of it; both are capped on the site.
+ */
+export const TITLE_LIMIT = 100;
+export const DESCRIPTION_LIMIT = 5000;
+
+/** Characters as a person counts them (an emoji is one), not UTF-16 units. */
+export function characterCount(text: string): number {
+  return Array.from(text).length;
+}
+
+/** Whether a text field holds something other than spaces, within its limit. */
+export function textFits(text: string, limit?: number): boolean {
+  return text.trim() !== '' && (limit === undefined || characterCount(text) <= limit);
+}
+
 /** The kind of a video from its category; a new video starts as a Uni video. */
 export function findVideoTypeByCategory(category: string, isNewVideo: boolean): VideoType {
   if (isNewVideo) return VideoType.Uni;
@@ -96,10 +113,14 @@ export function missingChoiceMessage(values: FormValues): string | null {
   }
 }
 
-/** Which text fields are empty: title, description and, for a new Work Life video, company. */
+/**
+ * Whether the text fields pass: title and description not blank and within their limits and,
+ * for a new Work Life video, a company that is not blank.
+ */
 export function fieldsValid(values: FormValues, isNewVideo: boolean): boolean {
-  if (values.title === '' || values.description === '') return false;
-  return !(isNewVideo && values.videoType === VideoType.WorkLife && values.company === '');
+  if (!textFits(values.title, TITLE_LIMIT)) return false;
+  if (!textFits(values.description, DESCRIPTION_LIMIT)) return false;
+  return !(isNewVideo && values.videoType === VideoType.WorkLife && !textFits(values.company));
 }
 
 /**

@@ -4,8 +4,15 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { showConfirmationDialog } from './confirm_dialog';
 import { deleteVideoPost, editVideoPost } from './edit_video_post';
 import type { SetLoading } from './loading_steps';
-import { uploadVideoZapier, VideoTooLargeError } from './upload_webhook';
+import { refreshOwnPostsAfterUpload } from './own_posts_refresh';
 import {
+  UnsupportedVideoTypeError,
+  UploadError,
+  uploadVideoZapier,
+  type UploadAttempt,
+} from './upload_webhook';
+import {
+  DESCRIPTION_LIMIT,
   EMPTY_SNAPSHOT,
   fieldsValid,
   getChangedFields,
@@ -14,6 +21,7 @@ import {
   missingChoiceMessage,
   saveVideoDetails,
   takeSnapshot,
+  TITLE_LIMIT,
   valuesOf,
   writeText,
   type FormValues,
@@ -25,7 +33,6 @@ import {
   collegeLifeCategoriesString,
   industries,
   showSnackBar,
-  snackBarComeBackSoon,
   universitiesString,
   workLifeCategoriesString,
   type SnackBarMessage,
@@ -44,12 +51,65 @@ export const snackBarVideoTooLarge: SnackBarMessage = {
   text: '🎞️ This video is too large to upload (over 115 MB)',
   durationMs: 2000,
 };
+export const snackBarUploadFailed: SnackBarMessage = {
+  text: 'Your video could not be uploaded. Your details are kept, try again.',
+  durationMs: 4000,
+};
+export const snackBarUploadOffline: SnackBarMessage = {
+  text: 'No connection: your video could not be uploaded. Your details are kept, try again.',
+  durationMs: 4000,
+};
+export const snackBarUploadStalled: SnackBarMessage = {
+  text: 'The upload stopped making progress. Your details are kept, try again.',
+  durationMs: 4000,
+};
+export const snackBarUploadCancelled: SnackBarMessage = {
+  text: 'Upload cancelled. Your details are kept.',
+  durationMs: 3000,
+};
+export const snackBarTitleTooLong: SnackBarMessage = {
+  text: 'The site refused the title as too long: shorten it and try again.',
+  durationMs: 4000,
+};
+export function snackBarRefusedType(typeName: string): SnackBarMessage {
+  return {
+    text: `Videos of type ${typeName} cannot be posted: choose an MP4, MOV or WebM video.`,
+    durationMs: 4000,
+  };
+}
+export const snackBarVideoPosted: SnackBarMessage = { text: 'Video posted', durationMs: 2000 };
+export const snackBarChangesPublished: SnackBarMessage = {
+  text: 'Changes published',
+  durationMs: 2000,
+};
+
+/** What the user is told of a failed upload. */
+export function uploadFailureMessage(error: unknown): SnackBarMessage {
+  if (error instanceof UnsupportedVideoTypeError) return snackBarRefusedType(error.typeName);
+  if (!(error instanceof UploadError)) return snackBarUploadFailed;
+  switch (error.reason) {
+    case 'tooLarge':
+      return snackBarVideoTooLarge;
+    case 'offline':
+      return snackBarUploadOffline;
+    case 'stalled':
+      return snackBarUploadStalled;
+    case 'cancelled':
+      return snackBarUploadCancelled;
+    case 'titleTooLong':
+      return snackBarTitleTooLong;
+    case 'refusedType':
+    case 'failed':
+      return snackBarUploadFailed;
+  }
+}
+
 export const snackBarPublishFailed: SnackBarMessage = {
   text: 'Your changes could not be published',
   durationMs: 2000,
 };
 export const snackBarDeleting: SnackBarMessage = { text: 'Deleting video...', durationMs: 2000 };
-export const snackBarDeleted: SnackBarMessage = { text: '🗑️ Video deleted', durationMs: 2000 };
+export const snackBarDeleted: SnackBarMessage = { text: 'Video deleted', durationMs: 2000 };
 export const snackBarDeleteFailed: SnackBarMessage = {
   text: 'This video could not be deleted',
   durationMs: 2000,
@@ -78,6 +138,8 @@ export interface VideoDetailsFormProps {
   isNewVideo: boolean;
   /** Closes the video page (only that page). */
   onClose: () => void;
+  /** Hands the page the way to stop the upload that runs, or null when none runs. */
+  onCancellable?: (cancel: (() => void) | null) => void;
 }
 
 /** Describes a new video and uploads it, or shows a posted one and edits or deletes it. */
@@ -86,6 +148,7 @@ export function VideoDetailsForm({
   setLoading,
   isNewVideo,
   onClose,
+  onCancellable,
 }: VideoDetailsFormProps) {
   const theme = useYeltTheme();
   const primary = theme.paper.colors.primary;
@@ -102,6 +165,8 @@ export function VideoDetailsForm({
   useEffect(() => {
     current.current = values;
   }, [values]);
+  // The try that stored the file, if one did: a retry sends only the details.
+  const attempt = useRef<UploadAttempt>({});
   const headingTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
   useEffect(
     () => () => {
@@ -140,30 +205,43 @@ export function VideoDetailsForm({
   };
 
   const failUpload = async (error: unknown) => {
-    log.warn('Upload failed', error);
+    if (error instanceof UploadError && error.reason === 'cancelled') {
+      log.info('Upload cancelled');
+    } else {
+      log.warn('Upload failed', error);
+    }
     await setLoading(false);
-    showSnackBar(
-      error instanceof VideoTooLargeError ? snackBarVideoTooLarge : snackBarComeBackSoon,
-    );
+    showSnackBar(uploadFailureMessage(error));
   };
 
   const startUpload = async () => {
     const type = current.current.videoType;
+    const controller = new AbortController();
+    const thisTry: UploadAttempt = {
+      signal: controller.signal,
+      mediaLink: attempt.current.mediaLink,
+    };
+    attempt.current = thisTry;
+    onCancellable?.(() => controller.abort());
     await setLoading(true, { newLoadingMessage: 'Uploading...' });
     let posted: boolean;
     try {
-      posted = await uploadVideoZapier(video, appUser, type, setLoading);
+      posted = await uploadVideoZapier(video, appUser, type, setLoading, thisTry);
     } catch (error) {
+      onCancellable?.(null);
       await failUpload(error);
       return;
     }
+    onCancellable?.(null);
     if (!posted) {
       await failUpload(new Error('The catch hook did not take the video'));
       return;
     }
     await appUser.addVideo(video);
     await setLoading(false);
+    showSnackBar(snackBarVideoPosted);
     onClose();
+    refreshOwnPostsAfterUpload(appUser);
   };
 
   const uploadButton = () => {
@@ -209,6 +287,7 @@ export function VideoDetailsForm({
     }
     appUser.videoPostChanged();
     await setLoading(false);
+    showSnackBar(snackBarChangesPublished);
     onClose();
   };
 
@@ -220,16 +299,22 @@ export function VideoDetailsForm({
     }
     setValidated(true);
     if (!fieldsValid(values, false)) return;
-    if (hasEdited(values, snapshot, false)) {
-      showConfirmationDialog(
-        'Confirm Changes',
-        `Are you sure you want to publish these changes? ${getEditedFieldsText(values, snapshot, false)}`,
-        () => setEditing(true),
-        'Publish Changes',
-        () => void publish(),
-      );
+    if (!hasEdited(values, snapshot, false)) {
+      setEditing(false);
+      return;
     }
-    setEditing(false);
+    // The form stays in edit mode until the changes are confirmed, so a dialog closed by any
+    // means is "Cancel": the typed text stays, still being edited against the same snapshot.
+    showConfirmationDialog(
+      'Confirm Changes',
+      `Are you sure you want to publish these changes? ${getEditedFieldsText(values, snapshot, false)}`,
+      () => setEditing(true),
+      'Publish Changes',
+      () => {
+        setEditing(false);
+        void publish();
+      },
+    );
   };
 
   const deleteButton = () => {
@@ -245,6 +330,7 @@ export function VideoDetailsForm({
           () => {
             setDeleted(true);
             showSnackBar(snackBarDeleted);
+            onClose();
           },
           (error: unknown) => {
             log.warn('Deleting the video failed', error);
@@ -396,6 +482,8 @@ export function VideoDetailsForm({
         hint="Enter a title"
         onChanged={setTitle}
         borderBuilder={roundedBorder}
+        maxLength={TITLE_LIMIT}
+        testID="video-title"
         minLines={1}
         maxLines={2}
         autoValidate={autoValidate}
@@ -409,6 +497,8 @@ export function VideoDetailsForm({
         hint="Enter a video description"
         onChanged={setDescription}
         borderBuilder={roundedBorder}
+        maxLength={DESCRIPTION_LIMIT}
+        testID="video-description"
         minLines={5}
         maxLines={7}
         autoValidate={autoValidate}

@@ -69,18 +69,30 @@ function LoadingBar({ progress }: { progress: number }) {
   );
 }
 
-function LoadingOverlay({ view }: { view: LoadingView }) {
+function LoadingOverlay({ view, onCancel }: { view: LoadingView; onCancel: (() => void) | null }) {
   return (
     <View style={styles.overlay} testID="loading-overlay">
       {/* Takes every tap while something runs. */}
       <Pressable style={StyleSheet.absoluteFill} accessible={false} onPress={() => {}} />
-      <View style={styles.overlayColumn} pointerEvents="none">
-        {getAnimation()}
-        <Text style={styles.overlayMessage}>{view.loadingMessage}</Text>
-        <Text style={styles.overlaySecondary} numberOfLines={2}>
-          {view.secondaryLoadingMessage}
-        </Text>
-        {view.showLoadingBar && <LoadingBar progress={view.loadingProgress} />}
+      <View style={styles.overlayColumn} pointerEvents="box-none">
+        <View style={styles.overlayInner} pointerEvents="none">
+          {getAnimation()}
+          <Text style={styles.overlayMessage}>{view.loadingMessage}</Text>
+          <Text style={styles.overlaySecondary} numberOfLines={2}>
+            {view.secondaryLoadingMessage}
+          </Text>
+          {view.showLoadingBar && <LoadingBar progress={view.loadingProgress} />}
+        </View>
+        {onCancel && (
+          <Pressable
+            accessibilityRole="button"
+            onPress={onCancel}
+            style={styles.cancel}
+            testID="upload-cancel"
+          >
+            <Text style={styles.cancelText}>Cancel</Text>
+          </Pressable>
+        )}
       </View>
     </View>
   );
@@ -91,6 +103,11 @@ export function VideoInfoPage({ video, isNewVideo, navigation, routeKey }: Video
   const theme = useYeltTheme();
   const { height } = useWindowDimensions();
   const [view, setView] = useState<LoadingView>(INITIAL_LOADING);
+  const [cancelUpload, setCancelUpload] = useState<(() => void) | null>(null);
+  const onCancellable = useCallback(
+    (cancel: (() => void) | null) => setCancelUpload(() => cancel),
+    [],
+  );
   const loadingNow = useRef(false);
   const closed = useRef(false);
   const steps = useMemo(() => new LoadingSteps((change) => setView(change)), []);
@@ -162,11 +179,12 @@ export function VideoInfoPage({ video, isNewVideo, navigation, routeKey }: Video
             setLoading={setLoading}
             isNewVideo={isNewVideo}
             onClose={close}
+            onCancellable={onCancellable}
           />
           <View style={{ height: height * 0.04 }} />
         </Pressable>
       </ScrollView>
-      {view.isLoading && <LoadingOverlay view={view} />}
+      {view.isLoading && <LoadingOverlay view={view} onCancel={cancelUpload} />}
     </SafeAreaView>
   );
 }
@@ -182,6 +200,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   overlayColumn: { alignItems: 'center', width: '80%', gap: 10 },
+  overlayInner: { alignItems: 'center', width: '100%', gap: 10 },
   overlayMessage: { fontFamily: LATO.bold, fontSize: 26, color: palette.accent },
   overlaySecondary: {
     fontFamily: LATO.regular,
@@ -197,4 +216,15 @@ const styles = StyleSheet.create({
     backgroundColor: palette.black12,
   },
   barFill: { height: '100%' },
+  cancel: {
+    marginTop: 12,
+    minHeight: 44,
+    minWidth: 120,
+    paddingHorizontal: 20,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.error,
+  },
+  cancelText: { fontFamily: LATO.bold, fontSize: 16, color: palette.white },
 });

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { characterCount } from './video_details';
 import { palette } from '../../theme/palette';
 import { useYeltTheme, type YeltThemeInUse } from '../../theme/use_yelt_theme';
 import { LATO } from '../../themes';
@@ -53,9 +54,32 @@ export function videoPageTextFieldStyle(
   };
 }
 
-/** The field's check: empty text is "<label> is required". */
+/** The field's check: empty text, or text of spaces only, is "<label> is required". */
 export function requiredMessage(label: string, text: string | undefined): string | null {
-  return text === undefined || text === '' ? `${label} is required` : null;
+  return text === undefined || text.trim() === '' ? `${label} is required` : null;
+}
+
+/** Past `limit` characters: "<label> is too long: at most <limit> characters". */
+export function lengthMessage(
+  label: string,
+  text: string,
+  limit: number | undefined,
+): string | null {
+  if (limit === undefined || characterCount(text) <= limit) return null;
+  return `${label} is too long: at most ${limit} characters`;
+}
+
+/** From this share of the limit on, the field tells how many characters are left. */
+const COUNT_FROM = 0.8;
+
+/** "12 characters left" near the limit, "3 characters too many" past it; null before. */
+export function remainingText(text: string, limit: number | undefined): string | null {
+  if (limit === undefined) return null;
+  const used = characterCount(text);
+  if (used < limit * COUNT_FROM) return null;
+  const left = limit - used;
+  const plural = (n: number) => (n === 1 ? 'character' : 'characters');
+  return left >= 0 ? `${left} ${plural(left)} left` : `${-left} ${plural(-left)} too many`;
 }
 
 export interface VideoPageFieldProps {
@@ -69,6 +93,8 @@ export interface VideoPageFieldProps {
   autoValidate?: boolean;
   /** The form asked every field to check itself (a submit). */
   validated?: boolean;
+  /** Most characters the text may have: the field counts down near it and says when past it. */
+  maxLength?: number;
   maxLines?: number;
   minLines?: number;
   profileBottomSheet?: boolean;
@@ -90,6 +116,7 @@ export function VideoPageField({
   borderBuilder,
   autoValidate = false,
   validated = false,
+  maxLength,
   maxLines = 1,
   minLines,
   profileBottomSheet = false,
@@ -102,7 +129,11 @@ export function VideoPageField({
   const [text, setText] = useState(value);
   const [touched, setTouched] = useState(false);
   const [focused, setFocused] = useState(false);
-  const error = (autoValidate && touched) || validated ? requiredMessage(label, text) : null;
+  // Too long is said at once; empty only once the field or the form has been checked.
+  const error =
+    lengthMessage(label, text, maxLength) ??
+    ((autoValidate && touched) || validated ? requiredMessage(label, text) : null);
+  const remaining = enabled ? remainingText(text, maxLength) : null;
   const border = !enabled
     ? decoration.disabledBorder
     : error
@@ -150,7 +181,25 @@ export function VideoPageField({
           />
         )}
       </View>
-      {error && <Text style={[styles.error, decoration.error]}>{error}</Text>}
+      {(error || remaining) && (
+        <View style={styles.below}>
+          <Text style={[styles.error, decoration.error]} aria-live="polite">
+            {error ?? ''}
+          </Text>
+          {remaining && (
+            <Text
+              style={[
+                styles.count,
+                remaining.endsWith('left') ? decoration.label : decoration.error,
+              ]}
+              aria-live="polite"
+              testID={testID && `${testID}-count`}
+            >
+              {remaining}
+            </Text>
+          )}
+        </View>
+      )}
     </View>
   );
 }
@@ -166,5 +215,7 @@ const styles = StyleSheet.create({
     padding: 0,
     textAlignVertical: 'top',
   },
-  error: { fontFamily: LATO.regular, fontSize: 12, marginTop: 4, marginLeft: 4 },
+  below: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  error: { flexShrink: 1, fontFamily: LATO.regular, fontSize: 12, marginTop: 4, marginLeft: 4 },
+  count: { fontFamily: LATO.regular, fontSize: 12, marginTop: 4, marginRight: 4 },
 });
