@@ -80,7 +80,7 @@ const positions = (calls: Deferred[]) => calls.map(({ first, last }) => [first, 
 const laidOut = async (viewport: number, content: number) => {
   const list = screen.getByTestId('list');
   fireEvent(list, 'contentSizeChange', 390, content);
-  fireEvent(list, 'layout', {
+  fireEvent(screen.getByTestId('list-viewport'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 390, height: viewport } },
   });
   await settle();

@@ -251,24 +251,31 @@ export function PagedList<T>({
     );
   }
 
+  // The list passes its empty view's layout to its own onLayout: the height is measured around it.
   return (
-    <FlatList
-      keyExtractor={(_item, index) => String(index)}
-      onEndReachedThreshold={0.5}
-      {...listProps}
-      testID={testID}
-      data={items}
-      renderItem={render}
-      onEndReached={loadMore}
+    <View
+      style={styles.viewport}
       onLayout={fill.onLayout}
-      onContentSizeChange={fill.onContentSizeChange}
-      ListFooterComponent={footer}
-      ListEmptyComponent={empty}
-    />
+      testID={testID === undefined ? undefined : `${testID}-viewport`}
+    >
+      <FlatList
+        keyExtractor={(_item, index) => String(index)}
+        onEndReachedThreshold={0.5}
+        {...listProps}
+        testID={testID}
+        data={items}
+        renderItem={render}
+        onEndReached={loadMore}
+        onContentSizeChange={fill.onContentSizeChange}
+        ListFooterComponent={footer}
+        ListEmptyComponent={empty}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  viewport: { flex: 1 },
   footer: { paddingVertical: 16, alignItems: 'center' },
   first: { paddingVertical: 32, alignItems: 'center', gap: 8 },
   emptyTitle: { fontFamily: LATO.bold, fontSize: 18, textAlign: 'center' },
