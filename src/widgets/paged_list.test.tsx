@@ -253,7 +253,7 @@ describe('PagedList', () => {
       await endReached();
     }
     await pages.fail(new ReplyTooLargeError());
-    expect(currentSnackBar.value?.text).toBe(SKIPPED_PAGE_TEXT);
+    expect(currentSnackBar.value).toMatchObject({ text: SKIPPED_PAGE_TEXT });
     expect(screen.queryByText(RETRY_TEXT)).toBeNull();
     // The list goes on after the refused page, by a whole page.
     if (goodPages === 0) await laidOut(600, 0);
