@@ -57,9 +57,19 @@ function visibleTexts(): TextBox[] {
       .filter((r) => r.width >= 2 && r.height >= 2)
       .filter((r) => r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth);
     if (rects.length === 0) continue;
-    // Covered by a sheet, a dialog or a page above it: not what the user reads now.
+    // Scrolled out of a list, or covered by a sheet, a dialog or a page above it: not what the
+    // user reads now.
+    const clips: DOMRect[] = [];
+    for (let up = element.parentElement; up; up = up.parentElement) {
+      const box = getComputedStyle(up);
+      if (box.overflowX !== 'visible' || box.overflowY !== 'visible') {
+        clips.push(up.getBoundingClientRect());
+      }
+    }
     const onTop = rects.some((r) => {
-      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      const [x, y] = [r.x + r.width / 2, r.y + r.height / 2];
+      if (clips.some((c) => x < c.left || x > c.right || y < c.top || y > c.bottom)) return false;
+      const hit = document.elementFromPoint(x, y);
       return hit !== null && (hit === element || hit.contains(element) || element.contains(hit));
     });
     if (!onTop) continue;
