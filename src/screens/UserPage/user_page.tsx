@@ -129,7 +129,7 @@ export function UserPageOptions({ index, onIndexChange, layout }: UserPageOption
   };
 
   return (
-    <View style={{ height: height + TAB_BAR_HEIGHT }}>
+    <View style={{ height: height + TAB_BAR_HEIGHT }} testID="user-page-options">
       <TabView
         navigationState={{ index, routes: [...USER_PAGE_TABS] }}
         onIndexChange={onIndexChange}
