@@ -9,6 +9,9 @@ import {
   submitLogin,
   demoPassword,
   expectShellOnHome,
+  fillFirstPage,
+  goToSecondPage,
+  uniqueEmail,
 } from './support/accounts';
 import { exploreTab, openNews, openSearch, search } from './support/explore';
 import { expect, test } from './support/fixtures';
@@ -63,6 +66,14 @@ test.describe('every text can be read and is drawn in Lato', () => {
     await check('log-in');
     await openSignup(page);
     await check('sign-up');
+    await fillFirstPage(page, {
+      firstName: 'Robin',
+      lastName: 'Okafor',
+      email: uniqueEmail('readable'),
+      password: 'a long enough password 1',
+    });
+    await goToSecondPage(page);
+    await check('sign-up, second page');
     await page.goto('/');
     await expect(page.getByTestId('welcome-screen')).toBeVisible();
     await check('welcome');
@@ -74,6 +85,7 @@ test.describe('every text can be read and is drawn in Lato', () => {
       test.setTimeout(180_000);
       const { faults, check } = textChecker(page);
       await logIn(page, account);
+      await check('home');
       const searchPage = await openSearch(page);
       await expect(searchPage.getByTestId(/^search-video-/).first()).toBeVisible();
       await check('search');
@@ -121,6 +133,15 @@ test.describe('every text can be read and is drawn in Lato', () => {
       await openUser(page);
       await expect(page.getByTestId(/^video-card-/).first()).toBeVisible();
       await check('my videos');
+      await page
+        .getByTestId(/^video-card-/)
+        .first()
+        .click();
+      const videoPage = page.getByTestId('video-info-page');
+      await expect(videoPage.getByRole('button', { name: 'Edit', exact: true })).toBeVisible();
+      await check('own video page');
+      await page.goBack();
+      await expect(videoPage).toHaveCount(0);
       await page.getByTestId('user-tab-points').click();
       await expect(
         page.getByText('Leaderboard rank').or(page.getByText('Learn more')),
@@ -149,8 +170,14 @@ test.describe('every text can be read and is drawn in Lato', () => {
         await expect(page.getByTestId(`sheet-${name}`)).toBeHidden();
       }
       await page.getByRole('button', { name: 'Settings', exact: true }).click();
-      await expect(page.getByTestId('settings-drawer').getByText('Logout')).toBeVisible();
+      const drawer = page.getByTestId('settings-drawer');
+      await expect(drawer.getByText('Logout')).toBeVisible();
       await check('settings drawer');
+      await drawer.getByRole('button', { name: 'Video Guidelines', exact: true }).click();
+      await expect(page.getByTestId('intro-page-1')).toBeVisible();
+      await check('video guidelines');
+      await page.getByRole('button', { name: 'Skip', exact: true }).click();
+      await expect(page.getByTestId('on-boarding-page')).toHaveCount(0);
       expect(faults).toEqual([]);
     });
 

@@ -42,6 +42,8 @@ function visibleTexts(): TextBox[] {
     const text = node.textContent?.trim() ?? '';
     const element = node.parentElement;
     if (text === '' || !element || isIcon(text)) continue;
+    // Inactive controls need not stand out (as contrast rules allow).
+    if (element.closest('[aria-disabled="true"], :disabled')) continue;
     const style = getComputedStyle(element);
     if (style.visibility !== 'visible') continue;
     let opacity = 1;
