@@ -40,11 +40,24 @@ async function logIn(page: Page, account: Account) {
   await expectShellOnHome(page);
 }
 
-async function withSheet(page: Page, check: (name: string) => Promise<void>, name: string) {
+async function withSheet(
+  page: Page,
+  check: (name: string) => Promise<void>,
+  name: string,
+  choice?: string,
+) {
   await page.getByRole('button', { name: 'Filter', exact: true }).last().click();
   const cancel = page.getByRole('button', { name: 'Cancel', exact: true });
   await expect(cancel).toBeVisible();
   await check(name);
+  if (choice !== undefined) {
+    // The sheet of choices that a selection field opens.
+    await page.getByRole('button', { name: choice, exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Confirm', exact: true })).toBeVisible();
+    await check(`${name}: ${choice}`);
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Confirm', exact: true })).toHaveCount(0);
+  }
   await cancel.click();
   await expect(cancel).toBeHidden();
 }
@@ -98,7 +111,7 @@ test.describe('every text can be read and is drawn in Lato', () => {
       await exploreTab(page, 'Companies').click();
       await expect(news.getByTestId('grid-card').first()).toBeVisible();
       await check('companies');
-      await withSheet(page, check, 'companies filter');
+      await withSheet(page, check, 'companies filter', 'Select some industries');
       await exploreTab(page, 'Universities').click();
       await expect(
         news.getByTestId('explore-list-2').getByTestId('grid-card').first(),
@@ -140,6 +153,12 @@ test.describe('every text can be read and is drawn in Lato', () => {
       const videoPage = page.getByTestId('video-info-page');
       await expect(videoPage.getByRole('button', { name: 'Edit', exact: true })).toBeVisible();
       await check('own video page');
+      await videoPage.getByRole('button', { name: 'Delete', exact: true }).click();
+      const keep = page.getByRole('button', { name: 'Cancel', exact: true });
+      await expect(keep).toBeVisible();
+      await check('delete dialog');
+      await keep.click();
+      await expect(keep).toHaveCount(0);
       await page.goBack();
       await expect(videoPage).toHaveCount(0);
       await page.getByTestId('user-tab-points').click();
