@@ -16,7 +16,7 @@ describe('themes', () => {
     expect(light.paper.colors.background).toBe('#FFFFFF');
     expect(light.canvas).toBe('#00CFB5');
     expect(dark.paper.colors.background).toBe('#06262D');
-    expect(dark.paper.colors.error).toBe('#FF0404');
+    expect(dark.paper.colors.error).toBe('#D50000');
     expect(light.paper.fonts.bodyMedium.fontFamily).toBe('Lato_400Regular');
     expect(dark.navigation.fonts.bold.fontFamily).toBe('Lato_700Bold');
   });

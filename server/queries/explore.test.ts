@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Database } from '../db';
 import { buildServer } from '../app';
 import { COMPANY_STAGES } from '../seed';
-import { allPages, apiGet, seededDatabase } from '../test_support';
+import { apiGet, seededDatabase } from '../test_support';
 
 interface CompanyReply {
   id: string;
@@ -27,11 +27,30 @@ let db: Database;
 let app: FastifyInstance;
 let companies: CompanyReply[];
 let universities: UniversityReply[];
+/** Every page of `pageSize`, each turned round as the app turns it. */
+async function asTheAppReads<T>(query: Record<string, string>, pageSize = 15): Promise<T[]> {
+  const items: T[] = [];
+  for (let first = 0; ; first += pageSize) {
+    const res = await apiGet(app, {
+      ...query,
+      first: String(first),
+      last: String(first + pageSize),
+    });
+    expect(res.statusCode).toBe(200);
+    const page = res.json() as T[];
+    if (page.length === 0) return items;
+    items.push(...page.reverse());
+  }
+}
+
+const alphabetical = (list: string[]) =>
+  [...list].sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : a === b ? 0 : 1));
+
 beforeAll(async () => {
   db = seededDatabase();
   app = buildServer({ db });
-  companies = await allPages<CompanyReply>(app, { type: 'companies' });
-  universities = await allPages<UniversityReply>(app, { type: 'universities' });
+  companies = await asTheAppReads<CompanyReply>({ type: 'companies' });
+  universities = await asTheAppReads<UniversityReply>({ type: 'universities' });
 });
 afterAll(() => app.close());
 
@@ -39,7 +58,7 @@ const names = (list: { name: string }[]) => list.map((x) => x.name);
 const listOf = (text: string) => JSON.parse(text) as string[];
 
 describe('companies', () => {
-  test('80 companies of strings, lists as JSON text of names, newest (highest id) first', () => {
+  test('80 companies of strings, lists as JSON text of names, A to Z once each page is turned round', () => {
     expect(companies).toHaveLength(80);
     expect(names(companies)).toContain('Yelt Inc.');
     const industries = db.prepare('SELECT name FROM industries').pluck().all();
@@ -52,18 +71,19 @@ describe('companies', () => {
       expect(listOf(c.stages)).toHaveLength(1);
       expect(COMPANY_STAGES).toContain(listOf(c.stages)[0]);
     }
-    const ids = companies.map((c) => Number(c.id));
-    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    expect(names(companies)).toEqual(alphabetical(names(companies)));
   });
 
   test('pages are offsets', async () => {
     const res = await apiGet(app, { type: 'companies', first: '25', last: '50' });
-    expect(res.json()).toEqual(companies.slice(25, 50));
+    expect((res.json() as CompanyReply[]).reverse()).toEqual(companies.slice(25, 50));
+    // Whatever the page size, the app reads the same order.
+    expect(await asTheAppReads({ type: 'companies' }, 25)).toEqual(companies);
   });
 
   test('search by term, industries and stages, each by name; filters combine', async () => {
     const search = (params: Record<string, string>) =>
-      allPages<CompanyReply>(app, { type: 'search_companies', ...params });
+      asTheAppReads<CompanyReply>({ type: 'search_companies', ...params }, 25);
     const industry = listOf(companies[10].industries)[0];
     const stage = listOf(companies[10].stages)[0];
     const cases: [Record<string, string>, (c: CompanyReply) => boolean][] = [
@@ -93,7 +113,7 @@ describe('companies', () => {
 });
 
 describe('universities', () => {
-  test('every university with its logo, link and region, newest (highest id) first', () => {
+  test('every university with its logo, link and region, A to Z as the app reads them', () => {
     const count = db.prepare('SELECT COUNT(*) FROM universities').pluck().get();
     expect(universities).toHaveLength(count as number);
     const regions = db.prepare('SELECT name FROM regions').pluck().all();
@@ -104,13 +124,12 @@ describe('universities', () => {
       expect(u.link).toMatch(/^http:\/\/localhost:80\/universities\/[a-z0-9-]+\/$/);
       expect(regions).toContain(u.region);
     }
-    const ids = universities.map((u) => Number(u.id));
-    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    expect(names(universities)).toEqual(alphabetical(names(universities)));
   });
 
   test('search by term and by region names', async () => {
     const search = (params: Record<string, string>) =>
-      allPages<UniversityReply>(app, { type: 'search_universities', ...params });
+      asTheAppReads<UniversityReply>({ type: 'search_universities', ...params }, 25);
     const regions = [universities[0].region, universities[5].region];
     const byRegion = await search({ regionsToSearch: JSON.stringify(regions) });
     expect(byRegion.length).toBeGreaterThan(0);

@@ -41,7 +41,6 @@ interface CompanyRow {
   stage: string;
 }
 
-// Newest first: the record added last has the highest id.
 const COMPANIES = `
   SELECT CAST(c.id AS TEXT) AS id, c.name, c.link, c.stage,
          (SELECT json_group_array(name) FROM (
@@ -49,12 +48,20 @@ const COMPANIES = `
             WHERE ci.company_id = c.id ORDER BY i.id)) AS industries
   FROM companies c`;
 
+/**
+ * The app turns each companies and universities page round (the last element first), so a page
+ * goes out in reverse alphabetical order: the app then reads one A to Z order across its pages.
+ */
+const BY_NAME = (table: string) => `ORDER BY ${table}.name COLLATE NOCASE, ${table}.id`;
+
 function pageOfCompanies(context: DbApiContext, conditions: Conditions) {
   const { offset, limit } = pageOf(context);
   const rows = prepared<CompanyRow>(
     context.db,
-    `${COMPANIES} ${conditions.where()} ORDER BY c.id DESC LIMIT ? OFFSET ?`,
-  ).all(...conditions.params, limit, offset);
+    `${COMPANIES} ${conditions.where()} ${BY_NAME('c')} LIMIT ? OFFSET ?`,
+  )
+    .all(...conditions.params, limit, offset)
+    .reverse();
   return rows.map((row) => ({
     id: row.id,
     name: row.name,
@@ -98,8 +105,10 @@ function pageOfUniversities(context: DbApiContext, conditions: Conditions) {
     context.db,
     `SELECT CAST(u.id AS TEXT) AS id, u.name, u.link, u.link_name AS linkName, r.name AS region
      FROM universities u JOIN regions r ON r.id = u.region_id
-     ${conditions.where()} ORDER BY u.id DESC LIMIT ? OFFSET ?`,
-  ).all(...conditions.params, limit, offset);
+     ${conditions.where()} ${BY_NAME('u')} LIMIT ? OFFSET ?`,
+  )
+    .all(...conditions.params, limit, offset)
+    .reverse();
   return rows.map((row) => ({
     id: row.id,
     name: row.name,

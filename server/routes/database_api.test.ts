@@ -181,11 +181,12 @@ describe('kept replies', () => {
           await site.inject({ url: API, query: { type: 'companies', first: '0', last: '1' } })
         ).json();
       const [company] = await companies();
+      // Companies go by name: the new one still sorts first.
       db.prepare('UPDATE companies SET name = ? WHERE id = ?').run(
-        'Renamed Co',
+        'Aaa Renamed Co',
         Number(company.id),
       );
-      expect((await companies())[0].name).toBe('Renamed Co');
+      expect((await companies())[0].name).toBe('Aaa Renamed Co');
     } finally {
       await site.close();
     }

@@ -36,7 +36,8 @@ export type BottomNavParamList = {
 type Destination = keyof BottomNavParamList;
 
 export const ACTIVE_COLOUR = palette.accent;
-export const INACTIVE_COLOUR = palette.greyMid;
+// Readable on the white bar (4.5:1); the lighter grey is not.
+export const INACTIVE_COLOUR = palette.greyDark;
 const ICON_SIZE = 26;
 const SWITCH_MS = 200;
 const ROTATION_MS = 200;

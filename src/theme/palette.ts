@@ -31,7 +31,8 @@ export const palette = {
   /** Dense enough that the accent text on it reads clearly over whatever is below. */
   loadingScrim: 'rgba(48, 48, 48, 0.9)',
   sage: 'rgba(144, 168, 167, 0.8)',
-  error: '#FF0404',
+  // Dark enough for white text on it and for itself on the light panels (4.5:1).
+  error: '#D50000',
   sun: '#FFD166',
   cyan: '#00BCD4',
   redAccent: '#FF5252',

@@ -2,7 +2,9 @@ import { QueryClientProvider, type QueryClient, type QueryKey } from '@tanstack/
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { PagedList, RETRY_TEXT, usePagedList } from './paged_list';
+import { PagedList, RETRY_TEXT, SKIPPED_PAGE_TEXT, usePagedList } from './paged_list';
+import { currentSnackBar } from '../constants';
+import { ReplyTooLargeError } from '../core/http';
 import { createQueryClient } from '../core/query_client';
 import { logged } from '../test_utils/log';
 
@@ -27,8 +29,8 @@ function fakePages() {
     calls[calls.length - 1].resolve(items);
     await settle();
   };
-  const fail = async () => {
-    calls[calls.length - 1].reject(new Error('site down'));
+  const fail = async (error: Error = new Error('site down')) => {
+    calls[calls.length - 1].reject(error);
     await settle();
   };
   return { calls, fetchPage, answer, fail };
@@ -73,6 +75,16 @@ const endReached = async () => {
 };
 
 const positions = (calls: Deferred[]) => calls.map(({ first, last }) => [first, last]);
+
+/** What the list reports once laid out: its content's height, then its own. */
+const laidOut = async (viewport: number, content: number) => {
+  const list = screen.getByTestId('list');
+  fireEvent(list, 'contentSizeChange', 390, content);
+  fireEvent(screen.getByTestId('list-viewport'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: viewport } },
+  });
+  await settle();
+};
 
 describe('PagedList', () => {
   test('pages by item offset and completes on an empty page', async () => {
@@ -176,6 +188,80 @@ describe('PagedList', () => {
       if (goodPages > 0) expect(screen.getByText('item 0')).toBeTruthy();
     },
   );
+
+  test('a list shorter than its height asks for pages by itself until it is full', async () => {
+    const pages = fakePages();
+    render(<List queryKey={['companies', 'one region']} fetchPage={pages.fetchPage} />);
+    await settle();
+    await pages.answer(range(0, 5));
+    // Nothing more while the list is not laid out (a hidden list cannot be scrolled either).
+    expect(pages.calls).toHaveLength(1);
+    await laidOut(600, 250);
+    expect(positions(pages.calls)).toEqual([
+      [0, 10],
+      [5, 15],
+    ]);
+    await pages.answer(range(5, 5));
+    await laidOut(600, 500);
+    expect(pages.calls).toHaveLength(3);
+    await pages.answer(range(10, 5));
+    await laidOut(600, 1500);
+    // Full now: the next page waits for the user to scroll.
+    expect(pages.calls).toHaveLength(3);
+    await endReached();
+    expect(positions(pages.calls).at(-1)).toEqual([15, 25]);
+  });
+
+  test('a short list stops asking at an empty page, and shows no spinner once complete', async () => {
+    const pages = fakePages();
+    render(<List queryKey={['search', 'two results']} fetchPage={pages.fetchPage} />);
+    await settle();
+    await pages.answer(range(0, 2));
+    await laidOut(600, 100);
+    expect(pages.calls).toHaveLength(2);
+    expect(screen.getByTestId('paged-list-loading')).toBeTruthy();
+    await pages.answer([]);
+    await laidOut(600, 100);
+    expect(pages.calls).toHaveLength(2);
+    expect(screen.queryByTestId('paged-list-loading')).toBeNull();
+    expect(screen.getByText('item 1')).toBeTruthy();
+  });
+
+  test('the spinner at the end shows only while a page is on its way', async () => {
+    const pages = fakePages();
+    render(<List queryKey={['explore', 'jobs']} fetchPage={pages.fetchPage} />);
+    await settle();
+    await pages.answer(range(0, 10));
+    await laidOut(600, 1200);
+    expect(screen.queryByTestId('paged-list-loading')).toBeNull();
+    await endReached();
+    expect(screen.getByTestId('paged-list-loading')).toBeTruthy();
+    await pages.answer(range(10, 10));
+    expect(screen.queryByTestId('paged-list-loading')).toBeNull();
+  });
+
+  test.each([
+    ['first', 0],
+    ['second', 1],
+  ])('a %s page refused as too large is skipped with a message', async (_name, goodPages) => {
+    currentSnackBar.value = null;
+    const pages = fakePages();
+    render(<List queryKey={['search', 'huge', goodPages]} fetchPage={pages.fetchPage} />);
+    await settle();
+    for (let i = 0; i < goodPages; i++) {
+      await pages.answer(range(i * 10, 10));
+      await endReached();
+    }
+    await pages.fail(new ReplyTooLargeError());
+    expect(currentSnackBar.value).toMatchObject({ text: SKIPPED_PAGE_TEXT });
+    expect(screen.queryByText(RETRY_TEXT)).toBeNull();
+    // The list goes on after the refused page, by a whole page.
+    if (goodPages === 0) await laidOut(600, 0);
+    else await endReached();
+    expect(positions(pages.calls).at(-1)).toEqual([(goodPages + 1) * 10, (goodPages + 2) * 10]);
+    await pages.answer(range(100, 3));
+    expect(screen.getByText('item 102')).toBeTruthy();
+  });
 
   test('a reply that arrives after the list was restarted is never shown', async () => {
     const pages = fakePages();

@@ -1,5 +1,5 @@
 import { useInfiniteQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useMemo, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -8,13 +8,18 @@ import {
   Text,
   View,
   type FlatListProps,
+  type LayoutChangeEvent,
   type ListRenderItemInfo,
 } from 'react-native';
 
+import { showSnackBar } from '../constants';
+import { ReplyTooLargeError } from '../core/http';
 import { log } from '../core/log';
 import { palette } from '../theme/palette';
+import { LATO } from '../themes';
 
 export const RETRY_TEXT = 'Could not load. Tap to try again';
+export const SKIPPED_PAGE_TEXT = 'Some items were too large to load and are left out';
 
 /** Asks for the items at positions first..last; an empty reply means the list is complete. */
 export type PageFunction<T> = (first: number, last: number) => Promise<T[]>;
@@ -42,6 +47,8 @@ export interface PagedListState<T> {
   loadMore: () => void;
   /** True until the first page has arrived (also when it failed). */
   isLoading: boolean;
+  /** A page is on its way. */
+  isFetching: boolean;
   /** The last page asked for failed and nothing is on its way; `retry` asks for it again. */
   failed: boolean;
   /** Asks again for the page that failed: the first one, or the next one. */
@@ -52,6 +59,8 @@ export interface PagedListState<T> {
 
 interface Page<T> {
   items: T[];
+  /** The site's reply for this page was refused as too large; the list moves past it. */
+  skipped?: boolean;
 }
 
 function offsetNextKey(key: number, received: number): number | undefined {
@@ -78,12 +87,23 @@ export function usePagedList<T>({
       try {
         return { items: await fetchPage(pageParam, pageParam + pageSize) };
       } catch (error) {
+        if (error instanceof ReplyTooLargeError) {
+          // Asking again would get the same reply: the rest of the list is still worth showing.
+          log.warn('Paged list: page skipped, its reply is too large', error, {
+            first: pageParam,
+            pageSize,
+          });
+          showSnackBar({ text: SKIPPED_PAGE_TEXT, durationMs: 3000 });
+          return { items: [], skipped: true };
+        }
         log.debug('Paged list: page failed', error, { first: pageParam, pageSize });
         throw error;
       }
     },
     getNextPageParam: (lastPage, _pages, lastPageParam) =>
-      nextPageKey(lastPageParam, lastPage.items.length),
+      lastPage.skipped
+        ? lastPageParam + pageSize
+        : nextPageKey(lastPageParam, lastPage.items.length),
     retry: false,
   });
 
@@ -110,12 +130,27 @@ export function usePagedList<T>({
     [client, key],
   );
 
-  return { items, hasMore, loadMore, isLoading: data === undefined, failed, retry, refresh };
+  return {
+    items,
+    hasMore,
+    loadMore,
+    isLoading: data === undefined,
+    isFetching,
+    failed,
+    retry,
+    refresh,
+  };
 }
 
 type PassedFlatListProps<T> = Omit<
   FlatListProps<T>,
-  'data' | 'renderItem' | 'onEndReached' | 'ListFooterComponent' | 'ListEmptyComponent'
+  | 'data'
+  | 'renderItem'
+  | 'onEndReached'
+  | 'ListFooterComponent'
+  | 'ListEmptyComponent'
+  | 'onLayout'
+  | 'onContentSizeChange'
 >;
 
 export interface PagedListProps<T> extends PagedListSource<T> {
@@ -131,7 +166,33 @@ export interface PagedListProps<T> extends PagedListSource<T> {
   testID?: string;
 }
 
-/** A list that loads its pages as the user scrolls towards its end. */
+/**
+ * Asks for further pages while the items do not fill the list's height: such a list cannot be
+ * scrolled, so the user could never reach its end. A list not laid out (hidden) asks nothing.
+ */
+function useFillViewport(itemCount: number, loadMore: () => void) {
+  const [viewport, setViewport] = useState(0);
+  // The content's height with the number of items it was measured for: a height measured
+  // before the last page was drawn says nothing about that page.
+  const [content, setContent] = useState({ height: 0, items: -1 });
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    setViewport(event.nativeEvent.layout.height);
+  }, []);
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => setContent({ height, items: itemCount }),
+    [itemCount],
+  );
+
+  useEffect(() => {
+    if (viewport <= 0 || content.items !== itemCount) return;
+    if (content.height < viewport) loadMore();
+  }, [viewport, content, itemCount, loadMore]);
+
+  return { onLayout, onContentSizeChange };
+}
+
+/** A list that loads its pages as the user scrolls towards its end, or until it is full. */
 export function PagedList<T>({
   renderItem,
   emptyText,
@@ -141,7 +202,8 @@ export function PagedList<T>({
   testID,
   ...source
 }: PagedListProps<T>): ReactElement {
-  const { items, hasMore, loadMore, isLoading, failed, retry } = usePagedList(source);
+  const { items, hasMore, loadMore, isLoading, isFetching, failed, retry } = usePagedList(source);
+  const fill = useFillViewport(items.length, loadMore);
 
   const render = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) => renderItem(item, index),
@@ -166,9 +228,10 @@ export function PagedList<T>({
     />
   );
 
-  // Before the first page the indicators stand in for the list; afterwards they follow it.
+  // Before the first page the indicators stand in for the list; afterwards they follow it, and
+  // the spinner shows only while a page is on its way.
   let footer: ReactElement | null = null;
-  if (!isLoading && hasMore) {
+  if (!isLoading && hasMore && (failed || isFetching)) {
     footer = <View style={styles.footer}>{failed ? retryButton : spinner}</View>;
   }
 
@@ -188,26 +251,35 @@ export function PagedList<T>({
     );
   }
 
+  // The list passes its empty view's layout to its own onLayout: the height is measured around it.
   return (
-    <FlatList
-      keyExtractor={(_item, index) => String(index)}
-      onEndReachedThreshold={0.5}
-      {...listProps}
-      testID={testID}
-      data={items}
-      renderItem={render}
-      onEndReached={loadMore}
-      ListFooterComponent={footer}
-      ListEmptyComponent={empty}
-    />
+    <View
+      style={styles.viewport}
+      onLayout={fill.onLayout}
+      testID={testID === undefined ? undefined : `${testID}-viewport`}
+    >
+      <FlatList
+        keyExtractor={(_item, index) => String(index)}
+        onEndReachedThreshold={0.5}
+        {...listProps}
+        testID={testID}
+        data={items}
+        renderItem={render}
+        onEndReached={loadMore}
+        onContentSizeChange={fill.onContentSizeChange}
+        ListFooterComponent={footer}
+        ListEmptyComponent={empty}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  viewport: { flex: 1 },
   footer: { paddingVertical: 16, alignItems: 'center' },
   first: { paddingVertical: 32, alignItems: 'center', gap: 8 },
-  emptyTitle: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  empty: { textAlign: 'center' },
+  emptyTitle: { fontFamily: LATO.bold, fontSize: 18, textAlign: 'center' },
+  empty: { fontFamily: LATO.regular, fontSize: 14, textAlign: 'center' },
   retry: { paddingVertical: 12, paddingHorizontal: 16 },
-  retryText: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  retryText: { fontFamily: LATO.bold, fontSize: 16, textAlign: 'center' },
 });

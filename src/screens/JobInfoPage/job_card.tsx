@@ -84,9 +84,9 @@ export function JobCard({ opportunity }: JobCardProps) {
         />
         {role !== undefined && (
           <View style={styles.badge}>
-            <Text style={styles.badgeText} numberOfLines={1} adjustsFontSizeToFit>
+            <FittingText style={styles.badgeText} numberOfLines={2} minFontSize={BADGE_MIN_SIZE}>
               {role}
-            </Text>
+            </FittingText>
           </View>
         )}
       </View>
@@ -139,6 +139,8 @@ export function JobCard({ opportunity }: JobCardProps) {
 }
 
 const LOGO = 84;
+// A role too long for one line at the smallest size takes a second line rather than being cut.
+const BADGE_MIN_SIZE = 12;
 
 const styles = StyleSheet.create({
   card: {
@@ -159,15 +161,15 @@ const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
     top: 0,
-    left: 4,
-    right: 4,
+    left: 0,
+    right: 0,
     borderRadius: 10,
-    paddingHorizontal: 6,
+    paddingHorizontal: 4,
     paddingVertical: 2,
     backgroundColor: palette.accent,
     alignItems: 'center',
   },
-  badgeText: { color: palette.white, fontFamily: LATO.bold, fontSize: 12 },
+  badgeText: { color: palette.white, fontFamily: LATO.bold, fontSize: 13, textAlign: 'center' },
   body: { flex: 1, gap: 3, justifyContent: 'center' },
   title: { fontFamily: LATO.bold, fontSize: 16 },
   company: { fontFamily: LATO.regular, fontSize: 14 },

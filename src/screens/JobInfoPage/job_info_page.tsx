@@ -2,7 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,6 +18,8 @@ import { calculateTimeSinceUploading } from '../calculateTime';
 import type { RootStackParamList } from '../navigation_types';
 
 const LINE_HEIGHT = 20;
+// The header's one-line facts shrink as far as the title does.
+const LINE_MIN_SIZE = 12;
 
 export interface JobPageFieldProps {
   value: string;
@@ -137,15 +139,15 @@ export function JobInfoPage({ route, navigation }: Props) {
             >
               {opportunity.title}
             </FittingText>
-            <Text style={[styles.line, text]} numberOfLines={1}>
+            <FittingText style={[styles.line, text]} numberOfLines={1} minFontSize={LINE_MIN_SIZE}>
               {'at ' + opportunity.companyName}
-            </Text>
-            <Text style={[styles.line, text]} numberOfLines={1}>
+            </FittingText>
+            <FittingText style={[styles.line, text]} numberOfLines={1} minFontSize={LINE_MIN_SIZE}>
               {'Location: ' + opportunity.location}
-            </Text>
-            <Text style={[styles.line, text]} numberOfLines={1}>
+            </FittingText>
+            <FittingText style={[styles.line, text]} numberOfLines={1} minFontSize={LINE_MIN_SIZE}>
               {'Posted: ' + calculateTimeSinceUploading(opportunity.date)}
-            </Text>
+            </FittingText>
           </View>
         </View>
         <JobPageField value={opportunity.about} label="About" lines={4} />

@@ -18,6 +18,7 @@ import type { DestinationStackParamList } from '../navigation_types';
 
 const TITLE_SIZE = 16;
 const MIN_TITLE_SIZE = 12;
+const MIN_DETAIL_SIZE = 10;
 
 /** The app's own picture for the placeholder name, the network image otherwise. */
 export function thumbnailOf(video: Video): number | { uri: string } {
@@ -38,9 +39,15 @@ export function videoDetail(
   return (
     <View style={styles.detail}>
       <FontAwesome5 name={icon} solid={solid} size={fontSize} color={color} />
-      <Text style={[styles.detailText, { color, fontSize }]} numberOfLines={2}>
-        {text}
-      </Text>
+      <View style={styles.detailBox}>
+        <FittingText
+          style={[styles.detailText, { color, fontSize }]}
+          numberOfLines={2}
+          minFontSize={MIN_DETAIL_SIZE}
+        >
+          {text}
+        </FittingText>
+      </View>
     </View>
   );
 }
@@ -136,7 +143,8 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   detail: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 5 },
-  detailText: { flex: 1, fontFamily: LATO.regular },
+  detailBox: { flex: 1 },
+  detailText: { fontFamily: LATO.regular },
   bookmark: {
     position: 'absolute',
     top: 6,

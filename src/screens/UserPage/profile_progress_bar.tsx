@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 import starClear from '../../../assets/images/starClear.png';
 import { type ChangeNotifier, useNotifier } from '../../core/change_notifier';
 import { palette } from '../../theme/palette';
+import { LATO } from '../../themes';
 
 const THICKNESS = 20;
 
@@ -65,7 +66,7 @@ const styles = StyleSheet.create({
   title: {
     color: palette.darkTeal,
     fontSize: 20,
-    fontFamily: 'Lato_900Black',
+    fontFamily: LATO.black,
     textAlign: 'left',
     marginLeft: 35,
     marginBottom: 20,
@@ -82,5 +83,5 @@ const styles = StyleSheet.create({
   fill: { backgroundColor: palette.accent },
   end: { position: 'absolute', top: 15, right: 10, alignItems: 'center' },
   start: { position: 'absolute', left: 27, top: 60 },
-  mark: { color: palette.darkTeal, fontSize: 12 },
+  mark: { color: palette.darkTeal, fontFamily: LATO.regular, fontSize: 12 },
 });

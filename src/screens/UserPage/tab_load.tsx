@@ -3,7 +3,6 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { log } from '../../core/log';
 import { palette } from '../../theme/palette';
-import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { LATO } from '../../themes';
 
 export const TRY_AGAIN_TEXT = 'Tap to try again';
@@ -65,7 +64,6 @@ export interface FutureTabProps {
 
 /** A tab's content once its data are loaded; a spinner meanwhile, the error text on failure. */
 export function FutureTab({ loaded, request, errorText, shown, contentBuilder }: FutureTabProps) {
-  const theme = useYeltTheme();
   const { status, retry } = useTabLoad(loaded, request, shown);
   if (status === 'done') return contentBuilder();
   if (status === 'failed') {
@@ -76,7 +74,7 @@ export function FutureTab({ loaded, request, errorText, shown, contentBuilder }:
         onPress={retry}
         style={styles.centre}
       >
-        <Text style={[styles.error, { color: theme.paper.colors.primary }]}>{errorText}</Text>
+        <Text style={styles.error}>{errorText}</Text>
         <Text style={styles.retry}>{TRY_AGAIN_TEXT}</Text>
       </Pressable>
     );
@@ -90,6 +88,7 @@ export function FutureTab({ loaded, request, errorText, shown, contentBuilder }:
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  error: { fontFamily: LATO.regular, fontSize: 15, textAlign: 'center' },
-  retry: { fontFamily: LATO.bold, fontSize: 15, color: palette.accent, textAlign: 'center' },
+  // The tabs' panel is light in either look.
+  error: { fontFamily: LATO.regular, fontSize: 15, textAlign: 'center', color: palette.darkTeal },
+  retry: { fontFamily: LATO.bold, fontSize: 15, color: palette.darkTeal, textAlign: 'center' },
 });

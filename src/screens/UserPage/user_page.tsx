@@ -41,6 +41,24 @@ export function getUserPageOptionsHeight(pageHeight: number): number {
   return pageHeight - userPageOptionsPosition.value - 12;
 }
 
+/**
+ * Once per run, after the page's first layout: where the tab contents begin, below the page's
+ * top, so that the tabs get the height left below whatever any tab shows (even a failed load).
+ */
+export function measureUserPageOptions(layout: UserPageLayout): void {
+  if (userPageState.userPageOptionsPositionSet) return;
+  const target = userPageOptionsKey.current;
+  const page = layout.pageRef.current;
+  if (!target || !page) return;
+  target.measureInWindow((_x, top) => {
+    page.measureInWindow((_px, pageTop) => {
+      if (userPageState.userPageOptionsPositionSet || !Number.isFinite(top - pageTop)) return;
+      userPageState.userPageOptionsPositionSet = true;
+      userPageOptionsPosition.value = top - pageTop;
+    });
+  });
+}
+
 /** Keeps its child mounted, with its state and scroll, while another tab is shown. */
 export function KeepAliveWidget({ children }: { children: ReactNode }) {
   // The tab view keeps every tab it has shown mounted; this marks the ones that rely on it.
@@ -85,9 +103,7 @@ export function UserPageOptions({ index, onIndexChange, layout }: UserPageOption
               loaded={() => appUser.videoPostsLoaded}
               request={requestPosts}
               errorText={POSTS_ERROR_TEXT}
-              contentBuilder={() => (
-                <UserPageVideos videos={appUser.videoPosts} height={height} layout={layout} />
-              )}
+              contentBuilder={() => <UserPageVideos videos={appUser.videoPosts} height={height} />}
             />
           </KeepAliveWidget>
         );
@@ -113,7 +129,7 @@ export function UserPageOptions({ index, onIndexChange, layout }: UserPageOption
   };
 
   return (
-    <View style={{ height: height + TAB_BAR_HEIGHT }}>
+    <View style={{ height: height + TAB_BAR_HEIGHT }} testID="user-page-options">
       <TabView
         navigationState={{ index, routes: [...USER_PAGE_TABS] }}
         onIndexChange={onIndexChange}
@@ -171,7 +187,11 @@ export function UserPage() {
   // The tab area's measure arrives once; the panel then takes the height left below it.
   useNotifier(userPageOptionsPosition);
 
-  const onLayout = (event: LayoutChangeEvent) => setPageHeight(event.nativeEvent.layout.height);
+  const onLayout = (event: LayoutChangeEvent) => {
+    setPageHeight(event.nativeEvent.layout.height);
+    // After the frame, so that the tab area has its place.
+    requestAnimationFrame(() => measureUserPageOptions({ pageHeight, pageRef }));
+  };
 
   return (
     <SafeAreaView

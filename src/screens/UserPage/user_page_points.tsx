@@ -193,5 +193,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   rankText: { fontFamily: LATO.bold, fontSize: 16, color: palette.darkTeal },
-  rankValue: { fontFamily: LATO.black, color: palette.accent },
+  // The accent cannot be read on the yellow box.
+  rankValue: { fontFamily: LATO.black, color: palette.darkTeal },
 });

@@ -6,6 +6,7 @@ import { DEFAULT_THUMBNAIL, type Video } from '../../data_classes/video';
 import { palette } from '../../theme/palette';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { LATO } from '../../themes';
+import { FittingText } from '../../widgets/fitting_text';
 import { calculateTimeSinceUploading } from '../calculateTime';
 
 function jpegAddress(bytes: Uint8Array): string {
@@ -41,9 +42,11 @@ export function VideoCard({ video, onPress }: { video: Video; onPress: () => voi
       />
       <View style={styles.panel}>
         <View style={styles.top}>
-          <Text style={styles.title} numberOfLines={2}>
-            {video.title}
-          </Text>
+          <View style={styles.titleBox}>
+            <FittingText style={styles.title} numberOfLines={2} minFontSize={12}>
+              {video.title}
+            </FittingText>
+          </View>
           <Text style={styles.age}>
             {video.postId <= 0 ? 'Processing' : calculateTimeSinceUploading(video.postDate)}
           </Text>
@@ -72,7 +75,8 @@ const styles = StyleSheet.create({
   thumbnail: { height: 120 },
   panel: { flex: 1, padding: 10, justifyContent: 'space-between' },
   top: { flexDirection: 'row', gap: 6 },
-  title: { flex: 1, fontFamily: LATO.bold, fontSize: 15, color: palette.black87 },
+  titleBox: { flex: 1 },
+  title: { fontFamily: LATO.bold, fontSize: 15, color: palette.black87 },
   age: { fontFamily: LATO.regular, fontSize: 11, color: palette.grey600 },
   description: { fontFamily: LATO.regular, fontSize: 13, color: palette.grey700 },
 });
