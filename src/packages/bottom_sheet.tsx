@@ -13,6 +13,7 @@ import { Modal, Portal } from 'react-native-paper';
 import { palette } from '../theme/palette';
 import { useYeltTheme } from '../theme/use_yelt_theme';
 import { LATO } from '../themes';
+import { FocusScope } from '../widgets/focus_scope';
 
 // Dragged down further than this (or flung), the sheet closes; less, it springs back.
 const CLOSE_DRAG = 90;
@@ -89,6 +90,7 @@ export function BottomSheet({
             },
           ]}
         >
+          <FocusScope active={visible} onEscape={onDismiss} />
           <View
             {...responder.panHandlers}
             style={styles.handleArea}

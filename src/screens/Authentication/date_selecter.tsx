@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
@@ -6,6 +6,8 @@ import { ChangeNotifier, useNotifier } from '../../core/change_notifier';
 import { log } from '../../core/log';
 import { palette } from '../../theme/palette';
 import { LATO } from '../../themes';
+import { FocusScope } from '../../widgets/focus_scope';
+import type { MoveKey } from '../../widgets/focus_scope.types';
 import { pressedState } from '../../widgets/pressed_state';
 
 const YEARS_EACH_SIDE = 100;
@@ -45,14 +47,35 @@ function yearsAround(year: number): number[] {
   return Array.from({ length: 2 * YEARS_EACH_SIDE + 1 }, (_, i) => year - YEARS_EACH_SIDE + i);
 }
 
-function YearGrid({ request }: { request: DateSelecterRequest }) {
+const yearTestId = (year: number) => `year-${year}`;
+
+/** The year a move key leads to from `from`, kept within the years offered. */
+export function yearAfterKey(key: MoveKey, from: number, years: number[]): number {
+  const first = years[0] ?? from;
+  const last = years[years.length - 1] ?? from;
+  const step = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -COLUMNS, ArrowDown: COLUMNS };
+  if (key === 'Home') return first;
+  if (key === 'End') return last;
+  return Math.min(last, Math.max(first, from + step[key]));
+}
+
+function YearGrid({
+  request,
+  list,
+}: {
+  request: DateSelecterRequest;
+  list: RefObject<FlatList<number> | null>;
+}) {
   const currentYear = new Date().getFullYear();
   const years = yearsAround(currentYear);
   const selectedYear = request.selectedDate.getFullYear();
-  // The current year's row sits third from the top, with earlier years just above it.
-  const currentRow = Math.floor(YEARS_EACH_SIDE / COLUMNS);
+  // The chosen year's row sits third from the top, with earlier years just above it.
+  const at = years.indexOf(selectedYear);
+  const shownIndex = at < 0 ? YEARS_EACH_SIDE : at;
+  const currentRow = Math.floor(shownIndex / COLUMNS);
   return (
     <FlatList
+      ref={list}
       testID="year-grid"
       style={styles.grid}
       data={years}
@@ -66,6 +89,7 @@ function YearGrid({ request }: { request: DateSelecterRequest }) {
           <View style={styles.cell}>
             <Pressable
               accessibilityRole="button"
+              testID={yearTestId(year)}
               {...pressedState(selected)}
               accessibilityLabel={String(year)}
               onPress={() => request.onChanged(new Date(year, 0, 1))}
@@ -87,6 +111,18 @@ function YearGrid({ request }: { request: DateSelecterRequest }) {
 /** Mount once inside the Paper provider; draws the picker `selectDate` asks for. */
 export function DateSelecterHost() {
   const request = useNotifier(dateSelecterRequest);
+  const list = useRef<FlatList<number>>(null);
+  // Arrows move between years (the grid scrolls the year into view first), Home and End to the ends.
+  const onMoveKey = (key: MoveKey, focused: string | null) => {
+    if (!request) return null;
+    const years = yearsAround(new Date().getFullYear());
+    const from = Number(focused?.replace('year-', ''));
+    const chosen = request.selectedDate.getFullYear();
+    const year = yearAfterKey(key, Number.isNaN(from) || from === 0 ? chosen : from, years);
+    const row = Math.floor(years.indexOf(year) / COLUMNS);
+    list.current?.scrollToIndex({ index: row, viewPosition: 0.5, animated: false });
+    return yearTestId(year);
+  };
   useEffect(() => {
     mountedHosts += 1;
     return () => {
@@ -96,9 +132,15 @@ export function DateSelecterHost() {
   return (
     <Portal>
       <Dialog visible={request !== null} onDismiss={closeDateSelecter} style={styles.dialog}>
+        <FocusScope
+          active={request !== null}
+          onEscape={closeDateSelecter}
+          initialFocus={request ? yearTestId(request.selectedDate.getFullYear()) : undefined}
+          onMoveKey={onMoveKey}
+        />
         <Dialog.Title style={styles.title}>Graduation Year</Dialog.Title>
         <Dialog.Content style={styles.content}>
-          {request && <YearGrid request={request} />}
+          {request && <YearGrid request={request} list={list} />}
         </Dialog.Content>
       </Dialog>
     </Portal>

@@ -268,6 +268,7 @@ export function LoginScreen({ navigation }: Props) {
             autovalidate={autovalidate}
             value={password}
             onChangeText={setPassword}
+            onSubmitEditing={onLogInPressed}
           />
           <View style={styles.forgot}>
             <TextLink
@@ -328,6 +329,9 @@ export function LoginScreen({ navigation }: Props) {
     >
       <FittingText
         accessibilityRole="header"
+        // A refusal replaces the heading's text: read it out as it comes.
+        aria-live="polite"
+        accessibilityLiveRegion="polite"
         numberOfLines={2}
         minFontSize={12}
         style={[

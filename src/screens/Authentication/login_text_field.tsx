@@ -83,6 +83,8 @@ export interface LoginTextFieldProps {
   /** Makes the field read-only; a tap anywhere on it calls this instead. */
   onPress?: () => void;
   autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** Enter (the keyboard's return key) in the field. */
+  onSubmitEditing?: () => void;
 }
 
 type RenderProps = Parameters<NonNullable<ComponentProps<typeof TextInput>['render']>>[0];
@@ -109,6 +111,7 @@ export function LoginTextField({
   onChangeText,
   onPress,
   autoCapitalize,
+  onSubmitEditing,
 }: LoginTextFieldProps) {
   const theme = useYeltTheme().paper;
   const form = useContext(FormContext);
@@ -148,6 +151,7 @@ export function LoginTextField({
       accessibilityLabel={labelText}
       value={value}
       onChangeText={onChangeText}
+      onSubmitEditing={onSubmitEditing}
       secureTextEntry={obscureText}
       editable={!readOnly}
       // Read-only, the field is only the drawing of a button: no text box inside the button.

@@ -252,6 +252,7 @@ export function SignupScreen({ navigation }: Props) {
         autovalidate={firstPageAutovalidate}
         value={firstName}
         onChangeText={setFirstName}
+        onSubmitEditing={onNextPressed}
         autoCapitalize="words"
       />
       <LoginTextField
@@ -262,6 +263,7 @@ export function SignupScreen({ navigation }: Props) {
         autovalidate={firstPageAutovalidate}
         value={lastName}
         onChangeText={setLastName}
+        onSubmitEditing={onNextPressed}
         autoCapitalize="words"
       />
       <LoginTextField
@@ -273,6 +275,7 @@ export function SignupScreen({ navigation }: Props) {
         autovalidate={firstPageAutovalidate}
         value={email}
         onChangeText={setEmail}
+        onSubmitEditing={onNextPressed}
       />
       <LoginTextField
         labelText="Password"
@@ -283,6 +286,7 @@ export function SignupScreen({ navigation }: Props) {
         autovalidate={firstPageAutovalidate}
         value={password}
         onChangeText={setPassword}
+        onSubmitEditing={onNextPressed}
       />
       <FormControlButton text="Next" onPressed={onNextPressed} />
     </View>

@@ -6,6 +6,7 @@ import { Button, Chip, Modal, Portal } from 'react-native-paper';
 import { palette } from '../../theme/palette';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { LATO } from '../../themes';
+import { FocusScope } from '../../widgets/focus_scope';
 
 export interface MultiChipSelectProps {
   /** The values chosen so far: shown as chips and ticked when the sheet opens. */
@@ -68,15 +69,16 @@ export function MultiChipSelect({
     <View style={outer}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={buttonText}
+        // A field without a hint is named after its sheet, never by its icon glyphs.
+        accessibilityLabel={buttonText || title}
         onPress={() => setTicked([...selectedItems])}
         style={[styles.field, innerDecoration]}
       >
-        <FontAwesome5 name="list-ul" size={16} color={hintTextColor} />
+        <FontAwesome5 name="list-ul" size={16} color={hintTextColor} aria-hidden />
         <Text style={[styles.hint, { color: hintTextColor }]} numberOfLines={1}>
           {buttonText}
         </Text>
-        <FontAwesome5 name="chevron-down" size={16} color={hintTextColor} />
+        <FontAwesome5 name="chevron-down" size={16} color={hintTextColor} aria-hidden />
       </Pressable>
       {selectedItems.length > 0 && (
         <View style={styles.chips}>
@@ -100,6 +102,7 @@ export function MultiChipSelect({
           style={styles.sheetWrapper}
           contentContainerStyle={[styles.sheet, { backgroundColor: canvas }]}
         >
+          <FocusScope active={ticked !== null} onEscape={close} />
           <Text style={[styles.title, { color: sheetText }]} accessibilityRole="header">
             {title}
           </Text>

@@ -24,6 +24,7 @@ import { remindersOn, remindersSupported, setRemindersOn } from '../../services/
 import { palette } from '../../theme/palette';
 import { useYeltTheme, type YeltThemeInUse } from '../../theme/use_yelt_theme';
 import { getThemes, LATO, setYeltTheme, YeltTheme } from '../../themes';
+import { FocusScope } from '../../widgets/focus_scope';
 import { urlRedirect } from '../Authentication/signup_page';
 
 const DRAWER_WIDTH = 304;
@@ -293,6 +294,7 @@ export function SideDrawer({ open, onRequestClose, children }: SideDrawerProps) 
         accessibilityViewIsModal
         style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
       >
+        <FocusScope active={open} onEscape={onRequestClose} />
         {children(close)}
       </Animated.View>
     </View>

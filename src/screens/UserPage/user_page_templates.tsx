@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { uploadKey } from '../../constants';
 import { palette } from '../../theme/palette';
 import { ACCENT, LATO } from '../../themes';
+import { FocusScope } from '../../widgets/focus_scope';
 import type { PickerSource } from '../VideoInfoPage/pick_video';
 
 /** Height of the bottom bar the button sits in. */
@@ -65,6 +66,7 @@ function UploadButton({ angle, onToggle, onPick }: UploadButtonProps) {
       {open && (
         <Portal>
           <View style={StyleSheet.absoluteFill} testID="upload-dial">
+            <FocusScope active onEscape={() => setDial(false)} />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Close upload menu"

@@ -4,6 +4,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { ChangeNotifier, useNotifier } from '../../core/change_notifier';
 import { palette } from '../../theme/palette';
 import { LATO } from '../../themes';
+import { FocusScope } from '../../widgets/focus_scope';
 
 interface ConfirmationRequest {
   title: string;
@@ -45,6 +46,7 @@ export function ConfirmDialogHost() {
         style={styles.dialog}
         testID="confirm-dialog"
       >
+        <FocusScope active={request !== null} onEscape={close} />
         <Dialog.Title style={styles.title}>{request?.title ?? ''}</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.text}>{request?.text ?? ''}</Text>
