@@ -235,7 +235,7 @@ export function LoginScreen({ navigation }: Props) {
   const getLoginSubScreen = () =>
     subScreen === 0 ? (
       <View style={styles.fingerprintColumn} testID="fingerprint-sub-screen">
-        <FontAwesome5 name="fingerprint" size={96} color={ACCENT} />
+        <FontAwesome5 name="fingerprint" size={96} color={ACCENT} aria-hidden />
         <Text style={[styles.caption, { color: theme.colors.onBackground }]}>
           Authenticate with biometrics
         </Text>
@@ -299,6 +299,7 @@ export function LoginScreen({ navigation }: Props) {
                 name="fingerprint"
                 size={22}
                 color={loginWithBiometrics ? ACCENT : palette.grey500}
+                aria-hidden
               />
             </Pressable>
           )}

@@ -13,6 +13,7 @@ import { TextInput } from 'react-native-paper';
 import { palette } from '../../theme/palette';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { ACCENT, DARK_TEAL, LATO } from '../../themes';
+import { useOffscreen } from '../../widgets/offscreen';
 
 // A common address check: something@something.tld, no spaces.
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
@@ -143,6 +144,8 @@ export function LoginTextField({
   }, [value, autovalidate]);
 
   const readOnly = onPress !== undefined;
+  // Read-only, the drawn field inside the button is out of reach: the button alone is the control.
+  const drawnOnly = useOffscreen(true);
   const input = (
     <TextInput
       mode="flat"
@@ -178,7 +181,7 @@ export function LoginTextField({
       underlineColor="transparent"
       activeUnderlineColor={ACCENT}
       underlineStyle={styles.noUnderline}
-      placeholderTextColor={palette.grey500}
+      placeholderTextColor={palette.grey700}
       theme={{
         colors: { primary: ACCENT, onSurfaceVariant: palette.grey700, error: theme.colors.error },
       }}
@@ -194,7 +197,7 @@ export function LoginTextField({
           onPress={onPress}
           style={styles.box}
         >
-          <View pointerEvents="none" aria-hidden>
+          <View pointerEvents="none" {...drawnOnly}>
             {input}
           </View>
         </Pressable>

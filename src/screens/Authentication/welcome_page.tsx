@@ -27,6 +27,8 @@ export function WelcomeScreen() {
         <WelcomeScreenButton text="Sign up" screen="Signup" />
       </View>
       <Image
+        // Decorative: an empty alt on the web.
+        accessibilityLabel=""
         accessibilityIgnoresInvertColors
         source={welcomeBackground}
         style={styles.picture}

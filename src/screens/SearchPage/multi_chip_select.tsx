@@ -125,6 +125,7 @@ export function MultiChipSelect({
                     solid={on}
                     size={20}
                     color={on ? chosenText : plainText}
+                    aria-hidden
                   />
                   <Text style={[styles.itemText, { color: on ? chosenText : plainText }]}>
                     {item}

@@ -48,7 +48,7 @@ export function buildHeader(theme: YeltThemeInUse, onClose: () => void): ReactEl
         onPress={onClose}
         style={styles.iconButton}
       >
-        <FontAwesome5 name="chevron-left" solid size={ICON_SIZE} color={primary} />
+        <FontAwesome5 name="chevron-left" solid size={ICON_SIZE} color={primary} aria-hidden />
       </Pressable>
       <Text accessibilityRole="header" style={[styles.title, { color: primary }]}>
         Settings
@@ -93,7 +93,7 @@ export function buildDrawerItem(
           onPress={onTap}
           style={styles.iconButton}
         >
-          <FontAwesome5 name="chevron-right" solid size={ICON_SIZE} color={primary} />
+          <FontAwesome5 name="chevron-right" solid size={ICON_SIZE} color={primary} aria-hidden />
         </Pressable>
       ) : (
         trailingWidget
@@ -159,7 +159,7 @@ export function SettingsDrawer({ onClose }: SettingsDrawerProps) {
   const reminders = useNotifier(remindersOn);
   const supported = remindersSupported();
   const icon = (name: string, solid: boolean) => (
-    <FontAwesome5 name={name} solid={solid} size={ROW_ICON_SIZE} color={primary} />
+    <FontAwesome5 name={name} solid={solid} size={ROW_ICON_SIZE} color={primary} aria-hidden />
   );
 
   const changeTheme = () => {

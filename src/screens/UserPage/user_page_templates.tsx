@@ -60,7 +60,13 @@ function UploadButton({ angle, onToggle, onPick }: UploadButtonProps) {
           testID="upload-plus"
           style={[styles.plus, { transform: [{ rotate: `${angle}rad` }] }]}
         >
-          <FontAwesome5 name="plus" solid size={PLUS_GLYPH_SIZE} color={palette.white} />
+          <FontAwesome5
+            name="plus"
+            solid
+            size={PLUS_GLYPH_SIZE}
+            color={palette.white}
+            aria-hidden
+          />
         </View>
       </Pressable>
       {open && (
@@ -91,7 +97,13 @@ function UploadButton({ angle, onToggle, onPick }: UploadButtonProps) {
                     <Text style={styles.label}>{entry.label}</Text>
                   </View>
                   <View style={styles.entryIcon}>
-                    <FontAwesome5 name={entry.icon} solid={entry.solid} size={18} color={ACCENT} />
+                    <FontAwesome5
+                      name={entry.icon}
+                      solid={entry.solid}
+                      size={18}
+                      color={ACCENT}
+                      aria-hidden
+                    />
                   </View>
                 </Pressable>
               ))}
