@@ -52,7 +52,7 @@ const sheetCancel = (page: Page, testId: string) =>
   page.getByTestId(testId).getByRole('button', { name: 'Cancel', exact: true });
 
 test.describe('axe-core finds no critical or serious violation', () => {
-  test.describe.configure({ timeout: 180_000 });
+  test.describe.configure({ mode: 'parallel', timeout: 180_000 });
 
   for (const { look, account, themeIndex } of LOOKS) {
     test(`on the welcome, log-in and sign-up screens in the ${look} look`, async ({ page }) => {

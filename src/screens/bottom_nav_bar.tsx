@@ -191,7 +191,9 @@ export function BottomNavBar() {
   // The upload item only keeps its slot in the row of tabs: the dial is not a tab, so its
   // button lies over the slot, outside the tab list.
   const uploadTabButton = useCallback(
-    ({ style, testID }: BottomTabBarButtonProps) => <View testID={testID} style={style} />,
+    ({ style, testID }: BottomTabBarButtonProps) => (
+      <View testID={testID} style={style} pointerEvents="none" />
+    ),
     [],
   );
   const tabBar = useCallback(

@@ -13,8 +13,10 @@ const MOVE_KEYS = new Set<string>([
   'Home',
   'End',
 ]);
-// A list may need a few frames to draw the entry a move key scrolled to.
-const FOCUS_ATTEMPTS = 10;
+// A list may need a moment to draw the entry a move key scrolled to (its window follows the
+// scroll in batches): up to about a second.
+const FOCUS_ATTEMPTS = 40;
+const FOCUS_RETRY_MS = 30;
 
 interface Scope {
   container: HTMLElement;
@@ -41,7 +43,7 @@ function focusWhenDrawn(container: HTMLElement, testId: string, attempt = 0): vo
     return;
   }
   if (attempt < FOCUS_ATTEMPTS) {
-    requestAnimationFrame(() => focusWhenDrawn(container, testId, attempt + 1));
+    setTimeout(() => focusWhenDrawn(container, testId, attempt + 1), FOCUS_RETRY_MS);
   }
 }
 

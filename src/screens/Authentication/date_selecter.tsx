@@ -82,7 +82,15 @@ function YearGrid({
       keyExtractor={(year) => String(year)}
       numColumns={COLUMNS}
       getItemLayout={(_, row) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * row, index: row })}
-      initialScrollIndex={Math.max(currentRow - 2, 0)}
+      // Every year is drawn from the start (201 small buttons), so the arrow keys always find
+      // one; the grid then scrolls to the chosen year's row.
+      initialNumToRender={Math.ceil(years.length / COLUMNS)}
+      onLayout={() =>
+        list.current?.scrollToOffset({
+          offset: Math.max(currentRow - 2, 0) * ROW_HEIGHT,
+          animated: false,
+        })
+      }
       renderItem={({ item: year }) => {
         const selected = year === selectedYear;
         return (
@@ -119,8 +127,11 @@ export function DateSelecterHost() {
     const from = Number(focused?.replace('year-', ''));
     const chosen = request.selectedDate.getFullYear();
     const year = yearAfterKey(key, Number.isNaN(from) || from === 0 ? chosen : from, years);
+    // The year's row in the middle of the grid, within the list's ends.
     const row = Math.floor(years.indexOf(year) / COLUMNS);
-    list.current?.scrollToIndex({ index: row, viewPosition: 0.5, animated: false });
+    const end = Math.ceil(years.length / COLUMNS) * ROW_HEIGHT - GRID_SIZE;
+    const offset = row * ROW_HEIGHT - (GRID_SIZE - ROW_HEIGHT) / 2;
+    list.current?.scrollToOffset({ offset: Math.min(Math.max(offset, 0), end), animated: false });
     return yearTestId(year);
   };
   useEffect(() => {

@@ -236,10 +236,15 @@ export function SignupScreen({ navigation }: Props) {
 
   const pickGraduationYear = () => {
     Keyboard.dismiss();
-    selectDate((date) => {
-      setGraduationYear(String(date.getFullYear()));
-      closeDateSelecter();
-    });
+    // Opened again, the picker starts on (and focuses) the year already chosen.
+    const chosen = Number(graduationYear);
+    selectDate(
+      (date) => {
+        setGraduationYear(String(date.getFullYear()));
+        closeDateSelecter();
+      },
+      chosen > 0 ? { selectedDate: new Date(chosen, 0, 1) } : {},
+    );
   };
 
   const formFirstPage = () => (
