@@ -72,6 +72,8 @@ test.describe('axe-core finds no critical or serious violation', () => {
       await check('log-in with field errors');
       await submitLogin(page, account.login, 'not-the-password');
       await expect(loginHeading(page)).not.toHaveText('Log in');
+      // The refusal is read out as it replaces the heading.
+      await expect(loginHeading(page)).toHaveAttribute('aria-live', 'polite');
       await check('log-in refused');
 
       await openSignup(page);
@@ -117,6 +119,10 @@ test.describe('axe-core finds no critical or serious violation', () => {
       await page.getByRole('button', { name: 'Work Life', exact: true }).click();
       await expect(currentItem(page, 'work')).toBeVisible();
       await check('Work Life feed');
+      // Icon glyphs are no part of a name: "Jobs at …" is named by its words alone.
+      await expect(
+        currentItem(page, 'work').getByRole('link', { name: /^Jobs at [^\uE000-\uF8FF]+$/ }),
+      ).toBeVisible();
 
       const search = await openSearch(page);
       await expect(search.getByTestId(/^search-video-/).first()).toBeVisible();
@@ -151,7 +157,9 @@ test.describe('axe-core finds no critical or serious violation', () => {
         .getByTestId(/^job-card-/)
         .first()
         .click();
-      await expect(page.getByTestId('job-info-page')).toBeVisible();
+      const jobPage = page.getByTestId('job-info-page');
+      await expect(jobPage).toBeVisible();
+      await expect(jobPage.getByRole('button', { name: 'Close', exact: true })).toBeVisible();
       await check('job page');
       expect(found).toEqual([]);
     });
@@ -183,10 +191,14 @@ test.describe('axe-core finds no critical or serious violation', () => {
         await expect(page.getByTestId(`sheet-${name}`)).toBeVisible();
         await check(`profile sheet ${button}`);
         if (name === 'experiences') {
-          await page
-            .getByTestId('sheet-experiences')
-            .getByRole('button', { name: 'Roles' })
-            .click();
+          // Each chooser is named after its title.
+          const experiences = page.getByTestId('sheet-experiences');
+          for (const title of ['Roles', 'Superpowers', 'Industries', 'Personality']) {
+            await expect(
+              experiences.getByRole('button', { name: title, exact: true }),
+            ).toBeVisible();
+          }
+          await experiences.getByRole('button', { name: 'Roles', exact: true }).click();
           await expect(page.getByRole('button', { name: 'Confirm', exact: true })).toBeVisible();
           await check('profile chooser Roles');
           await closeChooser(page);

@@ -75,7 +75,7 @@ function destinationStack(name: Exclude<Destination, 'Upload'>) {
     // A destination left behind stays mounted: no focus, input or screen reader until shown.
     const hidden = useOffscreen(!useIsFocused());
     return (
-      <View {...hidden} style={styles.destination}>
+      <View {...hidden} role="main" style={styles.destination}>
         <ErrorBoundary
           where={`The ${name} destination`}
           fallback={(reset) => <DestinationError onRetry={reset} />}

@@ -16,6 +16,7 @@ export function WelcomeScreen() {
   return (
     <View
       testID="welcome-screen"
+      role="main"
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
     >
       <View style={styles.column}>
