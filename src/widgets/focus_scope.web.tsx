@@ -142,7 +142,7 @@ export function FocusScope(props: FocusScopeProps) {
       const index = scopes.indexOf(scope);
       if (index >= 0) scopes.splice(index, 1);
       if (scopes.length === 0) listen(false);
-      if (opener && opener.isConnected && !opener.closest('[inert]')) {
+      if (opener && opener !== document.body && opener.isConnected && !opener.closest('[inert]')) {
         opener.focus();
       } else {
         const outer = scopes[scopes.length - 1];
