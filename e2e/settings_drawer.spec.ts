@@ -235,8 +235,8 @@ test.describe('video guidelines', () => {
       const picture = page.getByTestId(`intro-page-${n}`);
       await expect(picture).toBeInViewport({ ratio: 0.95 });
       await expect(page.getByRole('button', { name: `Page ${n} of 3` })).toHaveAttribute(
-        'aria-pressed',
-        'true',
+        'aria-current',
+        'step',
       );
       // The page move takes 350 ms.
       await page.waitForTimeout(450);

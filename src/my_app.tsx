@@ -37,6 +37,7 @@ import { ConfirmDialogHost } from './screens/VideoInfoPage/confirm_dialog';
 import { palette } from './theme/palette';
 import { DARK_TEAL, getThemes, ThemeIndexContext } from './themes';
 import { ErrorBoundary, ErrorScreen } from './widgets/error_boundary';
+import { useSpaceActivation } from './widgets/keyboard_activation';
 import { LayerHost } from './widgets/layers';
 import { paperSettings } from './widgets/paper_icons';
 
@@ -127,6 +128,7 @@ let prepared: Promise<void> | undefined;
 /** The registered root: waits for the device to be prepared, then shows `MyApp`. */
 export function AppRoot() {
   const [ready, setReady] = useState(false);
+  useSpaceActivation();
   useEffect(() => {
     let live = true;
     prepared ??= prepareDevice();

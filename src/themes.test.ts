@@ -16,10 +16,21 @@ describe('themes', () => {
     expect(light.paper.colors.background).toBe('#FFFFFF');
     expect(light.canvas).toBe('#00CFB5');
     expect(dark.paper.colors.background).toBe('#06262D');
-    expect(dark.paper.colors.error).toBe('#D50000');
     expect(light.paper.fonts.bodyMedium.fontFamily).toBe('Lato_400Regular');
     expect(dark.navigation.fonts.bold.fontFamily).toBe('Lato_700Bold');
   });
+
+  test.each([
+    ['light', 0],
+    ['dark', 1],
+  ])(
+    "the %s look's error colour reads at 4.5:1 on its background and under its own text",
+    (_look, index) => {
+      const { colors } = getThemes()[index].paper;
+      expect(contrast(colors.error, colors.background)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(colors.onError, colors.error)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   test.each([
     [19, YeltTheme.light, YeltTheme.dark],
@@ -58,3 +69,20 @@ describe('themes', () => {
     expect(manager.index.value).toBe(0);
   });
 });
+
+/** WCAG contrast ratio of two opaque colours, as #RRGGBB or rgb(r, g, b). */
+function contrast(a: string, b: string): number {
+  const channels = (colour: string) =>
+    colour.startsWith('#')
+      ? [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16))
+      : (colour.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+  const luminance = (colour: string) => {
+    const [r = 0, g = 0, b = 0] = channels(colour).map((value) => {
+      const c = value / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [high = 0, low = 0] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (high + 0.05) / (low + 0.05);
+}

@@ -111,7 +111,9 @@ export function getYeltDarkTheme(): YeltThemeData {
       surface: DARK_TEAL,
       onSurface: palette.white,
       onBackground: palette.white,
-      error: palette.error,
+      // Brighter than the brand's red, which reads at only 3.98:1 on the dark teal.
+      error: palette.errorOnDark,
+      onError: DARK_TEAL,
       onSurfaceDisabled: palette.greyLight,
     },
   };

@@ -14,6 +14,7 @@ import { Modal } from 'react-native-paper';
 import { palette } from '../theme/palette';
 import { useYeltTheme } from '../theme/use_yelt_theme';
 import { LATO } from '../themes';
+import { FocusScope } from '../widgets/focus_scope';
 import { Layer } from '../widgets/layers';
 
 // Dragged down further than this (or flung), the sheet closes; less, it springs back.
@@ -99,6 +100,7 @@ export function BottomSheet({
             },
           ]}
         >
+          <FocusScope active={visible} onEscape={onDismiss} />
           <View
             {...responder.panHandlers}
             style={styles.handleArea}

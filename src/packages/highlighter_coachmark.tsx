@@ -21,6 +21,7 @@ import {
 import { BackdropBlur, BackdropBlurTarget } from '../platform/backdrop_blur';
 import type { Rect } from '../platform/backdrop_blur.types';
 import { palette } from '../theme/palette';
+import { FocusScope } from '../widgets/focus_scope';
 
 export type { Rect } from '../platform/backdrop_blur.types';
 
@@ -316,6 +317,7 @@ const HighlighterCoachMarkWidget = forwardRef<HighlighterHandle, HighlighterProp
 
     return (
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="coach-mark">
+        <FocusScope active onEscape={onClose} onEnter={onClose} />
         <BackdropBlur progress={controller} sigmaAt={blurAt} clear={markRect} area={area} />
         <Animated.View
           pointerEvents="box-none"

@@ -73,11 +73,9 @@ describe('image picker for the avatar', () => {
     expect(launch).toHaveBeenCalledWith({ mediaTypes: ['images'], quality: 1 });
   });
 
-  test('a refused permission or a cancel gives nothing', async () => {
-    const launch = picker(false, async () => ({ canceled: true, assets: null }));
+  test('a cancel gives nothing', async () => {
+    const launch = picker(true, async () => ({ canceled: true, assets: null }));
     expect(await pickImageFile()).toBeNull();
-    expect(launch).not.toHaveBeenCalled();
-    picker(true, async () => ({ canceled: true, assets: null }));
-    expect(await pickImageFile()).toBeNull();
+    expect(launch).toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { pickVideoFile, type PickerAsset, type PickerSource } from './image_picker';
+import { pickImageFile, pickVideoFile, type PickerAsset } from './image_picker';
 
 jest.mock('expo-image-picker', () => ({
   ...jest.requireActual('expo-image-picker'),
@@ -48,14 +48,9 @@ describe('video picker', () => {
       picker.launchCameraAsync,
       { mediaTypes: ['videos'], cameraType: ImagePicker.CameraType.back },
     ],
-    [
-      'gallery' as const,
-      picker.requestMediaLibraryPermissionsAsync,
-      picker.launchImageLibraryAsync,
-      { mediaTypes: ['videos'] },
-    ],
+    ['gallery' as const, null, picker.launchImageLibraryAsync, { mediaTypes: ['videos'] }],
   ])(
-    'the %s asks its own permission and opens for videos only',
+    'the %s asks only what it needs (the gallery nothing) and opens for videos only',
     async (source, ask, open, options) => {
       grant(true);
       answer([clip]);
@@ -70,19 +65,29 @@ describe('video picker', () => {
         picker.requestMediaLibraryPermissionsAsync,
       ];
       const opens = [picker.launchCameraAsync, picker.launchImageLibraryAsync];
-      expect(asks.filter((fn) => fn.mock.calls.length > 0)).toEqual([ask]);
+      expect(asks.filter((fn) => fn.mock.calls.length > 0)).toEqual(ask ? [ask] : []);
       expect(opens.filter((fn) => fn.mock.calls.length > 0)).toEqual([open]);
       expect(open).toHaveBeenCalledWith(options);
     },
   );
 
-  test.each<PickerSource>(['camera', 'gallery'])(
-    'a refused %s permission gives no file and opens nothing',
-    async (source) => {
+  test('a refused camera gives no file and opens nothing', async () => {
+    grant(false);
+    await expect(pickVideoFile('camera')).resolves.toBeNull();
+    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+    expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a video', () => pickVideoFile('gallery')],
+    ['a picture', () => pickImageFile()],
+  ])(
+    'the gallery gives %s where the photo library is not allowed (it needs no permission)',
+    async (_what, pick) => {
       grant(false);
-      await expect(pickVideoFile(source)).resolves.toBeNull();
-      expect(picker.launchCameraAsync).not.toHaveBeenCalled();
-      expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
+      answer([clip]);
+      await expect(pick()).resolves.toMatchObject({ uri: clip.uri });
+      expect(picker.requestMediaLibraryPermissionsAsync).not.toHaveBeenCalled();
     },
   );
 

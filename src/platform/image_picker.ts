@@ -41,14 +41,14 @@ function fileName(asset: PickerAsset): string {
 
 /**
  * One video from the camera (rear camera, no length limit) or the gallery; null when the user
- * cancels or refuses the permission. Errors of the picker itself are thrown.
+ * cancels or refuses the camera. The system's gallery picker needs no permission, so none is
+ * asked for it. Errors of the picker itself are thrown.
  */
 export async function pickVideoFile(source: PickerSource): Promise<LocalVideoFile | null> {
-  const permission =
-    source === 'camera'
-      ? await imagePicker().requestCameraPermissionsAsync()
-      : await imagePicker().requestMediaLibraryPermissionsAsync();
-  if (!permission.granted) return null;
+  if (source === 'camera') {
+    const permission = await imagePicker().requestCameraPermissionsAsync();
+    if (!permission.granted) return null;
+  }
   const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['videos'] };
   // On the web both open a file input; the camera one asks a phone browser for the camera.
   const result =
@@ -70,12 +70,10 @@ export async function pickVideoFile(source: PickerSource): Promise<LocalVideoFil
 }
 
 /**
- * One picture from the gallery, at full size; null when the user cancels or refuses the
- * permission. Errors of the picker itself are thrown.
+ * One picture from the gallery, at full size (the system's picker: no permission asked); null
+ * when the user cancels. Errors of the picker itself are thrown.
  */
 export async function pickImageFile(): Promise<LocalVideoFile | null> {
-  const permission = await imagePicker().requestMediaLibraryPermissionsAsync();
-  if (!permission.granted) return null;
   const result = await imagePicker().launchImageLibraryAsync({
     mediaTypes: ['images'],
     quality: 1,

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import {
   feedState,
@@ -111,16 +111,17 @@ describe('BottomNavBar', () => {
     expect(flags()).toEqual([false, true]);
   });
 
-  test('pressing the upload item outside the dial selects nothing and pauses nothing', async () => {
+  test('the upload slot holds no control; opening the dial selects nothing and pauses nothing', async () => {
     renderShell();
     await feedDrawn();
     fireEvent.press(tab('News'));
     feedVideoPausedNotifierCollege.value = false;
-    fireEvent.press(tab('Upload'));
+    expect(within(tab('Upload')).queryByRole('button')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Upload video' }));
+    expect(screen.getByTestId('upload-dial')).toBeOnTheScreen();
     expect(tab('News')).toBeSelected();
     expect(screen.queryByTestId('destination-Upload')).toBeNull();
     expect(flags()).toEqual([false, false]);
-    expect(screen.queryByTestId('upload-dial')).toBeNull();
   });
 
   test('opening the dial shows both choices and turns the plus a quarter over 200 ms', () => {

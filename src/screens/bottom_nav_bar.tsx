@@ -1,12 +1,15 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import {
+  BottomTabBar,
   createBottomTabNavigator,
   type BottomTabBarButtonProps,
+  type BottomTabBarProps,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../core/log';
@@ -21,6 +24,7 @@ import { SearchPage } from './SearchPage/search_page';
 import { palette } from '../theme/palette';
 import { useYeltTheme } from '../theme/use_yelt_theme';
 import { ErrorBoundary, ErrorScreen } from '../widgets/error_boundary';
+import { useOffscreen } from '../widgets/offscreen';
 import { UserPage } from './UserPage/user_page';
 import { buildUploadButton, NAV_BAR_HEIGHT } from './UserPage/user_page_templates';
 import { pickVideo, type PickerSource } from './VideoInfoPage/pick_video';
@@ -69,16 +73,20 @@ function DestinationError({ onRetry }: { onRetry: () => void }) {
 function destinationStack(name: Exclude<Destination, 'Upload'>) {
   const Stack = createNativeStackNavigator<DestinationStackParamList>();
   function DestinationStack() {
+    // A destination left behind stays mounted: no focus, input or screen reader until shown.
+    const hidden = useOffscreen(!useIsFocused());
     return (
-      <ErrorBoundary
-        where={`The ${name} destination`}
-        fallback={(reset) => <DestinationError onRetry={reset} />}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Root">{() => <DestinationRoot name={name} />}</Stack.Screen>
-          <Stack.Screen name="FullScreenVideo" component={FullScreenVideoPage} />
-        </Stack.Navigator>
-      </ErrorBoundary>
+      <View {...hidden} role="main" style={styles.destination}>
+        <ErrorBoundary
+          where={`The ${name} destination`}
+          fallback={(reset) => <DestinationError onRetry={reset} />}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Root">{() => <DestinationRoot name={name} />}</Stack.Screen>
+            <Stack.Screen name="FullScreenVideo" component={FullScreenVideoPage} />
+          </Stack.Navigator>
+        </ErrorBoundary>
+      </View>
     );
   }
   DestinationStack.displayName = `${name}Stack`;
@@ -181,24 +189,29 @@ export function BottomNavBar() {
     [insets.bottom],
   );
 
-  // Only the dial reacts on the upload item: its own press does nothing.
+  // The upload item only keeps its slot in the row of tabs: the dial is not a tab, so its
+  // button lies over the slot, outside the tab list.
   const uploadTabButton = useCallback(
     ({ style, testID }: BottomTabBarButtonProps) => (
-      <Pressable
-        accessible={false}
-        testID={testID}
-        style={[style, styles.uploadItem]}
-        onPress={() => {}}
-      >
-        {buildUploadButton(uploadButtonAngle, toggleUploadBtn, onPickVideo)}
-      </Pressable>
+      <View testID={testID} style={style} pointerEvents="none" />
+    ),
+    [],
+  );
+  const tabBar = useCallback(
+    (props: BottomTabBarProps) => (
+      <View role="navigation">
+        <BottomTabBar {...props} />
+        <View pointerEvents="box-none" style={styles.uploadItem}>
+          {buildUploadButton(uploadButtonAngle, toggleUploadBtn, onPickVideo)}
+        </View>
+      </View>
     ),
     [uploadButtonAngle, toggleUploadBtn],
   );
 
   return (
     <View style={styles.behindBar}>
-      <Tab.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+      <Tab.Navigator initialRouteName="Home" screenOptions={screenOptions} tabBar={tabBar}>
         {SCREENS.map(({ name, icon, component }, index) =>
           name === 'Upload' ? (
             <Tab.Screen
@@ -234,11 +247,20 @@ export function BottomNavBar() {
 
 const styles = StyleSheet.create({
   behindBar: { flex: 1, backgroundColor: palette.white },
+  destination: { flex: 1 },
   bar: {
     backgroundColor: palette.white,
     borderRadius: 10,
     borderTopWidth: 0,
   },
   label: { fontFamily: LATO.regular, fontSize: 11 },
-  uploadItem: { alignItems: 'center', justifyContent: 'center' },
+  uploadItem: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: NAV_BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

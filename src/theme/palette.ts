@@ -33,6 +33,10 @@ export const palette = {
   sage: 'rgba(144, 168, 167, 0.8)',
   // Dark enough for white text on it and for itself on the light panels (4.5:1).
   error: '#D50000',
+  /** Error red that reads at 4.5:1 or more on the dark look's teal (5.7:1); dark teal text on it. */
+  errorOnDark: '#FF6B6B',
+  /** Error red for light surfaces (mint, white: 6.3:1 and more) and under white text (6.5:1). */
+  errorOnLight: '#B3261E',
   sun: '#FFD166',
   cyan: '#00BCD4',
   redAccent: '#FF5252',

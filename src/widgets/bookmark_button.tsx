@@ -27,6 +27,7 @@ export function BookmarkButton({ bookmarked, onToggle, colour, style }: Bookmark
         solid={bookmarked}
         size={20}
         color={bookmarked ? palette.accent : colour}
+        aria-hidden
       />
     </Pressable>
   );

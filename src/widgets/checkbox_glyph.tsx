@@ -20,6 +20,7 @@ export function CheckboxGlyph({ checked, color, uncheckedColor, testID }: Checkb
         solid={checked}
         size={24}
         color={checked ? color : uncheckedColor}
+        aria-hidden
       />
     </View>
   );

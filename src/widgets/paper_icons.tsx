@@ -25,7 +25,9 @@ interface PaperIconProps {
 
 export function PaperIcon({ name, color, size }: PaperIconProps) {
   const mapped = materialToFontAwesome[name] ?? { name, solid: true };
-  return <FontAwesome5 name={mapped.name} solid={mapped.solid} size={size} color={color} />;
+  return (
+    <FontAwesome5 name={mapped.name} solid={mapped.solid} size={size} color={color} aria-hidden />
+  );
 }
 
 export const paperSettings = {

@@ -27,6 +27,7 @@ export function AuthFrame({ testID, onClose, contentStyle, overlay, children }: 
     <View
       style={[styles.screen, { backgroundColor: theme.colors.background, paddingTop: insets.top }]}
       testID={testID}
+      role="main"
     >
       <ScrollView
         contentContainerStyle={[styles.column, contentStyle]}

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { closeDateSelecter, DateSelecterHost, selectDate } from './date_selecter';
+import { closeDateSelecter, DateSelecterHost, selectDate, yearAfterKey } from './date_selecter';
 import { renderWithProviders } from '../../test_utils/render';
 
 const THIS_YEAR = new Date().getFullYear();
@@ -22,7 +22,8 @@ describe('selectDate', () => {
     // Opened around the current year, the selected one next to it.
     expect(screen.getByRole('button', { name: String(THIS_YEAR - 1) })).toBeSelected();
     expect(screen.getByRole('button', { name: String(THIS_YEAR) })).not.toBeSelected();
-    expect(screen.queryByRole('button', { name: String(THIS_YEAR - 100) })).toBeNull();
+    // Every year is drawn, so the keyboard can reach the ends.
+    expect(screen.getByRole('button', { name: String(THIS_YEAR - 100) })).toBeOnTheScreen();
     const grid = screen.getByTestId('year-grid');
     expect(grid.props.data[0]).toBe(THIS_YEAR - 100);
     expect(grid.props.data.at(-1)).toBe(THIS_YEAR + 100);
@@ -41,5 +42,23 @@ describe('selectDate', () => {
     renderWithProviders(<DateSelecterHost />);
     act(() => selectDate(jest.fn()));
     expect(screen.getByRole('button', { name: String(THIS_YEAR) })).toBeSelected();
+  });
+});
+
+describe('yearAfterKey', () => {
+  const years = [2000, 2001, 2002, 2003, 2004, 2005, 2006, 2007];
+  test.each([
+    ['ArrowRight', 2003, 2004],
+    ['ArrowLeft', 2003, 2002],
+    ['ArrowDown', 2003, 2006],
+    ['ArrowUp', 2003, 2000],
+    // Kept within the years offered.
+    ['ArrowUp', 2001, 2000],
+    ['ArrowDown', 2006, 2007],
+    ['ArrowLeft', 2000, 2000],
+    ['Home', 2005, 2000],
+    ['End', 2001, 2007],
+  ] as const)('%s from %d leads to %d', (key, from, to) => {
+    expect(yearAfterKey(key, from, years)).toBe(to);
   });
 });

@@ -31,7 +31,7 @@ export function LoginDropdown({
   return (
     <View style={[loginFieldStyles.box, styles.box]}>
       <View style={styles.labelRow} accessible={false}>
-        <FontAwesome5 name={icon} solid size={20} color={ACCENT} />
+        <FontAwesome5 name={icon} solid size={20} color={ACCENT} aria-hidden />
         <Text style={styles.label}>{labelText}</Text>
       </View>
       <MultiChipSelect
@@ -42,7 +42,7 @@ export function LoginDropdown({
         onConfirm={onConfirm}
         onChipTap={onRemove}
         selectionLimit={1}
-        hintTextColor={palette.grey600}
+        hintTextColor={palette.grey700}
         innerDecoration={styles.transparent}
         outerDecoration={styles.transparent}
       />

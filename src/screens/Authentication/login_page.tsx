@@ -235,7 +235,7 @@ export function LoginScreen({ navigation }: Props) {
   const getLoginSubScreen = () =>
     subScreen === 0 ? (
       <View style={styles.fingerprintColumn} testID="fingerprint-sub-screen">
-        <FontAwesome5 name="fingerprint" size={96} color={ACCENT} />
+        <FontAwesome5 name="fingerprint" size={96} color={ACCENT} aria-hidden />
         <Text style={[styles.caption, { color: theme.colors.onBackground }]}>
           Authenticate with biometrics
         </Text>
@@ -268,6 +268,7 @@ export function LoginScreen({ navigation }: Props) {
             autovalidate={autovalidate}
             value={password}
             onChangeText={setPassword}
+            onSubmitEditing={onLogInPressed}
           />
           <View style={styles.forgot}>
             <TextLink
@@ -298,6 +299,7 @@ export function LoginScreen({ navigation }: Props) {
                 name="fingerprint"
                 size={22}
                 color={loginWithBiometrics ? ACCENT : palette.grey500}
+                aria-hidden
               />
             </Pressable>
           )}
@@ -328,6 +330,9 @@ export function LoginScreen({ navigation }: Props) {
     >
       <FittingText
         accessibilityRole="header"
+        // A refusal replaces the heading's text: read it out as it comes.
+        aria-live="polite"
+        accessibilityLiveRegion="polite"
         numberOfLines={2}
         minFontSize={12}
         style={[

@@ -13,6 +13,7 @@ import { TextInput } from 'react-native-paper';
 import { palette } from '../../theme/palette';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { ACCENT, DARK_TEAL, LATO } from '../../themes';
+import { useOffscreen } from '../../widgets/offscreen';
 
 // A common address check: something@something.tld, no spaces.
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
@@ -83,6 +84,8 @@ export interface LoginTextFieldProps {
   /** Makes the field read-only; a tap anywhere on it calls this instead. */
   onPress?: () => void;
   autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** Enter (the keyboard's return key) in the field. */
+  onSubmitEditing?: () => void;
 }
 
 type RenderProps = Parameters<NonNullable<ComponentProps<typeof TextInput>['render']>>[0];
@@ -109,6 +112,7 @@ export function LoginTextField({
   onChangeText,
   onPress,
   autoCapitalize,
+  onSubmitEditing,
 }: LoginTextFieldProps) {
   const theme = useYeltTheme().paper;
   const form = useContext(FormContext);
@@ -140,6 +144,8 @@ export function LoginTextField({
   }, [value, autovalidate]);
 
   const readOnly = onPress !== undefined;
+  // Read-only, the drawn field inside the button is out of reach: the button alone is the control.
+  const drawnOnly = useOffscreen(true);
   const input = (
     <TextInput
       mode="flat"
@@ -148,6 +154,7 @@ export function LoginTextField({
       accessibilityLabel={labelText}
       value={value}
       onChangeText={onChangeText}
+      onSubmitEditing={onSubmitEditing}
       secureTextEntry={obscureText}
       editable={!readOnly}
       // Read-only, the field is only the drawing of a button: no text box inside the button.
@@ -174,7 +181,7 @@ export function LoginTextField({
       underlineColor="transparent"
       activeUnderlineColor={ACCENT}
       underlineStyle={styles.noUnderline}
-      placeholderTextColor={palette.grey500}
+      placeholderTextColor={palette.grey700}
       theme={{
         colors: { primary: ACCENT, onSurfaceVariant: palette.grey700, error: theme.colors.error },
       }}
@@ -190,7 +197,7 @@ export function LoginTextField({
           onPress={onPress}
           style={styles.box}
         >
-          <View pointerEvents="none" aria-hidden>
+          <View pointerEvents="none" {...drawnOnly}>
             {input}
           </View>
         </Pressable>

@@ -236,10 +236,15 @@ export function SignupScreen({ navigation }: Props) {
 
   const pickGraduationYear = () => {
     Keyboard.dismiss();
-    selectDate((date) => {
-      setGraduationYear(String(date.getFullYear()));
-      closeDateSelecter();
-    });
+    // Opened again, the picker starts on (and focuses) the year already chosen.
+    const chosen = Number(graduationYear);
+    selectDate(
+      (date) => {
+        setGraduationYear(String(date.getFullYear()));
+        closeDateSelecter();
+      },
+      chosen > 0 ? { selectedDate: new Date(chosen, 0, 1) } : {},
+    );
   };
 
   const formFirstPage = () => (
@@ -252,6 +257,7 @@ export function SignupScreen({ navigation }: Props) {
         autovalidate={firstPageAutovalidate}
         value={firstName}
         onChangeText={setFirstName}
+        onSubmitEditing={onNextPressed}
         autoCapitalize="words"
       />
       <LoginTextField
@@ -262,6 +268,7 @@ export function SignupScreen({ navigation }: Props) {
         autovalidate={firstPageAutovalidate}
         value={lastName}
         onChangeText={setLastName}
+        onSubmitEditing={onNextPressed}
         autoCapitalize="words"
       />
       <LoginTextField
@@ -273,6 +280,7 @@ export function SignupScreen({ navigation }: Props) {
         autovalidate={firstPageAutovalidate}
         value={email}
         onChangeText={setEmail}
+        onSubmitEditing={onNextPressed}
       />
       <LoginTextField
         labelText="Password"
@@ -283,6 +291,7 @@ export function SignupScreen({ navigation }: Props) {
         autovalidate={firstPageAutovalidate}
         value={password}
         onChangeText={setPassword}
+        onSubmitEditing={onNextPressed}
       />
       <FormControlButton text="Next" onPressed={onNextPressed} />
     </View>

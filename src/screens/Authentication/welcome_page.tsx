@@ -16,6 +16,7 @@ export function WelcomeScreen() {
   return (
     <View
       testID="welcome-screen"
+      role="main"
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
     >
       <View style={styles.column}>
@@ -27,6 +28,8 @@ export function WelcomeScreen() {
         <WelcomeScreenButton text="Sign up" screen="Signup" />
       </View>
       <Image
+        // Decorative: an empty alt on the web.
+        accessibilityLabel=""
         accessibilityIgnoresInvertColors
         source={welcomeBackground}
         style={styles.picture}

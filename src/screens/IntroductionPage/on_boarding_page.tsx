@@ -21,6 +21,7 @@ import introScreen3 from '../../../assets/images/intro-screen-3.png';
 import { palette } from '../../theme/palette';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { LATO } from '../../themes';
+import { currentState } from '../../widgets/current_state';
 import type { RootStackParamList } from '../navigation_types';
 
 export interface IntroPage {
@@ -175,11 +176,12 @@ export function OnBoardingPage({ navigation }: Props) {
               key={index}
               accessibilityRole="button"
               accessibilityLabel={`Page ${index + 1} of ${pages.length}`}
-              aria-pressed={index === current}
-              aria-selected={index === current}
+              {...currentState(index === current)}
               onPress={() => goTo(index)}
-              style={[styles.dot, index === current && styles.currentDot]}
-            />
+              style={styles.dotTarget}
+            >
+              <View style={[styles.dot, index === current && styles.currentDot]} />
+            </Pressable>
           ))}
         </View>
         <View style={[styles.side, styles.right]}>
@@ -190,7 +192,7 @@ export function OnBoardingPage({ navigation }: Props) {
               onPress={() => goTo(current + 1)}
               hitSlop={8}
             >
-              <FontAwesome5 name="arrow-right" solid size={22} color={palette.accent} />
+              <FontAwesome5 name="arrow-right" solid size={22} color={palette.accent} aria-hidden />
             </Pressable>
           ) : (
             <Pressable accessibilityRole="button" onPress={_onIntroEnd} hitSlop={8}>
@@ -219,11 +221,13 @@ const styles = StyleSheet.create({
   right: { alignItems: 'flex-end' },
   textButton: { fontFamily: LATO.bold, fontWeight: '600', fontSize: 16 },
   dots: { flexDirection: 'row', alignItems: 'center' },
+  // Each dot is pressed within a 24 x 24 box around it.
+  dotTarget: { minWidth: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   dot: {
     width: 10,
     height: 10,
     borderRadius: 5,
-    margin: 6,
+    marginHorizontal: 1,
     backgroundColor: palette.dotGrey,
   },
   currentDot: { width: 22, borderRadius: 25, backgroundColor: palette.accent },

@@ -44,7 +44,7 @@ export interface JobDetailProps {
 export function JobDetail({ icon, solid = true, text, color }: JobDetailProps) {
   return (
     <View style={styles.detail}>
-      <FontAwesome5 name={icon} solid={solid} size={12} color={color} />
+      <FontAwesome5 name={icon} solid={solid} size={12} color={color} aria-hidden />
       <Text style={[styles.detailText, { color }]} numberOfLines={1}>
         {text}
       </Text>
@@ -65,15 +65,14 @@ export function JobCard({ opportunity }: JobCardProps) {
   const textColour = palette.darkTeal;
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${opportunity.title} at ${opportunity.companyName}`}
-      onPress={() => navigation.push('JobInfo', { opportunity })}
+    <View
       style={[styles.card, { backgroundColor: theme.dark ? palette.mintPale : palette.white }]}
       testID={`job-card-${opportunity.id}`}
     >
       <View style={styles.logoBox}>
         <Image
+          // Decorative: an empty alt on the web.
+          accessibilityLabel=""
           accessibilityIgnoresInvertColors
           source={{ uri: opportunity.companyLogo }}
           cachePolicy="memory-disk"
@@ -117,6 +116,13 @@ export function JobCard({ opportunity }: JobCardProps) {
           color={textColour}
         />
       </View>
+      {/* The card's open action lies over it, beside (not around) its own buttons. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${opportunity.title} at ${opportunity.companyName}`}
+        onPress={() => navigation.push('JobInfo', { opportunity })}
+        style={styles.open}
+      />
       <View style={styles.buttons}>
         <BookmarkButton
           bookmarked={isBookmarked}
@@ -131,10 +137,10 @@ export function JobCard({ opportunity }: JobCardProps) {
           onPress={() => void shareWithNotice(jobShareMessage(opportunity))}
           style={styles.iconButton}
         >
-          <FontAwesome5 name="share" solid size={18} color={textColour} />
+          <FontAwesome5 name="share" solid size={18} color={textColour} aria-hidden />
         </Pressable>
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -156,6 +162,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
+  open: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 16 },
   logoBox: { width: LOGO, paddingTop: 10 },
   logo: { width: LOGO, height: LOGO, borderRadius: 12, backgroundColor: palette.grey50 },
   badge: {

@@ -162,7 +162,7 @@ describe('JobCard', () => {
     expect(screen.getByText('Remote')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('Share')));
     expect(shared).toEqual(['Visit this job opportunity at https://yelt.example/job/data-analyst']);
-    fireEvent.press(screen.getByTestId('job-card-8'));
+    fireEvent.press(screen.getByRole('button', { name: 'Data Analyst at Acme' }));
     expect(push).toHaveBeenCalledWith('JobInfo', { opportunity });
   });
 

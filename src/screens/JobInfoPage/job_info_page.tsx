@@ -122,6 +122,8 @@ export function JobInfoPage({ route, navigation }: Props) {
       <ScrollView contentContainerStyle={styles.column}>
         <View style={styles.header}>
           <Image
+            // Decorative: an empty alt on the web.
+            accessibilityLabel=""
             accessibilityIgnoresInvertColors
             source={{ uri: opportunity.companyLogo }}
             cachePolicy="memory-disk"
@@ -161,7 +163,7 @@ export function JobInfoPage({ route, navigation }: Props) {
               buttonColor={palette.accent}
               textColor={palette.white}
               icon={({ size, color }) => (
-                <FontAwesome5 name="envelope" solid size={size} color={color} />
+                <FontAwesome5 name="envelope" solid size={size} color={color} aria-hidden />
               )}
               onPress={() => void applyByEmail(opportunity)}
               style={styles.button}
@@ -173,9 +175,9 @@ export function JobInfoPage({ route, navigation }: Props) {
           <Button
             mode="contained"
             buttonColor={colours.error}
-            textColor={palette.white}
+            textColor={colours.onError}
             icon={({ size, color }) => (
-              <FontAwesome5 name="times" solid size={size} color={color} />
+              <FontAwesome5 name="times" solid size={size} color={color} aria-hidden />
             )}
             onPress={() => navigation.goBack()}
             style={styles.button}

@@ -60,7 +60,7 @@ export function FilterAndSearch({
         onPress={onFilter}
         style={[styles.filterButton, { backgroundColor: buttonColor, borderColor: buttonColor }]}
       >
-        <FontAwesome5 name="sliders-h" size={20} color={iconColor} />
+        <FontAwesome5 name="sliders-h" size={20} color={iconColor} aria-hidden />
       </Pressable>
       <View style={styles.searchBox}>
         <Pressable
@@ -70,13 +70,13 @@ export function FilterAndSearch({
           onPress={() => onSearch(controller.value)}
           style={styles.iconButton}
         >
-          <FontAwesome5 name="search" size={18} color={palette.accent} />
+          <FontAwesome5 name="search" size={18} color={palette.accent} aria-hidden />
         </Pressable>
         <TextInput
           value={text}
           onChangeText={(next) => setSearchText(controller, next)}
           placeholder="Search"
-          placeholderTextColor={palette.grey600}
+          placeholderTextColor={palette.grey700}
           accessibilityLabel="Search text"
           returnKeyType="search"
           enterKeyHint="search"
@@ -92,7 +92,7 @@ export function FilterAndSearch({
           onPress={close}
           style={styles.iconButton}
         >
-          <FontAwesome5 name="times" size={18} color={palette.accent} />
+          <FontAwesome5 name="times" size={18} color={palette.accent} aria-hidden />
         </Pressable>
       </View>
     </View>

@@ -41,6 +41,8 @@ export function GridCompanyUniCard({ link, logo, name, cardColor }: GridCompanyU
       testID="grid-card"
     >
       <Image
+        // Decorative: an empty alt on the web.
+        accessibilityLabel=""
         accessibilityIgnoresInvertColors
         source={{ uri: source }}
         cachePolicy="memory-disk"

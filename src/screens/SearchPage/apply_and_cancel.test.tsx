@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApplyAndCancel } from './apply_and_cancel';
 import { renderWithProviders } from '../../test_utils/render';
-import { getThemes } from '../../themes';
+import { palette } from '../../theme/palette';
 
 describe('ApplyAndCancel', () => {
   test.each([0, 1])('theme %d: each button calls its own callback', (themeIndex) => {
@@ -14,8 +14,7 @@ describe('ApplyAndCancel', () => {
     expect(onApply).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
     expect(onApply).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Cancel')).toHaveStyle({
-      color: getThemes()[themeIndex].paper.colors.error,
-    });
+    // The red that reads on the mint button, in either look.
+    expect(screen.getByText('Cancel')).toHaveStyle({ color: palette.errorOnLight });
   });
 });

@@ -2,7 +2,6 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { palette } from '../../theme/palette';
-import { useYeltTheme } from '../../theme/use_yelt_theme';
 
 export interface ApplyAndCancelProps {
   onApply: () => void;
@@ -12,15 +11,15 @@ export interface ApplyAndCancelProps {
 /** The button pair at the foot of every filter sheet. */
 export function ApplyAndCancel({ onApply, onCancel }: ApplyAndCancelProps) {
   const { width } = useWindowDimensions();
-  const { colors } = useYeltTheme().paper;
   return (
     <View style={[styles.row, { marginHorizontal: width * 0.1 }]}>
       <Button
         mode="contained"
         onPress={onCancel}
         buttonColor={palette.mint}
-        textColor={colors.error}
-        style={[styles.button, { borderColor: colors.error }]}
+        // On the mint button in either look: the dark look's brighter red would not read on it.
+        textColor={palette.errorOnLight}
+        style={[styles.button, { borderColor: palette.errorOnLight }]}
         labelStyle={styles.label}
       >
         Cancel

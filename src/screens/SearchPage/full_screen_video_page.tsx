@@ -46,7 +46,7 @@ export function FullScreenVideoPage({ route, navigation }: Props) {
           onPress={close}
           style={styles.closeButton}
         >
-          <FontAwesome5 name="times" solid size={22} color={palette.white} />
+          <FontAwesome5 name="times" solid size={22} color={palette.white} aria-hidden />
         </Pressable>
       </SafeAreaView>
     </View>

@@ -6,6 +6,7 @@ import { Button, Chip, Modal } from 'react-native-paper';
 import { palette } from '../../theme/palette';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { LATO } from '../../themes';
+import { FocusScope } from '../../widgets/focus_scope';
 import { Layer } from '../../widgets/layers';
 
 export interface MultiChipSelectProps {
@@ -72,15 +73,16 @@ export function MultiChipSelect({
     <View style={outer}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={buttonText}
+        // A field without a hint is named after its sheet, never by its icon glyphs.
+        accessibilityLabel={buttonText || title}
         onPress={() => setTicked([...selectedItems])}
         style={[styles.field, innerDecoration]}
       >
-        <FontAwesome5 name="list-ul" size={16} color={hintTextColor} />
+        <FontAwesome5 name="list-ul" size={16} color={hintTextColor} aria-hidden />
         <Text style={[styles.hint, { color: hintTextColor }]} numberOfLines={1}>
           {buttonText}
         </Text>
-        <FontAwesome5 name="chevron-down" size={16} color={hintTextColor} />
+        <FontAwesome5 name="chevron-down" size={16} color={hintTextColor} aria-hidden />
       </Pressable>
       {selectedItems.length > 0 && (
         <View style={styles.chips}>
@@ -123,6 +125,7 @@ export function MultiChipSelect({
           style={styles.sheetWrapper}
           contentContainerStyle={[styles.sheet, { backgroundColor: canvas }]}
         >
+          <FocusScope active={ticked !== null} onEscape={close} />
           <Text style={[styles.title, { color: sheetText }]} accessibilityRole="header">
             {title}
           </Text>
@@ -145,6 +148,7 @@ export function MultiChipSelect({
                     solid={on}
                     size={20}
                     color={on ? chosenText : plainText}
+                    aria-hidden
                   />
                   <Text style={[styles.itemText, { color: on ? chosenText : plainText }]}>
                     {item}

@@ -44,7 +44,7 @@ describe('SearchVideoCard', () => {
     const video = makeVideo();
     const push = renderCard(video);
     expect(screen.getByText('Elijah Ivers')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('search-video-41'));
+    fireEvent.press(screen.getByRole('button', { name: 'Office tour' }));
     expect(push).toHaveBeenCalledWith('FullScreenVideo', { video });
   });
 

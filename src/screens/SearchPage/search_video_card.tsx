@@ -38,7 +38,7 @@ export function videoDetail(
   const fontSize = size.width < 380 ? 11 : 12;
   return (
     <View style={styles.detail}>
-      <FontAwesome5 name={icon} solid={solid} size={fontSize} color={color} />
+      <FontAwesome5 name={icon} solid={solid} size={fontSize} color={color} aria-hidden />
       <View style={styles.detailBox}>
         <FittingText
           style={[styles.detailText, { color, fontSize }]}
@@ -66,15 +66,10 @@ export function SearchVideoCard({ video }: SearchVideoCardProps) {
   const textColour = palette.darkTeal;
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={video.title}
-      accessibilityHint="Plays the video full screen"
-      onPress={() => navigation.push('FullScreenVideo', { video })}
-      style={styles.card}
-      testID={`search-video-${video.postId}`}
-    >
+    <View style={styles.card} testID={`search-video-${video.postId}`}>
       <Image
+        // Decorative: an empty alt on the web.
+        accessibilityLabel=""
         accessibilityIgnoresInvertColors
         source={thumbnailFailed ? THUMBNAIL_ASSET : thumbnailOf(video)}
         contentFit="cover"
@@ -110,14 +105,22 @@ export function SearchVideoCard({ video }: SearchVideoCardProps) {
             textColour,
           )}
         </View>
-        <BookmarkButton
-          bookmarked={isBookmarked}
-          onToggle={() => toggleVideoBookmark(video)}
-          colour={textColour}
-          style={styles.bookmark}
-        />
       </View>
-    </Pressable>
+      {/* The card's open action lies over it, beside (not around) the bookmark. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={video.title}
+        accessibilityHint="Plays the video full screen"
+        onPress={() => navigation.push('FullScreenVideo', { video })}
+        style={StyleSheet.absoluteFill}
+      />
+      <BookmarkButton
+        bookmarked={isBookmarked}
+        onToggle={() => toggleVideoBookmark(video)}
+        colour={textColour}
+        style={styles.bookmark}
+      />
+    </View>
   );
 }
 

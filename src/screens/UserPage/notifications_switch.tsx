@@ -79,10 +79,10 @@ export function NotificationsSwitch({
         <Animated.View style={[StyleSheet.absoluteFill, ON_FILL, { opacity: onOpacity }]} />
       </Animated.View>
       <View style={styles.position}>
-        <FontAwesome5 name="bell-slash" size={ICON_SIZE} color={iconColour} />
+        <FontAwesome5 name="bell-slash" size={ICON_SIZE} color={iconColour} aria-hidden />
       </View>
       <View style={styles.position}>
-        <FontAwesome5 name="bell" size={ICON_SIZE} color={iconColour} />
+        <FontAwesome5 name="bell" size={ICON_SIZE} color={iconColour} aria-hidden />
       </View>
     </Pressable>
   );

@@ -128,7 +128,7 @@ export function ProfileInfoSide({ onEditProfile }: ProfileInfoSideProps) {
           onPress={changeAvatar}
           style={styles.camera}
         >
-          <FontAwesome5 name="camera" solid size={13} color={palette.darkTeal} />
+          <FontAwesome5 name="camera" solid size={13} color={palette.darkTeal} aria-hidden />
         </Pressable>
       </View>
       <View style={styles.column}>
@@ -162,7 +162,7 @@ export function ProfileInfoSide({ onEditProfile }: ProfileInfoSideProps) {
             hitSlop={8}
             style={styles.icon}
           >
-            <FontAwesome5 name="cog" solid size={20} color={iconColour} />
+            <FontAwesome5 name="cog" solid size={20} color={iconColour} aria-hidden />
           </Pressable>
           <View ref={shareKey} collapsable={false}>
             <Pressable
@@ -172,7 +172,7 @@ export function ProfileInfoSide({ onEditProfile }: ProfileInfoSideProps) {
               hitSlop={8}
               style={styles.icon}
             >
-              <FontAwesome5 name="share-alt" solid size={20} color={iconColour} />
+              <FontAwesome5 name="share-alt" solid size={20} color={iconColour} aria-hidden />
             </Pressable>
           </View>
         </View>

@@ -40,7 +40,7 @@ describe('ProgressBarLook', () => {
     [0, null],
     [-1 / 7, null],
   ])('a fraction of %d fills %s', (fraction, width) => {
-    render(<ProgressBarLook fraction={fraction} />);
+    render(<ProgressBarLook fraction={fraction} label="Weekly videos" />);
     expect(fillWidth()).toBe(width);
     expect(screen.getByTestId('progress-track')).toBeOnTheScreen();
   });

@@ -11,12 +11,13 @@ const THICKNESS = 20;
  * The shared progress line: the whole track, then the filled part from the left. Fractions above
  * 1 fill it; zero or less (for example a count not loaded yet) show only the track.
  */
-export function ProgressBarLook({ fraction }: { fraction: number }) {
+export function ProgressBarLook({ fraction, label }: { fraction: number; label: string }) {
   const filled = Math.min(fraction, 1);
   return (
     <View
       style={styles.look}
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(Math.max(filled, 0) * 100) }}
     >
       <View testID="progress-track" style={[styles.line, styles.track]} />
@@ -45,10 +46,12 @@ export function ProfileProgressBar({ title, notifier, maxValue }: ProfileProgres
     <View style={[styles.block, { height: height * 0.14 }]}>
       <Text style={styles.title}>{title}</Text>
       <View style={styles.bar}>
-        <ProgressBarLook fraction={current / maxValue} />
+        <ProgressBarLook fraction={current / maxValue} label={title} />
       </View>
       <View style={styles.end}>
         <Image
+          // Decorative: an empty alt on the web.
+          accessibilityLabel=""
           source={starClear}
           style={{ height: starSize, width: starSize }}
           resizeMode="contain"

@@ -25,6 +25,7 @@ import { forgetTabSession } from '../../services/session_restore';
 import { palette } from '../../theme/palette';
 import { useYeltTheme, type YeltThemeInUse } from '../../theme/use_yelt_theme';
 import { getThemes, LATO, setYeltTheme, YeltTheme } from '../../themes';
+import { FocusScope } from '../../widgets/focus_scope';
 import { urlRedirect } from '../Authentication/signup_page';
 
 const DRAWER_WIDTH = 304;
@@ -48,7 +49,7 @@ export function buildHeader(theme: YeltThemeInUse, onClose: () => void): ReactEl
         onPress={onClose}
         style={styles.iconButton}
       >
-        <FontAwesome5 name="chevron-left" solid size={ICON_SIZE} color={primary} />
+        <FontAwesome5 name="chevron-left" solid size={ICON_SIZE} color={primary} aria-hidden />
       </Pressable>
       <Text accessibilityRole="header" style={[styles.title, { color: primary }]}>
         Settings
@@ -93,7 +94,7 @@ export function buildDrawerItem(
           onPress={onTap}
           style={styles.iconButton}
         >
-          <FontAwesome5 name="chevron-right" solid size={ICON_SIZE} color={primary} />
+          <FontAwesome5 name="chevron-right" solid size={ICON_SIZE} color={primary} aria-hidden />
         </Pressable>
       ) : (
         trailingWidget
@@ -160,7 +161,7 @@ export function SettingsDrawer({ onClose }: SettingsDrawerProps) {
   const reminders = useNotifier(remindersOn);
   const supported = remindersSupported();
   const icon = (name: string, solid: boolean) => (
-    <FontAwesome5 name={name} solid={solid} size={ROW_ICON_SIZE} color={primary} />
+    <FontAwesome5 name={name} solid={solid} size={ROW_ICON_SIZE} color={primary} aria-hidden />
   );
 
   const changeTheme = () => {
@@ -295,6 +296,7 @@ export function SideDrawer({ open, onRequestClose, children }: SideDrawerProps) 
         accessibilityViewIsModal
         style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
       >
+        <FocusScope active={open} onEscape={onRequestClose} />
         {children(close)}
       </Animated.View>
     </View>

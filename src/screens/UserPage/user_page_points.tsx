@@ -43,6 +43,8 @@ export function PointsIcon({ image, label, value, bold }: PointsIconProps) {
   return (
     <View style={styles.icon} accessible accessibilityLabel={`${label} ${value}`}>
       <Image
+        // Decorative: an empty alt on the web.
+        accessibilityLabel=""
         accessibilityIgnoresInvertColors
         source={image}
         style={styles.iconImage}
@@ -77,9 +79,14 @@ function WeeklyBlock() {
             {`${count}/${user.weeklyVideoTarget}`}
           </Text>
         </View>
-        <ProgressBarLook fraction={weeklyFraction(count, user.weeklyVideoTarget)} />
+        <ProgressBarLook
+          fraction={weeklyFraction(count, user.weeklyVideoTarget)}
+          label="Videos completed"
+        />
       </View>
       <Image
+        // Decorative: an empty alt on the web.
+        accessibilityLabel=""
         accessibilityIgnoresInvertColors
         source={TROPHY}
         style={styles.trophy}
@@ -193,6 +200,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   rankText: { fontFamily: LATO.bold, fontSize: 16, color: palette.darkTeal },
-  // The accent cannot be read on the yellow box.
+  // The accent reads at only 1.8:1 on the pale yellow.
   rankValue: { fontFamily: LATO.black, color: palette.darkTeal },
 });

@@ -50,6 +50,7 @@ import { documentPicker } from '../../platform/document_picker';
 import { palette } from '../../theme/palette';
 import { LATO } from '../../themes';
 import { FittingText } from '../../widgets/fitting_text';
+import { useOffscreen } from '../../widgets/offscreen';
 import { closeDateSelecter, selectDate } from '../Authentication/date_selecter';
 import { MultiChipSelect } from '../SearchPage/multi_chip_select';
 import { roundedBorder, VideoPageField } from '../VideoInfoPage/video_page_text_field';
@@ -125,7 +126,12 @@ export function TextWithToggle({
           { backgroundColor: selected ? selectedColour : palette.grey50 },
         ]}
       >
-        <FontAwesome5 name={glyph} size={16} color={selected ? palette.white : palette.grey600} />
+        <FontAwesome5
+          name={glyph}
+          size={16}
+          color={selected ? palette.white : palette.grey600}
+          aria-hidden
+        />
       </Pressable>
     );
   };
@@ -197,6 +203,8 @@ export function UserPageProfile({ height }: { height: number }) {
   // Text fields keep what is typed; a late reply of the user's details redraws them.
   const [revision, setRevision] = useState(0);
   const [sheet, setSheet] = useState<SheetName | null>(null);
+  // The drawn year field inside its button is out of reach: the button alone is the control.
+  const drawnOnly = useOffscreen(true);
   const [cv, setCv] = useState<CvState>(NO_CV);
   const cvUpload = useRef<{ pendingSave: boolean } | null>(null);
   const arrived = useNotifier(user.userDetailsArrived);
@@ -317,7 +325,7 @@ export function UserPageProfile({ height }: { height: number }) {
       }
       onPress={pickGraduationYear}
     >
-      <View pointerEvents="none" aria-hidden>
+      <View pointerEvents="none" {...drawnOnly}>
         <VideoPageField
           enabled
           readOnly
@@ -377,6 +385,7 @@ export function UserPageProfile({ height }: { height: number }) {
             name={cv.status === 'none' ? 'file-upload' : 'file-pdf'}
             size={34}
             color={palette.accent}
+            aria-hidden
           />
         </Pressable>
         <View style={styles.cvTexts}>
@@ -601,5 +610,5 @@ const styles = StyleSheet.create({
   },
   cvTexts: { flex: 1, gap: 2 },
   cvLine: { fontFamily: LATO.regular, fontSize: 13, color: palette.darkTeal },
-  failed: { color: palette.error },
+  failed: { color: palette.errorOnLight },
 });

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { uploadKey } from '../../constants';
 import { palette } from '../../theme/palette';
 import { ACCENT, LATO } from '../../themes';
+import { FocusScope } from '../../widgets/focus_scope';
 import { Layer } from '../../widgets/layers';
 import type { PickerSource } from '../VideoInfoPage/pick_video';
 
@@ -59,12 +60,19 @@ function UploadButton({ angle, onToggle, onPick }: UploadButtonProps) {
           testID="upload-plus"
           style={[styles.plus, { transform: [{ rotate: `${angle}rad` }] }]}
         >
-          <FontAwesome5 name="plus" solid size={PLUS_GLYPH_SIZE} color={palette.white} />
+          <FontAwesome5
+            name="plus"
+            solid
+            size={PLUS_GLYPH_SIZE}
+            color={palette.white}
+            aria-hidden
+          />
         </View>
       </Pressable>
       {open && (
         <Layer layer="sheet">
           <View style={StyleSheet.absoluteFill} testID="upload-dial">
+            <FocusScope active onEscape={() => setDial(false)} />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Close upload menu"
@@ -89,7 +97,13 @@ function UploadButton({ angle, onToggle, onPick }: UploadButtonProps) {
                     <Text style={styles.label}>{entry.label}</Text>
                   </View>
                   <View style={styles.entryIcon}>
-                    <FontAwesome5 name={entry.icon} solid={entry.solid} size={18} color={ACCENT} />
+                    <FontAwesome5
+                      name={entry.icon}
+                      solid={entry.solid}
+                      size={18}
+                      color={ACCENT}
+                      aria-hidden
+                    />
                   </View>
                 </Pressable>
               ))}

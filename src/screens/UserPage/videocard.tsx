@@ -35,6 +35,8 @@ export function VideoCard({ video, onPress }: { video: Video; onPress: () => voi
       testID={`video-card-${video.postId}`}
     >
       <Image
+        // Decorative: an empty alt on the web.
+        accessibilityLabel=""
         source={thumbnailOf(video)}
         contentFit="cover"
         style={[styles.thumbnail, { width: width / 3 }]}

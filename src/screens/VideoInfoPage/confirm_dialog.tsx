@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChangeNotifier, useNotifier } from '../../core/change_notifier';
 import { palette } from '../../theme/palette';
 import { LATO } from '../../themes';
+import { FocusScope } from '../../widgets/focus_scope';
 import { Layer } from '../../widgets/layers';
 import { screenOnShow, useClosesWithScreen } from '../screen_on_show';
 
@@ -68,6 +69,7 @@ export function ConfirmDialogHost() {
         style={[styles.dialog, { maxHeight }]}
         testID="confirm-dialog"
       >
+        <FocusScope active={request !== null} onEscape={close} />
         <Dialog.Title style={styles.title}>{request?.title ?? ''}</Dialog.Title>
         <ScrollView
           style={styles.scroll}

@@ -553,7 +553,7 @@ const styles = StyleSheet.create({
   fixed: { opacity: 0.55 },
   actions: { marginTop: 14 },
   action: { flex: 1, height: 46, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  left: { backgroundColor: palette.error },
+  left: { backgroundColor: palette.errorOnLight },
   right: { backgroundColor: palette.accent },
   actionDisabled: { opacity: 0.45 },
   actionText: { fontFamily: LATO.bold, fontSize: 16, color: palette.white },

@@ -168,7 +168,12 @@ export function VideoInfoPage({ video, isNewVideo, navigation, routeKey }: Video
             onPress={() => (isNewVideo ? askToDiscard(close) : close())}
             style={styles.back}
           >
-            <FontAwesome5 name="arrow-left" size={20} color={theme.paper.colors.primary} />
+            <FontAwesome5
+              name="arrow-left"
+              size={20}
+              color={theme.paper.colors.primary}
+              aria-hidden
+            />
           </Pressable>
           <View style={{ height: height * 0.01 }} />
           <View testID={`video-${video.postId}`}>

@@ -163,6 +163,7 @@ function AnimatedButton(props: AnimatedButtonProps) {
           size={ICON_SIZE}
           color={active ? ACCENT : palette.white}
           style={styles.face}
+          aria-hidden
         />
       </Animated.View>
     </Pressable>

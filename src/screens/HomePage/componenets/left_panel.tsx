@@ -41,6 +41,8 @@ function Avatar({ uri, name, onPress }: AvatarProps) {
   const face =
     uri !== '' && !failed ? (
       <Image
+        // Decorative: an empty alt on the web.
+        accessibilityLabel=""
         accessibilityIgnoresInvertColors
         source={{ uri }}
         style={styles.face}
@@ -51,6 +53,8 @@ function Avatar({ uri, name, onPress }: AvatarProps) {
       />
     ) : (
       <Image
+        // Decorative: an empty alt on the web.
+        accessibilityLabel=""
         accessibilityIgnoresInvertColors
         source={profilePic}
         style={styles.face}
@@ -147,7 +151,14 @@ export function LeftPanel({ video }: LeftPanelProps) {
           {video.description}
         </Text>
         <View style={styles.category}>
-          <FontAwesome5 name="tag" solid size={14} color={palette.white} style={styles.shadowed} />
+          <FontAwesome5
+            name="tag"
+            solid
+            size={14}
+            color={palette.white}
+            style={styles.shadowed}
+            aria-hidden
+          />
           <Text style={[styles.shadowed, styles.categoryText]}>{video.category}</Text>
         </View>
         {video.company !== '' && navigation && (
@@ -163,6 +174,7 @@ export function LeftPanel({ video }: LeftPanelProps) {
               size={14}
               color={palette.white}
               style={styles.shadowed}
+              aria-hidden
             />
             <Text style={[styles.shadowed, styles.companyJobs]}>{`Jobs at ${video.company}`}</Text>
           </Pressable>

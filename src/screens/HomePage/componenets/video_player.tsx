@@ -63,6 +63,8 @@ export function VideoThumbnail({ video, fit = 'cover' }: { video: Video; fit?: V
   const source = failed === video.thumbnailSrc ? THUMBNAIL_ASSET : thumbnailSource(video);
   return (
     <Image
+      // Decorative: an empty alt on the web.
+      accessibilityLabel=""
       source={source}
       contentFit={fit}
       style={StyleSheet.absoluteFill}
