@@ -9,6 +9,7 @@ import { LoginLimiter, type LoginLimits } from './auth/login_limiter';
 import { TokenService } from './auth/tokens';
 import { DEFAULT_UPLOAD_LIMIT_BYTES } from './config';
 import { type Database, isBusyError } from './db';
+import type { ReadPool } from './queries/read_pool';
 import { authRoutes } from './routes/auth';
 import { databaseApiRoutes } from './routes/database_api';
 import { editUserRoutes } from './routes/edit_user';
@@ -49,6 +50,8 @@ export interface ServerOptions {
   uploadsDir?: string;
   /** Largest media upload accepted, in bytes. */
   uploadLimitBytes?: number;
+  /** Reader threads over `db`'s file for the database API; without them it runs on this thread. */
+  readers?: ReadPool;
 }
 
 const CORS_METHODS = 'GET, POST, DELETE, OPTIONS';
@@ -160,7 +163,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   authRoutes(app, { db: options.db, tokens, limiter: new LoginLimiter(options.loginLimits) });
   registerRoutes(app, { db: options.db });
   editUserRoutes(app, { db: options.db, tokens });
-  databaseApiRoutes(app, { db: options.db, tokens });
+  databaseApiRoutes(app, { db: options.db, tokens, readers: options.readers });
   mediaRoutes(app, { db: options.db });
   mediaLibraryRoutes(app, {
     db: options.db,

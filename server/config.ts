@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 import { DB_FILE_NAME } from './db';
@@ -24,6 +25,8 @@ export interface SiteConfig {
   uploadsDir: string;
   /** Largest media upload accepted, in bytes. */
   uploadLimitBytes: number;
+  /** Reader threads answering the database API; 0 answers it on the server's own thread. */
+  readers: number;
 }
 
 /** Above the app's own limit for a video (115,000,000 bytes), so any video it sends fits. */
@@ -114,6 +117,19 @@ function parseLimit(raw: string | undefined): number {
   return Number(raw);
 }
 
+// Readers beyond this gain little: the server thread, which sends every reply, becomes the limit.
+const MAX_DEFAULT_READERS = 6;
+
+function parseReaders(raw: string | undefined): number {
+  if (raw === undefined || raw === '') {
+    return Math.max(1, Math.min(MAX_DEFAULT_READERS, os.availableParallelism() - 2));
+  }
+  if (!/^\d{1,2}$/.test(raw) || Number(raw) > 64) {
+    throw new Error(`YELT_READERS must be a number of threads from 0 to 64, not "${raw}"`);
+  }
+  return Number(raw);
+}
+
 /** Reads the site's settings; relative directories are taken from the repository root. */
 export function readConfig(env: Readonly<Record<string, string | undefined>>): SiteConfig {
   const dataDir = path.resolve(REPO_ROOT, env.YELT_DATA_DIR || 'server/data');
@@ -133,6 +149,7 @@ export function readConfig(env: Readonly<Record<string, string | undefined>>): S
       ? path.resolve(REPO_ROOT, env.YELT_UPLOADS_DIR)
       : path.join(dataDir, 'uploads'),
     uploadLimitBytes: parseLimit(env.YELT_UPLOAD_LIMIT),
+    readers: parseReaders(env.YELT_READERS),
   };
 }
 

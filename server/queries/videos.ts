@@ -61,9 +61,6 @@ const NEWEST_FIRST = 'ORDER BY v.posted DESC, v.id DESC';
 /** The most of a member's own posts one "video_posts" reply holds when no page is asked for. */
 export const MAX_OWN_POSTS = 500;
 
-/** From this offset on, feed pages are cut from the feed's order kept in memory. */
-export const DEEP_OFFSET = 500;
-
 export function avatarPath(authorId: number): string {
   return `/media/avatars/${authorId}.svg`;
 }
@@ -115,22 +112,67 @@ function pageOfVideos(
   return rows.map((row) => videoReply(context.siteUrl, row, true));
 }
 
+/** Every video id in feed order, with the ids its filters test (NaN where a video has none). */
 interface FeedOrder {
   version: number;
   ids: number[];
+  category: Float64Array;
+  university: Float64Array;
+  company: Float64Array;
 }
 
 const feedOrders = new WeakMap<Database, FeedOrder>();
 
-/** Every video id in feed order, kept until the videos change. */
-function feedOrder(db: Database): number[] {
+/** The feed's order, kept until the videos change. */
+function feedOrder(db: Database): FeedOrder {
   const version = prepared(db, "SELECT n FROM change_counts WHERE name = 'videos'")
     .pluck()
     .get() as number;
   const known = feedOrders.get(db);
-  if (known?.version === version) return known.ids;
-  const ids = prepared(db, `SELECT v.id FROM videos v ${NEWEST_FIRST}`).pluck().all() as number[];
-  feedOrders.set(db, { version, ids });
+  if (known?.version === version) return known;
+  const rows = prepared(
+    db,
+    `SELECT v.id, v.category_id, v.university_id, v.company_id FROM videos v ${NEWEST_FIRST}`,
+  )
+    .raw(true)
+    .all() as [number, number | null, number | null, number | null][];
+  const order: FeedOrder = {
+    version,
+    ids: new Array<number>(rows.length),
+    category: new Float64Array(rows.length),
+    university: new Float64Array(rows.length),
+    company: new Float64Array(rows.length),
+  };
+  rows.forEach(([id, category, university, company], i) => {
+    order.ids[i] = id;
+    order.category[i] = category ?? Number.NaN;
+    order.university[i] = university ?? Number.NaN;
+    order.company[i] = company ?? Number.NaN;
+  });
+  feedOrders.set(db, order);
+  return order;
+}
+
+/**
+ * The ids of one page of the feed order, keeping only videos whose filtered ids are in the given
+ * lists (an absent or empty list keeps every video). NULL is in no list, as in SQL.
+ */
+function filteredPage(
+  order: FeedOrder,
+  page: Page,
+  filters: readonly [Float64Array, readonly number[] | undefined][],
+): number[] {
+  const tests = filters
+    .filter(([, list]) => list !== undefined && list.length > 0)
+    .map(([column, list]) => [column, new Set(list)] as const);
+  if (tests.length === 0) return order.ids.slice(page.offset, page.offset + page.limit);
+  const ids: number[] = [];
+  let skip = page.offset;
+  for (let i = 0; i < order.ids.length && ids.length < page.limit; i++) {
+    if (!tests.every(([column, set]) => set.has(column[i]))) continue;
+    if (skip > 0) skip--;
+    else ids.push(order.ids[i]);
+  }
   return ids;
 }
 
@@ -147,9 +189,8 @@ function videosByIds(context: DbApiContext, ids: readonly number[], withAuthor: 
 /** The newest videos of every kind. */
 export function feed(context: DbApiContext) {
   const page: Page = pageOf(context);
-  if (page.offset < DEEP_OFFSET) return pageOfVideos(context, new Conditions());
   // Even a covering index walks every skipped entry; the kept order jumps straight to the page.
-  const ids = feedOrder(context.db);
+  const { ids } = feedOrder(context.db);
   return videosByIds(context, ids.slice(page.offset, page.offset + page.limit), true);
 }
 
@@ -158,12 +199,26 @@ export function feed(context: DbApiContext) {
  * given. Found by term they come newest post first (highest id), straight from the text index.
  */
 export function searchVideos(context: DbApiContext) {
-  const where = new Conditions();
-  where.addIn('v.university_id', idList(context, 'universitiesToSearch'));
-  where.addIn('v.category_id', idList(context, 'categoriesToSearch'));
-  where.addIn('v.company_id', idList(context, 'companiesToSearch'));
+  const universities = idList(context, 'universitiesToSearch');
+  const categories = idList(context, 'categoriesToSearch');
+  const companies = idList(context, 'companiesToSearch');
   const term = searchTerm(context);
-  if (term === undefined) return pageOfVideos(context, where);
+  if (term === undefined) {
+    // Several categories cannot share one index walk in feed order (SQLite would sort every
+    // match); the kept order is already sorted and the filters are a test per entry.
+    const page = pageOf(context);
+    const order = feedOrder(context.db);
+    const ids = filteredPage(order, page, [
+      [order.university, universities],
+      [order.category, categories],
+      [order.company, companies],
+    ]);
+    return videosByIds(context, ids, true);
+  }
+  const where = new Conditions();
+  where.addIn('v.university_id', universities);
+  where.addIn('v.category_id', categories);
+  where.addIn('v.company_id', companies);
   if (indexable(term)) {
     where.add('video_search MATCH ?', matchPhrase(term));
     return pageOfVideos(

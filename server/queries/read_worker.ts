@@ -1,0 +1,49 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { parentPort, workerData } from 'node:worker_threads';
+
+import { BUSY_TIMEOUT_MS } from '../db';
+import { QueryReader, type QueryRequest } from './answer';
+import type { ReadJob, ReadResult } from './read_pool';
+
+// A reader thread: its own read-only connection to the site's WAL database, so its queries run
+// beside the server thread's and the other readers'; writes stay with the server thread.
+const { file } = workerData as { file: string };
+const db = new BetterSqlite3(file, { readonly: true, timeout: BUSY_TIMEOUT_MS });
+const reader = new QueryReader(db);
+const encoder = new TextEncoder();
+const port = parentPort!;
+
+async function run(job: ReadJob): Promise<void> {
+  let result: ReadResult;
+  const transfer: ArrayBuffer[] = [];
+  try {
+    const request: QueryRequest = { query: job.query, siteUrl: job.siteUrl, caller: job.caller };
+    const answer = await reader.answer(request);
+    if ('json' in answer) {
+      // Encoded here, not on the server thread, and handed over without a copy.
+      const bytes = encoder.encode(answer.json);
+      transfer.push(bytes.buffer as ArrayBuffer);
+      result = { id: job.id, ok: true, bytes };
+    } else {
+      result = { id: job.id, ok: true, value: answer.value };
+    }
+  } catch (error) {
+    const { message, statusCode, code, stack } = error as {
+      message?: unknown;
+      statusCode?: unknown;
+      code?: unknown;
+      stack?: unknown;
+    };
+    result = {
+      id: job.id,
+      ok: false,
+      message: typeof message === 'string' ? message : String(error),
+      statusCode: typeof statusCode === 'number' ? statusCode : undefined,
+      code: typeof code === 'string' ? code : undefined,
+      stack: typeof stack === 'string' ? stack : undefined,
+    };
+  }
+  port.postMessage(result, transfer);
+}
+
+port.on('message', (job: ReadJob) => void run(job));
