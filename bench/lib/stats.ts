@@ -47,12 +47,9 @@ export function randomInt(low: number, high: number): number {
   return low + Math.floor(Math.random() * (high - low + 1));
 }
 
-/** `n` different entries of `from`, picked at random. */
+/** `n` different entries of `from`, picked at random (without copying `from`). */
 export function sample<T>(from: readonly T[], n: number): T[] {
-  const copy = [...from];
-  for (let i = 0; i < Math.min(n, copy.length); i++) {
-    const j = randomInt(i, copy.length - 1);
-    [copy[i], copy[j]] = [copy[j], copy[i]];
-  }
-  return copy.slice(0, n);
+  const picked = new Set<number>();
+  while (picked.size < Math.min(n, from.length)) picked.add(randomInt(0, from.length - 1));
+  return [...picked].map((i) => from[i]);
 }
