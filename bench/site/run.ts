@@ -59,7 +59,12 @@ function prepareData(dataDir: string): Corpus {
   try {
     growVideos(db, videoCount);
     giveOwnPosts(db);
+    // Maintained as a live site's database would be: statistics gathered, and the text indexes
+    // merged after the bulk load (it leaves the video index in many small segments).
     db.exec('ANALYZE');
+    for (const index of ['video_search', 'opportunity_search']) {
+      db.prepare(`INSERT INTO ${index} (${index}) VALUES ('optimize')`).run();
+    }
     const corpus: Corpus = {
       videoIds: db.prepare('SELECT id FROM videos').pluck().all() as number[],
       jobIds: db.prepare('SELECT id FROM opportunities').pluck().all() as number[],

@@ -9,6 +9,8 @@ import type { ReadJob, ReadResult } from './read_pool';
 // beside the server thread's and the other readers'; writes stay with the server thread.
 const { file } = workerData as { file: string };
 const db = new BetterSqlite3(file, { readonly: true, timeout: BUSY_TIMEOUT_MS });
+// A page cache of 32 MB (SQLite's default is 2 MB): a member's 500 posts are scattered rows.
+db.pragma(`cache_size = -${32 * 1024}`);
 const reader = new QueryReader(db);
 const encoder = new TextEncoder();
 const port = parentPort!;
