@@ -38,6 +38,11 @@ beforeAll(async () => {
   studentId = String(
     db.prepare('SELECT id FROM users WHERE login = ?').pluck().get(DEMO_STUDENT.login),
   );
+  // The readers' start (compiling the queries) is not any one test's time.
+  await Promise.all([
+    apiGet(pooled, { type: 'fixedAppData' }),
+    apiGet(pooled, { type: 'feed', first: '0', last: '1' }),
+  ]);
 }, 60_000);
 
 afterAll(async () => {
@@ -102,6 +107,27 @@ describe('replies through the reader threads are byte for byte those of the serv
     const withId = 'id' in query ? { ...query, id: studentId } : query;
     const reply = await sameReply(withId, token);
     expect(reply.statusCode).toBe(status);
+  });
+
+  test('a reader that cannot open the database is not started again, and requests are refused', async () => {
+    const broken = new ReadPool(path.join(folder, 'missing', 'yelt.sqlite'), 1);
+    try {
+      const refused = broken.answer({
+        query: { type: 'fixedAppData' },
+        siteUrl: 'http://localhost',
+        caller: { kind: 'anonymous' },
+      });
+      await expect(refused).rejects.toThrow();
+      await expect(
+        broken.answer({
+          query: { type: 'fixedAppData' },
+          siteUrl: '',
+          caller: { kind: 'anonymous' },
+        }),
+      ).rejects.toThrow('No reader thread runs.');
+    } finally {
+      await broken.close();
+    }
   });
 
   test('a change made by the server thread is in the next reply of every reader', async () => {

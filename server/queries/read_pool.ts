@@ -35,6 +35,8 @@ interface Pending {
 interface Reader {
   worker: Worker;
   running: Map<number, Pending>;
+  /** Whether it has answered anything: one that dies before that is not started again. */
+  answered: boolean;
 }
 
 // Jobs handed to one reader before it has answered: two keep it busy while its last answer
@@ -67,10 +69,11 @@ export class ReadPool {
       workerData: { file: this.file },
       execArgv: ['--require', require.resolve('tsx/cjs')],
     });
-    const reader: Reader = { worker, running: new Map() };
+    const reader: Reader = { worker, running: new Map(), answered: false };
     worker.on('message', (result: ReadResult) => {
       const pending = reader.running.get(result.id);
       if (!pending) return;
+      reader.answered = true;
       reader.running.delete(result.id);
       if (!result.ok) pending.reject(errorOf(result));
       else if ('bytes' in result) pending.resolve({ bytes: result.bytes });
@@ -88,14 +91,19 @@ export class ReadPool {
     if (index === -1) return;
     for (const pending of reader.running.values()) pending.reject(error);
     reader.running.clear();
-    if (this.closed) this.readers.splice(index, 1);
+    // A reader that cannot start (a missing file, a broken build) would otherwise restart forever.
+    if (this.closed || !reader.answered) this.readers.splice(index, 1);
     else this.readers[index] = this.start();
+    if (this.readers.length === 0) {
+      for (const pending of this.queue.splice(0)) pending.reject(error);
+    }
     this.pump();
   }
 
   /** Answers a request on the least busy reader. */
   answer(request: QueryRequest): Promise<PoolAnswer> {
     if (this.closed) return Promise.reject(new Error('The read pool is closed.'));
+    if (this.readers.length === 0) return Promise.reject(new Error('No reader thread runs.'));
     return new Promise((resolve, reject) => {
       const job: ReadJob = { id: this.nextId++, ...request };
       this.queue.push({ job, resolve, reject });
