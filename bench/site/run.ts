@@ -72,11 +72,12 @@ function prepareData(dataDir: string): Corpus {
       videoTerms: termsOf(
         db.prepare('SELECT DISTINCT title FROM videos').pluck().all() as string[],
       ),
+      // Each field on its own: a run across two of them is in no job.
       jobTerms: termsOf(
         db
           .prepare(
-            `SELECT DISTINCT o.title || ' ' || c.name || ' ' || o.location
-             FROM opportunities o JOIN companies c ON c.id = o.company_id`,
+            `SELECT title FROM opportunities UNION SELECT location FROM opportunities
+             UNION SELECT c.name FROM opportunities o JOIN companies c ON c.id = o.company_id`,
           )
           .pluck()
           .all() as string[],
