@@ -15,21 +15,22 @@ import {
   searchTerm,
 } from './params';
 
-interface VideoRow {
-  post_id: string;
-  title: string;
-  description: string;
-  video_url: string | null;
-  thumbnail_url: string | null;
-  share_link: string | null;
-  category: string | null;
-  university: string | null;
-  author: string;
-  author_id: number;
-  has_avatar: number;
-  company: string | null;
-  post_date_gmt: string;
-}
+/** A video as VIDEO_COLUMNS lists it: rows are read as arrays, which costs less than objects. */
+type VideoRow = [
+  post_id: string,
+  title: string,
+  description: string,
+  video_url: string | null,
+  thumbnail_url: string | null,
+  share_link: string | null,
+  category: string | null,
+  university: string | null,
+  author: string,
+  author_id: number,
+  has_avatar: number,
+  company: string | null,
+  post_date_gmt: string,
+];
 
 const VIDEO_COLUMNS = `
   SELECT CAST(v.id AS TEXT) AS post_id, v.title, v.description, v.video_url, v.thumbnail_url,
@@ -69,24 +70,33 @@ type VideoReply = Record<string, string>;
 
 /** One video as the site sends it; members without a value are left out, never null. */
 function videoReply(siteUrl: string, row: VideoRow, withAuthor: boolean): VideoReply {
-  const reply: VideoReply = {
-    post_id: row.post_id,
-    title: row.title,
-    description: row.description,
-  };
-  if (row.thumbnail_url) reply.thumbnail_src = absoluteUrl(siteUrl, row.thumbnail_url);
-  if (row.video_url) reply.video_url = absoluteUrl(siteUrl, row.video_url);
+  const [postId, title, description, videoUrl, thumbnailUrl, shareLink, category, university] = row;
+  const author = row[8];
+  const authorId = row[9];
+  const hasAvatar = row[10];
+  const company = row[11];
+  const postDate = row[12];
+  const reply: VideoReply = { post_id: postId, title, description };
+  if (thumbnailUrl) reply.thumbnail_src = absoluteUrl(siteUrl, thumbnailUrl);
+  if (videoUrl) reply.video_url = absoluteUrl(siteUrl, videoUrl);
   // The WordPress site sends category names HTML-escaped.
-  if (row.category !== null) reply.category = row.category.replaceAll('&', '&amp;');
-  if (row.university !== null) reply.university = row.university;
+  if (category !== null) reply.category = category.replaceAll('&', '&amp;');
+  if (university !== null) reply.university = university;
   // A member's own posts come without an author: the app puts the member's name in.
-  if (withAuthor) reply.author = row.author;
-  if (row.has_avatar) reply.authorImage = siteUrl + avatarPath(row.author_id);
-  if (row.share_link) reply.shareLink = absoluteUrl(siteUrl, row.share_link);
+  if (withAuthor) reply.author = author;
+  if (hasAvatar) reply.authorImage = siteUrl + avatarPath(authorId);
+  if (shareLink) reply.shareLink = absoluteUrl(siteUrl, shareLink);
   // Work Life videos name their company, so the app can lead to its jobs.
-  if (row.company !== null) reply.company = row.company;
-  reply.post_date_gmt = row.post_date_gmt;
+  if (company !== null) reply.company = company;
+  reply.post_date_gmt = postDate;
   return reply;
+}
+
+/** The rows of a query of VIDEO_COLUMNS, as arrays. */
+function videoRows(db: Database, sql: string, ...params: unknown[]): VideoRow[] {
+  return prepared(db, sql)
+    .raw(true)
+    .all(...params) as VideoRow[];
 }
 
 /**
@@ -102,13 +112,16 @@ function pageOfVideos(
 ): VideoReply[] {
   const { offset, limit } = pageOf(context);
   if (limit === 0) return [];
-  const rows = prepared<VideoRow>(
+  const rows = videoRows(
     context.db,
     videosOf(
       `SELECT v.id FROM ${source} ${conditions.where()} ${sourceOrder} LIMIT ? OFFSET ?`,
       order,
     ),
-  ).all(...conditions.params, limit, offset);
+    ...conditions.params,
+    limit,
+    offset,
+  );
   return rows.map((row) => videoReply(context.siteUrl, row, true));
 }
 
@@ -179,10 +192,11 @@ function filteredPage(
 /** The videos of `ids`, in that order. */
 function videosByIds(context: DbApiContext, ids: readonly number[], withAuthor: boolean) {
   if (ids.length === 0) return [];
-  const rows = prepared<VideoRow>(
+  const rows = videoRows(
     context.db,
     videosOf(IN_LIST_ORDER, 'ORDER BY wanted.position'),
-  ).all(JSON.stringify(ids));
+    JSON.stringify(ids),
+  );
   return rows.map((row) => videoReply(context.siteUrl, row, withAuthor));
 }
 
@@ -243,11 +257,14 @@ export async function videoPosts(context: DbApiContext) {
   const userId = await ownId(context);
   const paged = context.query.first !== undefined || context.query.last !== undefined;
   const { offset, limit } = paged ? pageOf(context) : { offset: 0, limit: MAX_OWN_POSTS };
-  const rows = prepared<VideoRow>(
+  const rows = videoRows(
     context.db,
     `${SELECT_VIDEOS} WHERE v.author_id = (SELECT id FROM authors WHERE user_id = ?)
      ${NEWEST_FIRST} LIMIT ? OFFSET ?`,
-  ).all(userId, limit, offset);
+    userId,
+    limit,
+    offset,
+  );
   return rows.map((row) => videoReply(context.siteUrl, row, false));
 }
 
