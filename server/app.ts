@@ -10,6 +10,7 @@ import type { SignupLimits } from './auth/signup_limiter';
 import { TokenService } from './auth/tokens';
 import { DEFAULT_UPLOAD_LIMIT_BYTES } from './config';
 import { type Database, isBusyError } from './db';
+import type { ReadPool } from './queries/read_pool';
 import { authRoutes } from './routes/auth';
 import { databaseApiRoutes } from './routes/database_api';
 import { editUserRoutes } from './routes/edit_user';
@@ -54,6 +55,8 @@ export interface ServerOptions {
   uploadQuotaBytes?: number;
   /** Sign-ups allowed per client address; defaults in SignupLimiter. */
   signupLimits?: Partial<SignupLimits>;
+  /** Reader threads over `db`'s file for the database API; without them it runs on this thread. */
+  readers?: ReadPool;
 }
 
 const CORS_METHODS = 'GET, POST, DELETE, OPTIONS';
@@ -165,7 +168,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   authRoutes(app, { db: options.db, tokens, limiter: new LoginLimiter(options.loginLimits) });
   registerRoutes(app, { db: options.db, limits: options.signupLimits });
   editUserRoutes(app, { db: options.db, tokens });
-  databaseApiRoutes(app, { db: options.db, tokens });
+  databaseApiRoutes(app, { db: options.db, tokens, readers: options.readers });
   mediaRoutes(app, { db: options.db });
   mediaLibraryRoutes(app, {
     db: options.db,

@@ -101,3 +101,12 @@ test.each([
     expect(() => readConfig({ [name]: raw })).toThrow(name);
   }
 });
+
+test('YELT_READERS is a number of reader threads, 0 for none; unset, at least one', () => {
+  expect(readConfig({}).readers).toBeGreaterThanOrEqual(1);
+  expect(readConfig({ YELT_READERS: '0' }).readers).toBe(0);
+  expect(readConfig({ YELT_READERS: '3' }).readers).toBe(3);
+  for (const raw of ['-1', '2.5', 'many', '65']) {
+    expect(() => readConfig({ YELT_READERS: raw })).toThrow(/YELT_READERS/);
+  }
+});

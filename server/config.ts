@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 import { DEFAULT_SIGNUP_LIMITS } from './auth/signup_limiter';
@@ -31,6 +32,8 @@ export interface SiteConfig {
   uploadQuotaBytes: number;
   /** Sign-ups accepted from one client address within an hour. */
   signupsPerHour: number;
+  /** Reader threads answering the database API; 0 answers it on the server's own thread. */
+  readers: number;
 }
 
 /** Above the app's own limit for a video (115,000,000 bytes), so any video it sends fits. */
@@ -134,6 +137,19 @@ const parseSignups = parseCount(
   DEFAULT_SIGNUPS_PER_HOUR,
 );
 
+// Readers beyond this gain little: the server thread, which sends every reply, becomes the limit.
+const MAX_DEFAULT_READERS = 6;
+
+function parseReaders(raw: string | undefined): number {
+  if (raw === undefined || raw === '') {
+    return Math.max(1, Math.min(MAX_DEFAULT_READERS, os.availableParallelism() - 2));
+  }
+  if (!/^\d{1,2}$/.test(raw) || Number(raw) > 64) {
+    throw new Error(`YELT_READERS must be a number of threads from 0 to 64, not "${raw}"`);
+  }
+  return Number(raw);
+}
+
 /** Reads the site's settings; relative directories are taken from the repository root. */
 export function readConfig(env: Readonly<Record<string, string | undefined>>): SiteConfig {
   const dataDir = path.resolve(REPO_ROOT, env.YELT_DATA_DIR || 'server/data');
@@ -156,6 +172,7 @@ export function readConfig(env: Readonly<Record<string, string | undefined>>): S
     uploadLimitBytes: parseLimit(env.YELT_UPLOAD_LIMIT),
     uploadQuotaBytes: parseQuota(env.YELT_UPLOAD_QUOTA),
     signupsPerHour: parseSignups(env.YELT_SIGNUP_LIMIT),
+    readers: parseReaders(env.YELT_READERS),
   };
 }
 

@@ -5,6 +5,7 @@ import { loadJwtSecret } from './auth/secret';
 import { databaseFile, readConfig } from './config';
 import { lockDataDir } from './data_lock';
 import { openDatabase } from './db';
+import { ReadPool } from './queries/read_pool';
 import { seedDataDir } from './seed';
 
 function displayHost(host: string): string {
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
   process.on('exit', unlock);
   if (config.freshDb || !fs.existsSync(file)) seedDataDir(config, true);
   const db = openDatabase(file);
+  const readers = config.readers > 0 ? new ReadPool(file, config.readers) : undefined;
 
   let siteUrl = config.siteUrl;
   const app = buildServer({
@@ -34,6 +36,7 @@ async function main(): Promise<void> {
     uploadLimitBytes: config.uploadLimitBytes,
     uploadQuotaBytes: config.uploadQuotaBytes,
     signupLimits: { perAddress: config.signupsPerHour },
+    readers,
   });
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
@@ -47,6 +50,7 @@ async function main(): Promise<void> {
     closing = true;
     app
       .close()
+      .then(() => readers?.close())
       .then(() => db.close())
       .then(
         () => process.exit(0),

@@ -5,43 +5,105 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { readConfig } from '../../server/config';
-import { openDatabase } from '../../server/db';
-import { seedDataDir } from '../../server/seed';
+import { type Database, openDatabase } from '../../server/db';
 import { growVideos } from '../../server/grow_videos';
+import { seedDataDir } from '../../server/seed';
+import { count, loadAverage, median, percentile, randomInt, sample, textTable } from '../lib/stats';
 
 // Settings.
 const videoCount = count('BENCH_VIDEOS', process.env.BENCH_VIDEOS, 100_000);
 const connections = count('BENCH_CONNECTIONS', process.env.BENCH_CONNECTIONS, 200);
-const seconds = count('BENCH_SECONDS', process.env.BENCH_SECONDS, 10);
+const seconds = count('BENCH_SECONDS', process.env.BENCH_SECONDS, 4);
+const rounds = count('BENCH_ROUNDS', process.env.BENCH_ROUNDS, 7);
+const ownPosts = count('BENCH_OWN_POSTS', process.env.BENCH_OWN_POSTS, 1500);
 // How long the site may take to answer again after a load, before the run gives up on it.
 const recoveryLimitMs = 180_000;
 const password = process.env.YELT_DEMO_PASSWORD || 'yelt-demo-2026';
+const member = 'demo_student';
+
+// Goals, for the uncached figures.
+const P99_GOAL_MS = 50;
+const FLOOR_SLOWDOWN_GOAL = 2;
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 const resultsFile = path.join(repoRoot, 'bench', 'results', 'site.json');
 const readyLine = /^Yelt local site: (http:\/\/\S+\/)\s*$/m;
 
-function count(name: string, raw: string | undefined, fallback: number): number {
-  if (raw === undefined || raw === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < 1) {
-    throw new Error(`${name} must be a whole number above 0, not "${raw}".`);
-  }
-  return value;
+/** What the varied addresses are drawn from: the data the site really holds. */
+interface Corpus {
+  videoIds: number[];
+  jobIds: number[];
+  categoryIds: number[];
+  videoTerms: string[];
+  jobTerms: string[];
 }
 
-function prepareData(dataDir: string): void {
+/** Runs of 3 to 6 characters out of `texts`: substrings the trigram searches must find. */
+function termsOf(texts: readonly string[]): string[] {
+  const terms = new Set<string>();
+  for (const text of texts) {
+    const letters = text.toLowerCase();
+    for (let start = 0; start + 3 <= letters.length; start += 2) {
+      const term = letters.slice(start, start + randomInt(3, 6)).trim();
+      if (term.length >= 3 && /^[a-z][a-z ]*[a-z]$/.test(term)) terms.add(term);
+    }
+  }
+  return [...terms];
+}
+
+function prepareData(dataDir: string): Corpus {
   const started = Date.now();
   const config = readConfig({ YELT_DATA_DIR: dataDir });
   const file = seedDataDir(config, true);
   const db = openDatabase(file);
   try {
     growVideos(db, videoCount);
+    giveOwnPosts(db);
+    // Maintained as a live site's database would be: statistics gathered, and the text indexes
+    // merged after the bulk load (it leaves the video index in many small segments).
     db.exec('ANALYZE');
+    for (const index of ['video_search', 'opportunity_search']) {
+      db.prepare(`INSERT INTO ${index} (${index}) VALUES ('optimize')`).run();
+    }
+    const corpus: Corpus = {
+      videoIds: db.prepare('SELECT id FROM videos').pluck().all() as number[],
+      jobIds: db.prepare('SELECT id FROM opportunities').pluck().all() as number[],
+      categoryIds: db.prepare('SELECT id FROM categories').pluck().all() as number[],
+      videoTerms: termsOf(
+        db.prepare('SELECT DISTINCT title FROM videos').pluck().all() as string[],
+      ),
+      // Each field on its own: a run across two of them is in no job.
+      jobTerms: termsOf(
+        db
+          .prepare(
+            `SELECT title FROM opportunities UNION SELECT location FROM opportunities
+             UNION SELECT c.name FROM opportunities o JOIN companies c ON c.id = o.company_id`,
+          )
+          .pluck()
+          .all() as string[],
+      ),
+    };
+    console.info(`  ${videoCount} videos ready in ${Date.now() - started} ms`);
+    return corpus;
   } finally {
     db.close();
   }
-  console.info(`  ${videoCount} videos ready in ${Date.now() - started} ms`);
+}
+
+/** Makes the benchmark's member the author of exactly `ownPosts` videos, newest ones included. */
+function giveOwnPosts(db: Database): void {
+  const author = db
+    .prepare('SELECT a.id FROM authors a JOIN users u ON u.id = a.user_id WHERE u.login = ?')
+    .pluck()
+    .get(member) as number;
+  const other = db.prepare('SELECT id FROM authors WHERE id <> ? LIMIT 1').pluck().get(author);
+  db.transaction(() => {
+    db.prepare('UPDATE videos SET author_id = ? WHERE author_id = ?').run(other, author);
+    db.prepare(
+      `UPDATE videos SET author_id = ? WHERE id IN
+         (SELECT id FROM videos ORDER BY (id * 7919) % 104729 LIMIT ?)`,
+    ).run(author, ownPosts);
+  })();
 }
 
 interface Site {
@@ -89,7 +151,7 @@ async function logIn(url: string): Promise<{ token: string; id: number }> {
   const res = await fetch(`${url}/wp-json/jwt-auth/v1/token`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: 'demo_student', password }).toString(),
+    body: new URLSearchParams({ username: member, password }).toString(),
   });
   if (res.status !== 200) throw new Error(`Log-in refused: ${res.status} ${await res.text()}`);
   const { token } = (await res.json()) as { token: string };
@@ -119,108 +181,349 @@ async function recovery(url: string): Promise<number> {
   throw new Error(`The site did not answer again within ${recoveryLimitMs / 1000} s.`);
 }
 
-interface Row {
+// A plain client in a process of its own (the load generator's event loop would delay it): one
+// GET of the floor route at a time, a few ms apart, for as long as the load runs.
+const PROBE = `
+const http = require('node:http');
+const [url, ms] = [process.argv[1], Number(process.argv[2])];
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+const times = [];
+let errors = 0;
+const end = Date.now() + ms;
+const next = () => setTimeout(one, 5);
+function one() {
+  if (Date.now() >= end) {
+    process.stdout.write(JSON.stringify({ times, errors }));
+    agent.destroy();
+    return;
+  }
+  const started = process.hrtime.bigint();
+  const req = http.get(url, { agent, timeout: 10000 }, (res) => {
+    res.resume();
+    res.on('end', () => {
+      if (res.statusCode === 200) times.push(Number(process.hrtime.bigint() - started) / 1e6);
+      else errors++;
+      next();
+    });
+  });
+  req.on('timeout', () => req.destroy(new Error('timeout')));
+  req.on('error', () => { errors++; next(); });
+}
+setTimeout(one, 200);
+`;
+
+interface Probe {
+  times: number[];
+  errors: number;
+}
+
+function probeFloor(url: string, ms: number): Promise<Probe> {
+  const child = spawn(process.execPath, ['-e', PROBE, `${url}/wp-json/`, String(ms)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  child.stdout.on('data', (chunk: Buffer) => {
+    out += chunk.toString();
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => {
+      if (code === 0) resolve(JSON.parse(out) as Probe);
+      else reject(new Error(`The floor probe exited (${code}).`));
+    });
+  });
+}
+
+/** One kind of request: a fixed address (which the reply cache answers) or a drawn one. */
+interface Kind {
+  name: string;
+  /** The next address to ask for. */
+  next: () => string;
+  token?: string;
+  cached: boolean;
+}
+
+interface Sample {
   kind: string;
-  path: string;
+  cached: boolean;
+  round: number;
   requestsPerSecond: number;
   p50: number;
   p99: number;
   errors: number;
+  floorP50: number;
+  floorP90: number;
+  floorErrors: number;
   recoveryMs: number;
+  load: string;
 }
 
-async function load(url: string, kind: string, route: string, token?: string): Promise<Row> {
+async function load(url: string, kind: Kind, round: number): Promise<Sample> {
+  const probe = probeFloor(url, seconds * 1000 - 400);
   const result = await autocannon({
-    url: url + route,
+    url,
     connections,
     duration: seconds,
     timeout: 10,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
+    headers: kind.token ? { authorization: `Bearer ${kind.token}` } : {},
+    requests: [
+      {
+        setupRequest: (request) => {
+          request.path = kind.next();
+          return request;
+        },
+      },
+    ],
   });
-  const row: Row = {
-    kind,
-    path: route,
+  const floor = await probe;
+  const sample: Sample = {
+    kind: kind.name,
+    cached: kind.cached,
+    round,
     requestsPerSecond: Math.round(result.requests.average),
     p50: result.latency.p50,
     p99: result.latency.p99,
     errors: result.errors + result.timeouts + result.non2xx,
+    floorP50: median(floor.times),
+    floorP90: percentile(floor.times, 0.9),
+    floorErrors: floor.errors,
     recoveryMs: await recovery(url),
+    load: loadAverage(),
   };
   console.info(
-    `  ${kind}: ${row.requestsPerSecond}/s, p99 ${row.p99} ms, ${row.errors} errors` +
-      `, answering again after ${row.recoveryMs} ms`,
+    `  ${kind.cached ? 'cached' : 'uncached'} ${kind.name}: ${sample.requestsPerSecond}/s, ` +
+      `p99 ${sample.p99} ms, ${sample.errors} errors; a plain GET /wp-json/ meanwhile ` +
+      `${sample.floorP50.toFixed(1)} ms (p90 ${sample.floorP90.toFixed(1)}); ` +
+      `answering again after ${sample.recoveryMs} ms (${sample.load})`,
   );
-  return row;
+  return sample;
 }
 
-function table(rows: Row[]): string {
-  const floor = rows[0].requestsPerSecond;
-  const head = ['kind', 'req/s', 'p50 ms', 'p99 ms', 'errors', 'vs floor', 'recovery ms'];
-  const lines = rows.map((r) => [
-    r.kind,
-    String(r.requestsPerSecond),
-    String(r.p50),
-    String(r.p99),
-    String(r.errors),
-    floor > 0 ? (r.requestsPerSecond / floor).toFixed(2) : '-',
-    String(r.recoveryMs),
-  ]);
-  const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
-  const format = (cells: string[]) =>
-    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
-  return [format(head), ...lines.map(format)].join('\n');
+/** Requests of every kind, the varied ones drawn so that the reply cache never holds them. */
+function kindsOf(corpus: Corpus, token: string, id: number): Kind[] {
+  const fixed = (name: string, route: string, auth?: string): Kind => ({
+    name,
+    next: () => route,
+    token: auth,
+    cached: true,
+  });
+  const drawn = (name: string, next: () => string, auth?: string): Kind => ({
+    name,
+    next,
+    token: auth,
+    cached: false,
+  });
+  const page = (first: number, size: number) => ({
+    first: String(first),
+    last: String(first + size),
+  });
+  const videoList = () => JSON.stringify(sample(corpus.videoIds, 10));
+  const jobList = () => JSON.stringify(sample(corpus.jobIds, 10));
+  const pick = <T>(list: readonly T[]) => list[randomInt(0, list.length - 1)];
+  const savedIds = JSON.stringify(corpus.videoIds.slice(0, 10));
+  const savedJobs = JSON.stringify(corpus.jobIds.slice(0, 10));
+  return [
+    // Pages of 5 to 25 anywhere in the first 500 (the app's shallow pages), or deeper.
+    drawn('shallow feed page', () =>
+      api({ type: 'feed', ...page(randomInt(0, 490), randomInt(5, 25)) }),
+    ),
+    fixed('shallow feed page', api({ type: 'feed', first: '0', last: '10' })),
+    drawn('deep feed page', () =>
+      api({ type: 'feed', ...page(randomInt(500, corpus.videoIds.length - 10), 10) }),
+    ),
+    fixed('deep feed page', api({ type: 'feed', ...page(corpus.videoIds.length - 10, 10) })),
+    drawn('category filter', () =>
+      api({
+        type: 'search_videos',
+        ...page(25 * randomInt(0, 3), 25),
+        categoriesToSearch: JSON.stringify(sample(corpus.categoryIds, randomInt(1, 3))),
+      }),
+    ),
+    fixed(
+      'category filter',
+      api({ type: 'search_videos', ...page(0, 25), categoriesToSearch: '["3"]' }),
+    ),
+    drawn('term search', () =>
+      api({
+        type: 'search_videos',
+        ...page(25 * randomInt(0, 3), 25),
+        search_term: pick(corpus.videoTerms),
+      }),
+    ),
+    fixed('term search', api({ type: 'search_videos', ...page(0, 25), search_term: 'club' })),
+    drawn(
+      'jobs search',
+      () =>
+        api({
+          type: 'search_opportunities',
+          id: String(id),
+          ...page(0, 25),
+          search_term: pick(corpus.jobTerms),
+        }),
+      token,
+    ),
+    fixed(
+      'jobs search',
+      api({
+        type: 'search_opportunities',
+        id: String(id),
+        ...page(0, 25),
+        search_term: 'engineer',
+      }),
+      token,
+    ),
+    drawn('saved videos', () => api({ type: 'savedVideos', ids: videoList() })),
+    fixed('saved videos', api({ type: 'savedVideos', ids: savedIds })),
+    drawn('saved jobs', () => api({ type: 'savedOpportunities', ids: jobList() }), token),
+    fixed('saved jobs', api({ type: 'savedOpportunities', ids: savedJobs }), token),
+    // A member's own posts are never kept: every reply is built anew.
+    drawn(`own posts (${ownPosts})`, () => api({ type: 'video_posts', id: String(id) }), token),
+  ];
+}
+
+/** How many of a few drawn addresses of `kind` answer a non-empty list, and the reply size. */
+async function checkKind(url: string, kind: Kind): Promise<string> {
+  let found = 0;
+  let bytes = 0;
+  const tries = 20;
+  for (let i = 0; i < tries; i++) {
+    const res = await fetch(url + kind.next(), {
+      headers: kind.token ? { authorization: `Bearer ${kind.token}` } : {},
+    });
+    const text = await res.text();
+    if (res.status !== 200) throw new Error(`${kind.name} answered ${res.status}: ${text}`);
+    bytes += text.length;
+    if ((JSON.parse(text) as unknown[]).length > 0) found++;
+  }
+  return `${kind.name}: ${found}/${tries} non-empty, ${Math.round(bytes / tries / 100) / 10} KB a reply`;
+}
+
+interface Summary {
+  kind: string;
+  cached: boolean;
+  requestsPerSecond: number;
+  p50: number;
+  p99: number;
+  errors: number;
+  floorP50: number;
+  floorSlowdown: number;
+}
+
+function summarise(samples: readonly Sample[], floorKind: string): Summary[] {
+  const keys = [...new Set(samples.map((s) => `${s.cached ? 'c' : 'u'}${s.kind}`))];
+  return keys.map((key) => {
+    const of = samples.filter((s) => `${s.cached ? 'c' : 'u'}${s.kind}` === key);
+    // The floor probe during this kind against the same probe while the floor route itself is
+    // loaded, in the same round.
+    const slowdowns = of.map((s) => {
+      const base = samples.find((f) => f.round === s.round && f.kind === floorKind)!;
+      return s.floorP50 / base.floorP50;
+    });
+    return {
+      kind: of[0].kind,
+      cached: of[0].cached,
+      requestsPerSecond: Math.round(median(of.map((s) => s.requestsPerSecond))),
+      p50: median(of.map((s) => s.p50)),
+      p99: median(of.map((s) => s.p99)),
+      errors: of.reduce((sum, s) => sum + s.errors, 0),
+      floorP50: median(of.map((s) => s.floorP50)),
+      floorSlowdown: median(slowdowns),
+    };
+  });
+}
+
+function table(rows: readonly Summary[], floor: Summary, goals: boolean): string {
+  const head = ['kind', 'req/s', 'p50 ms', 'p99 ms', 'errors', 'vs floor', 'GET / meanwhile'];
+  if (goals) head.push('goal (p99, errors, slowdown)');
+  const lines = rows.map((r) => {
+    const cells = [
+      r.kind,
+      String(r.requestsPerSecond),
+      String(r.p50),
+      String(r.p99),
+      String(r.errors),
+      (r.requestsPerSecond / floor.requestsPerSecond).toFixed(2),
+      `${r.floorP50.toFixed(1)} ms, ×${r.floorSlowdown.toFixed(2)}`,
+    ];
+    if (goals) {
+      const met = r.p99 <= P99_GOAL_MS && r.errors === 0 && r.floorSlowdown <= FLOOR_SLOWDOWN_GOAL;
+      cells.push(met ? 'met' : 'NOT met');
+    }
+    return cells;
+  });
+  return textTable(head, lines);
 }
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'yelt-bench-site-'));
   let site: Site | undefined;
   try {
-    console.info(`Building a database of ${videoCount} videos`);
-    prepareData(dataDir);
+    console.info(`Building a database of ${videoCount} videos (${loadAverage()})`);
+    const corpus = prepareData(dataDir);
     site = await startSite(dataDir);
     const { token, id } = await logIn(site.url);
-    const savedIds = JSON.stringify(Array.from({ length: 10 }, (_, k) => 1001 + k * 7));
-    const savedJobs = JSON.stringify(Array.from({ length: 10 }, (_, k) => 3001 + k * 11));
-    console.info(`Loading ${site.url} with ${connections} connections, ${seconds} s per kind`);
-    const kinds: [string, string, string?][] = [
-      ['floor (GET /wp-json/)', '/wp-json/'],
-      ['first page', api({ type: 'feed', first: '0', last: '10' })],
-      [
-        'deep page',
-        api({ type: 'feed', first: String(videoCount - 10), last: String(videoCount) }),
-      ],
-      [
-        'category filter',
-        api({ type: 'search_videos', first: '0', last: '25', categoriesToSearch: '["3"]' }),
-      ],
-      [
-        'term search',
-        api({ type: 'search_videos', first: '0', last: '25', search_term: 'zeppelin' }),
-      ],
-      [
-        'jobs search',
-        api({
-          type: 'search_opportunities',
-          id: String(id),
-          first: '0',
-          last: '25',
-          search_term: 'engineer',
-        }),
-        token,
-      ],
-      ['saved videos', api({ type: 'savedVideos', ids: savedIds })],
-      ['saved jobs', api({ type: 'savedOpportunities', ids: savedJobs }), token],
-    ];
-    const rows: Row[] = [];
-    for (const [kind, route, auth] of kinds) rows.push(await load(site.url, kind, route, auth));
-    const text = table(rows);
+    const floorKind: Kind = {
+      name: 'floor (GET /wp-json/)',
+      next: () => '/wp-json/',
+      cached: false,
+    };
+    const kinds = kindsOf(corpus, token, id);
+    for (const kind of kinds.filter((k) => !k.cached)) {
+      console.info(`  ${await checkKind(site.url, kind)}`);
+    }
+    console.info(
+      `Loading ${site.url} with ${connections} connections, ${seconds} s per kind, ` +
+        `${rounds} rounds`,
+    );
+    // Warms the server (compiled statements, the kept feed order, the JIT) before anything counts.
+    console.info('  warming up');
+    await autocannon({ url: site.url + '/wp-json/', connections, duration: 2 });
+    for (const kind of kinds.filter((k) => !k.cached)) {
+      await autocannon({
+        url: site.url,
+        connections: 20,
+        duration: 1,
+        headers: kind.token ? { authorization: `Bearer ${kind.token}` } : {},
+        requests: [{ setupRequest: (r) => ({ ...r, path: kind.next() }) }],
+      });
+    }
+    await recovery(site.url);
+    const samples: Sample[] = [];
+    for (let round = 0; round < rounds; round++) {
+      console.info(`Round ${round + 1} of ${rounds}`);
+      samples.push(await load(site.url, floorKind, round));
+      // Every other round runs the kinds in the reverse order, so none always follows another.
+      const order = round % 2 === 0 ? kinds : [...kinds].reverse();
+      for (const kind of order) samples.push(await load(site.url, kind, round));
+    }
+    const summaries = summarise(samples, floorKind.name);
+    const floor = summaries.find((s) => s.kind === floorKind.name)!;
+    const uncached = summaries.filter((s) => !s.cached);
+    const cached = summaries.filter((s) => s.cached);
+    const goals =
+      `goal for every uncached kind: p99 ≤ ${P99_GOAL_MS} ms, no errors, and a plain ` +
+      `GET /wp-json/ meanwhile at most ×${FLOOR_SLOWDOWN_GOAL} its time while the floor route ` +
+      'itself is loaded';
+    const text =
+      `Medians over ${rounds} rounds (${connections} connections, ${seconds} s a kind, ` +
+      `${videoCount} videos; errors are the total); ${loadAverage()} at the end\n\n` +
+      `Uncached (addresses drawn so that the reply cache cannot answer); ${goals}\n` +
+      `${table(uncached, floor, true)}\n\n` +
+      `Cached (one fixed address per kind)\n${table(cached, floor, false)}`;
     console.info(`\n${text}\n`);
     mkdirSync(path.dirname(resultsFile), { recursive: true });
     writeFileSync(
       resultsFile,
-      JSON.stringify({ videoCount, connections, seconds, rows, table: text }, null, 2) + '\n',
+      JSON.stringify(
+        { videoCount, connections, seconds, rounds, ownPosts, summaries, samples, table: text },
+        null,
+        2,
+      ) + '\n',
     );
     console.info(`Written to ${path.relative(repoRoot, resultsFile)}`);
+    const missed = uncached.some(
+      (r) => r.p99 > P99_GOAL_MS || r.errors > 0 || r.floorSlowdown > FLOOR_SLOWDOWN_GOAL,
+    );
+    if (missed) process.exitCode = 1;
   } finally {
     if (site) stopSite(site);
     rmSync(dataDir, { recursive: true, force: true });

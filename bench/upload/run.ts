@@ -15,41 +15,34 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Page,
+} from 'playwright-core';
 
 import { chromiumArgs, phoneContext, requireChromium } from '../../e2e/support/chromium';
 import { repoRoot, startLocalSite } from '../../e2e/support/local_site';
+import { count, loadAverage, median } from '../lib/stats';
 
 // Settings.
-// Odd runs watch the heap, even runs are timed undisturbed.
-const runs = count('BENCH_RUNS', process.env.BENCH_RUNS, 6);
+// Timed runs go undisturbed; the memory runs sample the page's memory as they go.
+const runs = count('BENCH_RUNS', process.env.BENCH_RUNS, 7);
+const memoryRuns = count('BENCH_MEMORY_RUNS', process.env.BENCH_MEMORY_RUNS, 3);
 const fileBytes = count('BENCH_UPLOAD_BYTES', process.env.BENCH_UPLOAD_BYTES, 100_000_000);
 const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
 const login = {
   username: 'demo_student',
   password: process.env.YELT_DEMO_PASSWORD || 'yelt-demo-2026',
 };
-const HEAP_LIMIT_MB = 10;
+const MEMORY_LIMIT_MB = 10;
 const TIME_RATIO_LIMIT = 1.5;
 
 const appDist = path.join(repoRoot, 'dist');
 const resultsFile = path.join(repoRoot, 'bench', 'results', 'upload.json');
 const CLIP = path.join(repoRoot, 'server', 'media', 'placeholder.mp4');
-
-function count(name: string, raw: string | undefined, fallback: number): number {
-  if (raw === undefined || raw === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < 1) {
-    throw new Error(`${name} must be a whole number above 0, not "${raw}".`);
-  }
-  return value;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 function exportWeb(): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
@@ -134,19 +127,37 @@ async function choose(page: Page, hint: string): Promise<void> {
   await page.getByRole('button', { name: 'Confirm', exact: true }).click();
 }
 
-interface AppRun {
-  uploadMs: number;
-  heapBefore: number;
-  heapPeak: number;
-  heapAfter: number;
+/**
+ * What the page holds: the JS heap, what the embedder keeps in it, and the backing stores of
+ * array buffers, which the JS heap's own figure leaves out (a file read whole lives there).
+ */
+async function pageMemory(cdp: CDPSession): Promise<number> {
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as {
+    usedSize: number;
+    embedderHeapUsedSize?: number;
+    backingStorageSize?: number;
+  };
+  if (usage.backingStorageSize === undefined) {
+    throw new Error('This Chromium does not report the backing-store size of array buffers.');
+  }
+  return usage.usedSize + (usage.embedderHeapUsedSize ?? 0) + usage.backingStorageSize;
 }
 
-/** Logs in, picks the file, describes it and uploads it, watching the page's JS heap. */
+interface AppRun {
+  /** From the tap on "Upload" in the confirmation to the video page closing. */
+  tapToClosedMs: number;
+  /** The upload request alone, by the page's resource timing. */
+  requestMs: number;
+  memoryBefore?: number;
+  memoryPeak?: number;
+}
+
+/** Logs in, picks the file, describes it and uploads it; with `watchMemory`, samples the page. */
 async function appUpload(
   browser: Browser,
   siteUrl: string,
   file: string,
-  watchHeap: boolean,
+  watchMemory: boolean,
 ): Promise<AppRun> {
   const context = await browser.newContext(phoneContext);
   try {
@@ -171,19 +182,42 @@ async function appUpload(
       .getByRole('button', { name: 'Upload', exact: true })
       .click();
 
-    await collectGarbage(context, page);
+    // Both ends by the page's own clock: the next pointer press is the tap on "Upload".
+    await page.evaluate(() => {
+      const marks = window as unknown as { benchTapAt?: number; benchClosedAt?: number };
+      document.addEventListener(
+        'pointerdown',
+        () => {
+          marks.benchTapAt = performance.now();
+        },
+        { capture: true, once: true },
+      );
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="video-info-page"]')) {
+          marks.benchClosedAt = performance.now();
+          observer.disconnect();
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+
+    let memoryBefore: number | undefined;
+    let memoryPeak: number | undefined;
+    let sampling = false;
+    let sampler: Promise<void> = Promise.resolve();
     const cdp = await context.newCDPSession(page);
-    const heap = async () => (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    const heapBefore = await heap();
-    let heapPeak = heapBefore;
-    // Sampling takes the page's time too, so only the heap runs do it.
-    let sampling = watchHeap;
-    const sampler = (async () => {
-      while (sampling) {
-        heapPeak = Math.max(heapPeak, await heap());
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-    })();
+    if (watchMemory) {
+      await collectGarbage(context, page);
+      memoryBefore = await pageMemory(cdp);
+      memoryPeak = memoryBefore;
+      sampling = true;
+      sampler = (async () => {
+        while (sampling) {
+          memoryPeak = Math.max(memoryPeak!, await pageMemory(cdp));
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+      })();
+    }
     await page
       .getByTestId('confirm-dialog')
       .getByRole('button', { name: 'Upload', exact: true })
@@ -192,19 +226,18 @@ async function appUpload(
     sampling = false;
     await sampler;
     await cdp.detach();
-    await collectGarbage(context, page);
-    const after = await context.newCDPSession(page);
-    const heapAfter = (await after.send('Runtime.getHeapUsage')).usedSize;
-    await after.detach();
-    // Timed by the page's own clock, as the bare fetch is: request start to response end.
-    const uploadMs = await page.evaluate(() => {
+    const timing = await page.evaluate(() => {
+      const marks = window as unknown as { benchTapAt?: number; benchClosedAt?: number };
       const entry = performance
         .getEntriesByType('resource')
         .filter((e) => e.name.endsWith('/wp-json/wp/v2/media'))
         .pop();
-      return entry ? entry.duration : Number.NaN;
+      return {
+        tapToClosedMs: (marks.benchClosedAt ?? Number.NaN) - (marks.benchTapAt ?? Number.NaN),
+        requestMs: entry ? entry.duration : Number.NaN,
+      };
     });
-    return { uploadMs, heapBefore, heapPeak, heapAfter };
+    return { ...timing, memoryBefore, memoryPeak };
   } finally {
     await context.close();
   }
@@ -254,6 +287,16 @@ async function browserUpload(
 }
 
 const mb = (bytes: number) => Math.round((bytes / 1_000_000) * 10) / 10;
+const ms = (value: number) => Math.round(value);
+const ratio = (value: number) => Math.round(value * 100) / 100;
+const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+
+interface Run {
+  app: AppRun;
+  curlMs: number;
+  bareMs: number;
+  load: string;
+}
 
 async function main(): Promise<void> {
   const executablePath = requireChromium();
@@ -269,58 +312,89 @@ async function main(): Promise<void> {
   try {
     const file = paddedClip(folder, fileBytes);
     const token = await tokenOf(site.url);
-    const app: AppRun[] = [];
-    const curl: number[] = [];
-    const bare: number[] = [];
-    console.info(`Uploading ${mb(fileBytes)} MB ${runs} times each, app and curl in turn...`);
+    const timed: Run[] = [];
+    console.info(
+      `Uploading ${mb(fileBytes)} MB ${runs} times each by the app, curl and a bare browser ` +
+        `fetch, in turn in a rotating order (${loadAverage()})`,
+    );
     for (let i = 0; i < runs; i += 1) {
-      app.push(await appUpload(browser, site.url, file, i % 2 === 0));
-      curl.push(curlUpload(site.url, token, file));
-      bare.push(await browserUpload(browser, site.url, token, file));
-      const last = app[app.length - 1];
+      let app: AppRun | undefined;
+      let curlMs = Number.NaN;
+      let bareMs = Number.NaN;
+      const steps = [
+        async () => {
+          app = await appUpload(browser, site.url, file, false);
+        },
+        async () => {
+          curlMs = curlUpload(site.url, token, file);
+        },
+        async () => {
+          bareMs = await browserUpload(browser, site.url, token, file);
+        },
+      ];
+      // Each run starts with another of the three, so none always comes first or last.
+      for (let k = 0; k < steps.length; k++) await steps[(i + k) % steps.length]();
+      const run: Run = { app: app!, curlMs, bareMs, load: loadAverage() };
+      timed.push(run);
       console.info(
-        `  run ${i + 1}: app ${Math.round(last.uploadMs)} ms` +
-          (i % 2 === 0 ? ` (heap watched: +${mb(last.heapPeak - last.heapBefore)} MB)` : '') +
-          ', ' +
-          `curl ${Math.round(curl[i])} ms, bare browser fetch ${Math.round(bare[i])} ms`,
+        `  run ${i + 1}: app ${ms(run.app.tapToClosedMs)} ms from the tap to the closed page ` +
+          `(request ${ms(run.app.requestMs)} ms), bare browser fetch ${ms(bareMs)} ms, ` +
+          `curl ${ms(curlMs)} ms (${run.load})`,
       );
     }
-    const watched = app.filter((_run, i) => i % 2 === 0);
-    const heapRise = Math.max(...watched.map((run) => run.heapPeak - run.heapBefore));
-    const timed = app.filter((_run, i) => i % 2 === 1);
-    const appMs = median((timed.length > 0 ? timed : app).map((run) => run.uploadMs));
-    const curlMs = median(curl);
-    const bareMs = median(bare);
-    const ratio = appMs / curlMs;
+    const memory: { riseMB: number; load: string }[] = [];
+    for (let i = 0; i < memoryRuns; i += 1) {
+      const run = await appUpload(browser, site.url, file, true);
+      memory.push({ riseMB: mb(run.memoryPeak! - run.memoryBefore!), load: loadAverage() });
+      console.info(
+        `  memory run ${i + 1}: the page held +${memory[i].riseMB} MB at most ` +
+          `(${memory[i].load})`,
+      );
+    }
+    const tapOverBare = median(timed.map((r) => r.app.tapToClosedMs / r.bareMs));
+    const requestOverBare = median(timed.map((r) => r.app.requestMs / r.bareMs));
+    const memoryRise = Math.max(...memory.map((m) => m.riseMB));
     const result = {
       fileBytes,
       runs,
-      heapRiseMaxMB: mb(heapRise),
-      heapRiseLimitMB: HEAP_LIMIT_MB,
-      appUploadMedianMs: Math.round(appMs),
-      curlUploadMedianMs: Math.round(curlMs),
-      ratio: Math.round(ratio * 100) / 100,
+      memoryRuns,
+      memoryRiseMaxMB: memoryRise,
+      memoryLimitMB: MEMORY_LIMIT_MB,
+      appTapToClosedMedianMs: ms(median(timed.map((r) => r.app.tapToClosedMs))),
+      appRequestMedianMs: ms(median(timed.map((r) => r.app.requestMs))),
+      bareBrowserMedianMs: ms(median(timed.map((r) => r.bareMs))),
+      curlMedianMs: ms(median(timed.map((r) => r.curlMs))),
+      tapToClosedOverBare: ratio(tapOverBare),
+      requestOverBare: ratio(requestOverBare),
       ratioLimit: TIME_RATIO_LIMIT,
-      bareBrowserUploadMedianMs: Math.round(bareMs),
-      appOverBareBrowser: Math.round((appMs / bareMs) * 100) / 100,
-      app,
-      curl,
-      bare,
+      load: loadAverage(),
+      timed,
+      memory,
       measuredAt: new Date().toISOString(),
     };
     mkdirSync(path.dirname(resultsFile), { recursive: true });
     writeFileSync(resultsFile, `${JSON.stringify(result, null, 2)}\n`);
     console.info(
-      `JS heap rise during the upload (peak over the level before, CDP Runtime.getHeapUsage ` +
-        `every 50 ms): ${mb(heapRise)} MB (limit ${HEAP_LIMIT_MB} MB)`,
-    );
-    console.info(
-      `Upload time, median: app ${Math.round(appMs)} ms, curl ${Math.round(curlMs)} ms, ` +
-        `ratio ${result.ratio} (limit ${TIME_RATIO_LIMIT}); a bare fetch of the same File from ` +
-        `a plain page takes ${Math.round(bareMs)} ms (app / bare ${result.appOverBareBrowser})`,
+      `\nMedians over ${runs} runs (${result.load} at the end):\n` +
+        `  the app, tap on "Upload" to the closed page: ${result.appTapToClosedMedianMs} ms, ` +
+        `×${result.tapToClosedOverBare} a bare browser fetch of the same file ` +
+        `(goal ≤ ×${TIME_RATIO_LIMIT}: ${verdict(tapOverBare <= TIME_RATIO_LIMIT)})\n` +
+        `  the app's request alone: ${result.appRequestMedianMs} ms, ` +
+        `×${result.requestOverBare} the bare fetch ` +
+        `(goal ≤ ×${TIME_RATIO_LIMIT}: ${verdict(requestOverBare <= TIME_RATIO_LIMIT)})\n` +
+        `  the bare browser fetch: ${result.bareBrowserMedianMs} ms; curl (no browser, ` +
+        `for scale): ${result.curlMedianMs} ms\n` +
+        `  memory the page held during the upload, most over ${memoryRuns} runs (JS heap, ` +
+        `embedder heap and array buffers' backing stores, CDP Runtime.getHeapUsage every ` +
+        `50 ms, over the level after a forced collection): +${memoryRise} MB ` +
+        `(goal < ${MEMORY_LIMIT_MB} MB: ${verdict(memoryRise < MEMORY_LIMIT_MB)})`,
     );
     console.info(`Written to ${path.relative(repoRoot, resultsFile)}`);
-    if (heapRise / 1_000_000 >= HEAP_LIMIT_MB || ratio > TIME_RATIO_LIMIT) process.exitCode = 1;
+    const missed =
+      memoryRise >= MEMORY_LIMIT_MB ||
+      tapOverBare > TIME_RATIO_LIMIT ||
+      requestOverBare > TIME_RATIO_LIMIT;
+    if (missed) process.exitCode = 1;
   } finally {
     await browser.close();
     await site.stop();

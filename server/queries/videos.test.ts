@@ -9,7 +9,6 @@ import { growVideos } from '../grow_videos';
 import { MEDIA_DIR } from '../routes/media';
 import { DEMO_PARTNER, DEMO_STUDENT } from '../seed_users';
 import { allPages, apiGet, logIn, seededDatabase } from '../test_support';
-import { DEEP_OFFSET } from './videos';
 
 type VideoReply = Record<string, string>;
 
@@ -288,6 +287,8 @@ describe('savedVideos', () => {
 });
 
 describe('a large feed', () => {
+  // Deeper than the pages the app asks for while scrolling.
+  const DEEP_OFFSET = 500;
   let big: Database;
   let site: FastifyInstance;
   beforeAll(() => {
@@ -316,6 +317,42 @@ describe('a large feed', () => {
     }
     expect(await page(order.length, order.length + 10)).toEqual([]);
     expect(await page(999_999_000, 999_999_010)).toEqual([]);
+  });
+
+  test('several categories and universities at once: the feed order filtered, page by page', async () => {
+    const categories = big
+      .prepare('SELECT category_id FROM videos WHERE category_id IS NOT NULL GROUP BY 1 LIMIT 3')
+      .pluck()
+      .all() as number[];
+    const universities = big
+      .prepare('SELECT university_id FROM videos WHERE university_id IS NOT NULL GROUP BY 1')
+      .pluck()
+      .all() as number[];
+    const expected = big
+      .prepare(
+        `SELECT CAST(id AS TEXT) FROM videos
+         WHERE category_id IN (SELECT value FROM json_each(?))
+           AND university_id IN (SELECT value FROM json_each(?))
+         ORDER BY posted DESC, id DESC`,
+      )
+      .pluck()
+      .all(JSON.stringify(categories), JSON.stringify(universities)) as string[];
+    expect(expected.length).toBeGreaterThan(60);
+    const filtered = async (first: number) =>
+      (
+        (
+          await apiGet(site, {
+            type: 'search_videos',
+            first: String(first),
+            last: String(first + 25),
+            categoriesToSearch: JSON.stringify(categories.map(String)),
+            universitiesToSearch: JSON.stringify(universities),
+          })
+        ).json() as VideoReply[]
+      ).map((v) => v.post_id);
+    for (const first of [0, 30, expected.length - 10, expected.length]) {
+      expect(await filtered(first)).toEqual(expected.slice(first, first + 25));
+    }
   });
 
   test('a new or deleted video moves the deep pages at once', async () => {

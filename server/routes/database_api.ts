@@ -1,53 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { type Caller, callerOf } from '../auth/current_user';
+import { callerOf } from '../auth/current_user';
 import type { TokenService } from '../auth/tokens';
 import type { Database } from '../db';
-import type { DbApiContext, DbApiHandler } from '../queries/context';
-import { companies, searchCompanies, searchUniversities, universities } from '../queries/explore';
-import { fixedAppData, profileOptions } from '../queries/fixed_data';
-import { opportunities, savedOpportunities, searchOpportunities } from '../queries/opportunities';
-import { ownId, signedInCaller } from '../queries/params';
-import { ReplyCache } from '../queries/reply_cache';
-import { pointsData, userDetails } from '../queries/user';
-import { feed, savedVideos, searchVideos, videoPosts } from '../queries/videos';
+import { isQueryType, QueryReader, type QueryRequest } from '../queries/answer';
+import type { ReadPool } from '../queries/read_pool';
 import { siteUrlOf } from '../site_url';
 
-/** One entry per "type"; a new query is a new entry here. */
-const handlers = new Map<string, DbApiHandler>([
-  ['fixedAppData', fixedAppData],
-  ['profileOptions', profileOptions],
-  ['user', userDetails],
-  ['points', pointsData],
-  ['feed', feed],
-  ['search_videos', searchVideos],
-  ['video_posts', videoPosts],
-  ['savedVideos', savedVideos],
-  ['opportunities', opportunities],
-  ['search_opportunities', searchOpportunities],
-  ['savedOpportunities', savedOpportunities],
-  ['companies', companies],
-  ['search_companies', searchCompanies],
-  ['universities', universities],
-  ['search_universities', searchUniversities],
-]);
-
-/**
- * Queries whose reply is the same for every caller allowed to ask, with the check of who may ask
- * (run before a kept reply is given).
- */
-const SHARED = new Map<string, ((context: DbApiContext) => Promise<unknown>) | undefined>([
-  ['feed', undefined],
-  ['search_videos', undefined],
-  ['savedVideos', undefined],
-  ['opportunities', ownId],
-  ['search_opportunities', ownId],
-  ['savedOpportunities', signedInCaller],
-  ['companies', undefined],
-  ['search_companies', undefined],
-  ['universities', undefined],
-  ['search_universities', undefined],
-]);
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 const querySchema = {
   type: 'object',
@@ -60,43 +20,36 @@ const querySchema = {
   additionalProperties: { type: 'string' },
 } as const;
 
+/**
+ * The database API. With `readers`, the queries run on the reader threads; without (an in-memory
+ * database, the tests), on this thread over `db`.
+ */
 export function databaseApiRoutes(
   app: FastifyInstance,
-  opts: { db: Database; tokens: TokenService },
+  opts: { db: Database; tokens: TokenService; readers?: ReadPool },
 ): void {
-  const cache = new ReplyCache(opts.db);
+  const local = opts.readers ? undefined : new QueryReader(opts.db);
   app.get(
     '/api/database-api.php',
     { schema: { querystring: querySchema } },
     async (request: FastifyRequest<{ Querystring: Record<string, string> }>, reply) => {
       const query = request.query;
-      const handler = handlers.get(query.type);
-      if (!handler) {
+      if (!isQueryType(query.type)) {
         return reply.code(400).send({ error: `Unknown query type "${query.type}"` });
       }
-      let known: Promise<Caller> | undefined;
-      const caller = () => (known ??= callerOf(request, opts.tokens, opts.db));
-      const callerId = async () => {
-        const who = await caller();
-        return who.kind === 'user' ? who.id : undefined;
-      };
-      const context: DbApiContext = {
-        db: opts.db,
+      const job: QueryRequest = {
         query,
         siteUrl: siteUrlOf(request),
-        callerId,
-        caller,
+        caller: await callerOf(request, opts.tokens, opts.db),
       };
       reply.header('cache-control', 'no-store');
-      if (!SHARED.has(query.type)) return reply.send(await handler(context));
-      await SHARED.get(query.type)?.(context);
-      const key = ReplyCache.keyOf(query);
-      let text = cache.get(key);
-      if (text === undefined) {
-        text = JSON.stringify(await handler(context));
-        cache.set(key, text);
-      }
-      return reply.type('application/json; charset=utf-8').send(text);
+      const answer = local ? await local.answer(job) : await opts.readers!.answer(job);
+      if ('value' in answer) return reply.send(answer.value);
+      const body =
+        'json' in answer
+          ? answer.json
+          : Buffer.from(answer.bytes.buffer, answer.bytes.byteOffset, answer.bytes.byteLength);
+      return reply.type(JSON_TYPE).send(body);
     },
   );
 }

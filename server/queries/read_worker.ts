@@ -1,0 +1,65 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { parentPort, workerData } from 'node:worker_threads';
+
+import { BUSY_TIMEOUT_MS } from '../db';
+import { type QueryAnswer, QueryReader, type QueryRequest } from './answer';
+import type { ReadJob, ReadResult } from './read_pool';
+
+// A reader thread: its own read-only connection to the site's WAL database, so its queries run
+// beside the server thread's and the other readers'; writes stay with the server thread.
+const { file } = workerData as { file: string };
+const db = new BetterSqlite3(file, { readonly: true, timeout: BUSY_TIMEOUT_MS });
+// A page cache of 32 MB (SQLite's default is 2 MB): a member's 500 posts are scattered rows.
+db.pragma(`cache_size = -${32 * 1024}`);
+const reader = new QueryReader(db);
+const begin = db.prepare('BEGIN');
+const commit = db.prepare('COMMIT');
+const encoder = new TextEncoder();
+const port = parentPort!;
+
+async function run(job: ReadJob): Promise<void> {
+  let result: ReadResult;
+  const transfer: ArrayBuffer[] = [];
+  try {
+    const request: QueryRequest = { query: job.query, siteUrl: job.siteUrl, caller: job.caller };
+    // One snapshot for the whole answer, as on the server thread, where no write could come
+    // between its statements: the kept feed order and the rows it names agree.
+    begin.run();
+    let answer: QueryAnswer;
+    try {
+      answer = await reader.answer(request);
+    } finally {
+      if (db.inTransaction) commit.run();
+    }
+    if ('json' in answer) {
+      // Encoded here, not on the server thread, and handed over without a copy.
+      const bytes = encoder.encode(answer.json);
+      transfer.push(bytes.buffer as ArrayBuffer);
+      result = { id: job.id, ok: true, bytes };
+    } else {
+      result = { id: job.id, ok: true, value: answer.value };
+    }
+  } catch (error) {
+    const { message, statusCode, code, stack } = error as {
+      message?: unknown;
+      statusCode?: unknown;
+      code?: unknown;
+      stack?: unknown;
+    };
+    result = {
+      id: job.id,
+      ok: false,
+      message: typeof message === 'string' ? message : String(error),
+      statusCode: typeof statusCode === 'number' ? statusCode : undefined,
+      code: typeof code === 'string' ? code : undefined,
+      stack: typeof stack === 'string' ? stack : undefined,
+    };
+  }
+  port.postMessage(result, transfer);
+}
+
+// One job at a time, so that no two share a transaction.
+let done: Promise<void> = Promise.resolve();
+port.on('message', (job: ReadJob) => {
+  done = done.then(() => run(job));
+});
