@@ -198,8 +198,8 @@ const styles = StyleSheet.create({
     gap: 6,
     padding: 10,
     borderRadius: 12,
-    // Faint enough to keep the video visible, dark enough to hold white text over a bright frame.
-    backgroundColor: palette.black30,
+    // Keeps the video visible around it, and white text readable (4.5:1) over even a white frame.
+    backgroundColor: palette.black60,
   },
   avatars: { flexDirection: 'row', gap: 8, marginBottom: 4 },
   ring: {
