@@ -47,8 +47,12 @@ export function NotificationsSwitch({
   iconColour,
 }: NotificationsSwitchProps) {
   const [position] = useState(() => new Animated.Value(value ? 1 : 0));
+  // The position it last slid to: a new switch is drawn in place, with no slide.
+  const [slid] = useState(() => ({ to: value }));
 
   useEffect(() => {
+    if (slid.to === value) return;
+    slid.to = value;
     const slide = Animated.timing(position, {
       toValue: value ? 1 : 0,
       duration: SLIDE_MS,
@@ -57,7 +61,7 @@ export function NotificationsSwitch({
     });
     slide.start();
     return () => slide.stop();
-  }, [position, value]);
+  }, [position, slid, value]);
 
   const left = position.interpolate({ inputRange: [0, 1], outputRange: [0, POSITION_WIDTH] });
   const onOpacity = position;

@@ -136,7 +136,11 @@ const BACKGROUNDS = getThemes().map((look) => look.paper.colors.background);
 /** The screen background of the selected look, fading over 200 ms when the look changes. */
 function useFadingBackground(index: YeltTheme) {
   const [shown] = useState(() => new Animated.Value(index));
+  // The look the background last faded to: opening the drawer draws it at once, with no fade.
+  const [faded] = useState(() => ({ to: index }));
   useEffect(() => {
+    if (faded.to === index) return;
+    faded.to = index;
     const fade = Animated.timing(shown, {
       toValue: index,
       duration: COLOUR_FADE_MS,
@@ -145,7 +149,7 @@ function useFadingBackground(index: YeltTheme) {
     });
     fade.start();
     return () => fade.stop();
-  }, [index, shown]);
+  }, [faded, index, shown]);
   return shown.interpolate({ inputRange: [0, 1], outputRange: BACKGROUNDS });
 }
 
