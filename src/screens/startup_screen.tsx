@@ -6,14 +6,18 @@ import splash from '../../assets/animations/splash.json';
 import { initaliseOnce } from '../main';
 import { preloadLaterScreens } from './lazy_screens';
 import type { RootStackParamList } from './navigation_types';
+import { seam } from '../core/seam';
 import { launchScreen } from '../platform/launch_screen';
-import { SplashAnimation } from '../platform/splash_animation';
+import { splashAnimation } from '../platform/splash_animation';
 import { palette } from '../theme/palette';
 
 /** Should the animation never report its end, the welcome screen still comes. */
 const SPLASH_SAFETY_MS = 6000;
 /** How long the start-up colour takes to give way to the theme's background once the splash plays. */
 const BACKDROP_FADE_MS = 400;
+
+/** What the screen sets going: the start-up steps, and fetching the screens that come after. */
+export const startupWork = seam({ initaliseOnce, preloadLaterScreens });
 
 /** Lets a benchmark or a profiler see when the splash ended. */
 function markSplashEnd(): void {
@@ -32,10 +36,13 @@ export function StartupScreen({
   const [drawn, setDrawn] = useState(false);
   const left = useRef(false);
   const [backdrop] = useState(() => new Animated.Value(1));
+  const { SplashAnimation } = splashAnimation();
 
   useEffect(() => {
     let live = true;
-    initaliseOnce().then(() => live && setInitDone(true));
+    startupWork()
+      .initaliseOnce()
+      .then(() => live && setInitDone(true));
     return () => {
       live = false;
     };
@@ -55,7 +62,7 @@ export function StartupScreen({
 
   useEffect(() => {
     if (!initDone) return;
-    preloadLaterScreens();
+    startupWork().preloadLaterScreens();
     const timer = setTimeout(toWelcome, SPLASH_SAFETY_MS);
     return () => clearTimeout(timer);
   }, [initDone, toWelcome]);
