@@ -1,4 +1,5 @@
-// Loaded first so that its clean-up (unmounting) runs before the console check.
+import './settle';
+// Loaded before the console check, so that its clean-up (unmounting) runs first.
 import '@testing-library/react';
 import './setup.common';
 // Icon fonts ask the asset registry for files that do not exist under jest.
