@@ -222,8 +222,8 @@ export class UserDetails {
   }
 
   /** New accounts are asked for more: 5 videos a week in the first week, 3 in the second, then 1. */
-  setResponsibilityStatus(now: Date = new Date()): void {
-    const days = wholeDaysBetween(this.registeredDate, now);
+  setResponsibilityStatus(): void {
+    const days = wholeDaysBetween(this.registeredDate, clock()());
     if (days <= 6) this.weeklyVideoTarget = 5;
     else if (days <= 13) this.weeklyVideoTarget = 3;
     else this.weeklyVideoTarget = 1;
@@ -338,7 +338,8 @@ export class UserDetails {
   }
 
   /** Counts the own posts since the last Monday, measured in whole days back from now. */
-  setVideosUploadedThisWeek(now: Date = new Date()): void {
+  setVideosUploadedThisWeek(): void {
+    const now = clock()();
     const days = this._getDaysToLastMonday(now);
     this.videosUploadedThisWeek.value = this.videoPosts.filter(
       (post) => wholeDaysBetween(post.postDate, now) <= days,
@@ -346,7 +347,7 @@ export class UserDetails {
   }
 
   /** 0 on Monday, 1 on Tuesday, ... 6 on Sunday, in local time. */
-  _getDaysToLastMonday(now: Date = new Date()): number {
+  _getDaysToLastMonday(now: Date): number {
     // getDay counts from Sunday (0).
     return (now.getDay() + 6) % 7;
   }
