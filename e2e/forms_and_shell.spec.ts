@@ -320,7 +320,7 @@ test.describe('the shell', () => {
     });
   }
 
-  test('two taps on the upload button 60 ms apart leave the plus matching the dial', async ({
+  test('two taps on the upload button, the second mid-turn, leave the plus matching the dial', async ({
     page,
   }) => {
     await logIn(page);
@@ -328,7 +328,13 @@ test.describe('the shell', () => {
     const dial = page.getByTestId('upload-dial');
     for (let round = 0; round < 3; round += 1) {
       await face.click();
-      await page.waitForTimeout(60);
+      // The second tap lands while the plus is turning, however slow the machine.
+      await page.waitForFunction(() => {
+        const plus = document.querySelector('[data-testid="upload-plus"]');
+        const { a, b } = new DOMMatrix(plus ? getComputedStyle(plus).transform : 'none');
+        const turn = (Math.atan2(b, a) * 180) / Math.PI;
+        return turn > 0 && turn < 45;
+      });
       // The dial's backdrop covers the bar, so the second tap lands where the button shows.
       await page.mouse.click(...(await centre(face)));
       await page.waitForTimeout(400);

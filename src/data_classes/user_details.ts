@@ -10,7 +10,6 @@ import { STORAGE_KEYS } from '../platform/secure_store.types';
 import { videoFiles } from '../platform/video_files';
 import { videoThumbnails } from '../platform/video_thumbnail';
 import type { LoginResponse } from '../screens/Authentication/login_data';
-import { startSession } from '../services/session';
 import { setThemeBasedOnLevel } from '../themes';
 import { BookmarkList, type BookmarkId, type BookmarkStore } from './bookmark_list';
 import { UserAccountType, type NewUserDetails } from './new_user_details';
@@ -34,6 +33,12 @@ export interface UserServices {
   isCurrent(user: UserDetails): boolean;
   scheduleResponsibilityReminder(user: UserDetails): void;
   scheduleCompleteProfileReminder(user: UserDetails): void;
+  /** Starts the loads of the session a sign-up's log-in begins (the session service's). */
+  startSession(
+    user: UserDetails,
+    origin: 'sign-up',
+    storeStep: { what: string; run: () => Promise<void> },
+  ): { userDetails: Promise<void>; settled: Promise<void> };
 }
 
 export const PLACEHOLDER_DISPLAY_NAME = 'Tamsin Orrow';
@@ -300,7 +305,7 @@ export class UserDetails {
     this.stopUnlessLive('the loads');
     this.setId(id);
     const { store } = this.services;
-    const session = startSession(this, 'sign-up', {
+    const session = this.services.startSession(this, 'sign-up', {
       what: 'Stored log-in reset',
       run: () => store.removeFingerPrintData(),
     });

@@ -8,7 +8,7 @@ import {
   readOptionalString,
   readString,
   type JsonObject,
-} from '../database/utils';
+} from '../core/json_decode';
 
 export interface UserDetailsDBResponseFields {
   avatarImageSrc: string;

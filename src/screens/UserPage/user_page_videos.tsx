@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PullToRefreshList } from './pull_to_refresh';
-import type { UserPageLayout } from './user_page';
+import type { UserPageLayout } from './user_page_layout';
 import { snackBarRefreshError } from './user_page_messages';
 import { VideoCard } from './videocard';
 import { appUser, rootNavigationRef } from '../../app_state';
