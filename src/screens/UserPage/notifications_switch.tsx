@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -48,11 +48,11 @@ export function NotificationsSwitch({
 }: NotificationsSwitchProps) {
   const [position] = useState(() => new Animated.Value(value ? 1 : 0));
   // The position it last slid to: a new switch is drawn in place, with no slide.
-  const [slid] = useState(() => ({ to: value }));
+  const slid = useRef(value);
 
   useEffect(() => {
-    if (slid.to === value) return;
-    slid.to = value;
+    if (slid.current === value) return;
+    slid.current = value;
     const slide = Animated.timing(position, {
       toValue: value ? 1 : 0,
       duration: SLIDE_MS,
@@ -61,7 +61,7 @@ export function NotificationsSwitch({
     });
     slide.start();
     return () => slide.stop();
-  }, [position, slid, value]);
+  }, [position, value]);
 
   const left = position.interpolate({ inputRange: [0, 1], outputRange: [0, POSITION_WIDTH] });
   const onOpacity = position;

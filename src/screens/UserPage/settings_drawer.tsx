@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -137,10 +137,10 @@ const BACKGROUNDS = getThemes().map((look) => look.paper.colors.background);
 function useFadingBackground(index: YeltTheme) {
   const [shown] = useState(() => new Animated.Value(index));
   // The look the background last faded to: opening the drawer draws it at once, with no fade.
-  const [faded] = useState(() => ({ to: index }));
+  const faded = useRef(index);
   useEffect(() => {
-    if (faded.to === index) return;
-    faded.to = index;
+    if (faded.current === index) return;
+    faded.current = index;
     const fade = Animated.timing(shown, {
       toValue: index,
       duration: COLOUR_FADE_MS,
@@ -149,7 +149,7 @@ function useFadingBackground(index: YeltTheme) {
     });
     fade.start();
     return () => fade.stop();
-  }, [faded, index, shown]);
+  }, [index, shown]);
   return shown.interpolate({ inputRange: [0, 1], outputRange: BACKGROUNDS });
 }
 
