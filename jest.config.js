@@ -1,6 +1,6 @@
 const { getIOSPreset, getWebPreset } = require('jest-expo/config/getPlatformPreset');
 
-function project(preset, name, color, extra) {
+function project(preset, name, color, extra, esModules = 'mime/|entities/|') {
   const { watchPlugins: _unused, ...rest } = preset;
   return {
     ...rest,
@@ -9,7 +9,7 @@ function project(preset, name, color, extra) {
     moduleNameMapper: { ...rest.moduleNameMapper, '\\.txt$': '<rootDir>/jest/asset_stub.js' },
     // The MIME table and the HTML entity decoder ship as ES modules to jest.
     transformIgnorePatterns: rest.transformIgnorePatterns.map((pattern) =>
-      pattern.replace('(?!(', '(?!(mime/|entities/|'),
+      pattern.replace('(?!(', `(?!(${esModules}`),
     ),
     ...extra,
     setupFilesAfterEnv: [...(rest.setupFilesAfterEnv ?? []), ...extra.setupFilesAfterEnv],
@@ -22,9 +22,25 @@ module.exports = {
   projects: [
     project(getIOSPreset(), 'native', 'blue', {
       testMatch: ['**/*.test.[jt]s?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.[jt]sx?$'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '\\.web\\.test\\.[jt]sx?$',
+        '\\.contract\\.test\\.[jt]sx?$',
+      ],
       setupFilesAfterEnv: ['<rootDir>/jest/setup.native.ts'],
     }),
+    // The app's queries against the local site, started in the same process.
+    project(
+      getIOSPreset(),
+      'contract',
+      'yellow',
+      {
+        testMatch: ['**/*.contract.test.[jt]s?(x)'],
+        setupFilesAfterEnv: ['<rootDir>/jest/setup.native.ts'],
+      },
+      // The site's dependencies that ship only as ES modules, besides the MIME table.
+      'mime/|cookie/|content-disposition/|entities/|jose/|',
+    ),
     project(getWebPreset(), 'web', 'magenta', {
       testMatch: ['**/*.web.test.[jt]s?(x)'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup.web.ts'],

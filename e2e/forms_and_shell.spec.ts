@@ -262,18 +262,39 @@ test.describe('browser history', () => {
     await expect(page.getByTestId('credentials-sub-screen')).toBeVisible();
   });
 
+  /**
+   * Steps through the history and waits until the app has had the step and drawn what follows;
+   * where there is nowhere to go, nothing happens and there is nothing to wait for.
+   */
+  async function stepInHistory(page: Page, direction: 'back' | 'forward'): Promise<void> {
+    const moves = await page.evaluate((way) => {
+      const { navigation } = window as unknown as {
+        navigation: { canGoBack: boolean; canGoForward: boolean };
+      };
+      const can = way === 'back' ? navigation.canGoBack : navigation.canGoForward;
+      if (can) {
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+        (window as unknown as { stepped: Promise<unknown> }).stepped = new Promise((resolve) =>
+          addEventListener('popstate', () => resolve(frame().then(frame)), { once: true }),
+        );
+      }
+      return can;
+    }, direction);
+    await (direction === 'back' ? page.goBack() : page.goForward());
+    if (moves)
+      await page.evaluate(() => (window as unknown as { stepped: Promise<unknown> }).stepped);
+  }
+
   test('after a log-in neither back nor forward returns to the log-in', async ({ page }) => {
     await page.goto('/yelt-inc');
     await openLogin(page);
     await submitLogin(page, demoPartner.login, demoPassword);
     await expectShellOnHome(page);
     // The log-in's own entry is still ahead in the browser's history: forward must not reopen it.
-    await page.goForward();
-    await page.waitForTimeout(500);
+    await stepInHistory(page, 'forward');
     await expectShellOnHome(page);
     await expect(page.getByTestId('login-screen')).toHaveCount(0);
-    await page.goBack();
-    await page.waitForTimeout(500);
+    await stepInHistory(page, 'back');
     await expect(page.getByTestId('login-screen')).toHaveCount(0);
     await expect(page.getByTestId('welcome-screen')).toHaveCount(0);
     if (new URL(page.url()).pathname === '/yelt-inc') await page.goForward();
@@ -288,8 +309,7 @@ test.describe('browser history', () => {
 
     await page.goForward();
     await expect(page.getByTestId('destination-News')).toBeVisible();
-    await page.goForward();
-    await page.waitForTimeout(500);
+    await stepInHistory(page, 'forward');
     await expect(page.getByTestId('login-screen')).toHaveCount(0);
     await expect(page.getByTestId('welcome-screen')).toHaveCount(0);
   });
@@ -320,7 +340,7 @@ test.describe('the shell', () => {
     });
   }
 
-  test('two taps on the upload button 60 ms apart leave the plus matching the dial', async ({
+  test('two taps on the upload button, the second mid-turn, leave the plus matching the dial', async ({
     page,
   }) => {
     await logIn(page);
@@ -328,7 +348,13 @@ test.describe('the shell', () => {
     const dial = page.getByTestId('upload-dial');
     for (let round = 0; round < 3; round += 1) {
       await face.click();
-      await page.waitForTimeout(60);
+      // The second tap lands while the plus is turning, however slow the machine.
+      await page.waitForFunction(() => {
+        const plus = document.querySelector('[data-testid="upload-plus"]');
+        const { a, b } = new DOMMatrix(plus ? getComputedStyle(plus).transform : 'none');
+        const turn = (Math.atan2(b, a) * 180) / Math.PI;
+        return turn > 0 && turn < 45;
+      });
       // The dial's backdrop covers the bar, so the second tap lands where the button shows.
       await page.mouse.click(...(await centre(face)));
       await page.waitForTimeout(400);

@@ -133,14 +133,14 @@ test.describe('video search', () => {
     await sheet.getByRole('button', { name: 'College Life' }).click();
     await sheet.getByRole('button', { name: 'Apply', exact: true }).click();
     await expect(sheet).toBeHidden();
-    await page.waitForTimeout(500);
-    expect(searchPageRequests(requests)).toEqual([]);
 
     await filterButton(searchPage).click();
     await sheet.getByRole('button', { name: 'Work Life' }).click();
     await expect(sheet.getByRole('button', { name: company, exact: true })).toBeVisible();
     await sheet.getByRole('button', { name: 'Apply', exact: true }).click();
-    await expect.poll(() => searchPageRequests(requests).length).toBe(1);
+    // Requests go out in order: had the empty side sent one, it would come before this one.
+    await expect.poll(() => searchPageRequests(requests).length).toBeGreaterThan(0);
+    expect(searchPageRequests(requests)).toHaveLength(1);
     expect(JSON.parse(searchPageRequests(requests)[0].companiesToSearch)).toHaveLength(1);
 
     // Universities on the college side go out together with the companies kept from work.

@@ -1,3 +1,6 @@
+import './settle';
+// Loaded before the console check, so that its clean-up (unmounting) runs first.
+import '@testing-library/react-native';
 import './setup.common';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 

@@ -1,3 +1,6 @@
+import './settle';
+// Loaded before the console check, so that its clean-up (unmounting) runs first.
+import '@testing-library/react';
 import './setup.common';
 // Icon fonts ask the asset registry for files that do not exist under jest.
 jest.mock('expo-font', () => ({

@@ -10,6 +10,7 @@ import {
 } from './services/custom_notifications';
 import { NotificationAPI } from './services/notifications_api';
 import { whileRemindersOn } from './services/reminders_setting';
+import { startSession } from './services/session';
 
 // The process-wide objects, created when this module is first loaded (by the first screen or
 // query that needs them) rather than by the entry module. Nothing this module imports imports
@@ -30,6 +31,7 @@ const userServices: UserServices = {
   scheduleCompleteProfileReminder: whileRemindersOn((user) =>
     scheduledCompleteProfileNotification(user, notificationAPI),
   ),
+  startSession,
 };
 
 export let appUser = new UserDetails(userServices);

@@ -1,4 +1,4 @@
-import { THEME_INDEX_KEY, ThemeManager } from './core/theme_manager';
+import { THEME_INDEX_KEY, ThemeManager, themeManager } from './core/theme_manager';
 import { keyValueStore } from './platform/key_value_store';
 import { memoryKeyValueStore } from './test_utils/storage';
 import { getThemes, setThemeBasedOnLevel, setYeltTheme, YeltTheme } from './themes';
@@ -38,15 +38,16 @@ describe('themes', () => {
     [7, YeltTheme.dark, YeltTheme.dark],
     [7, YeltTheme.light, YeltTheme.light],
   ])('level %i from theme %i selects theme %i', (level, start, expected) => {
-    const manager = managerOver(memoryKeyValueStore());
-    setYeltTheme(start, manager);
-    setThemeBasedOnLevel(level, manager);
-    expect(manager.index.value).toBe(expected);
+    keyValueStore.fake(memoryKeyValueStore());
+    setYeltTheme(start);
+    setThemeBasedOnLevel(level);
+    expect(themeManager.index.value).toBe(expected);
   });
 
   test('the chosen index survives a restart', async () => {
     const store = memoryKeyValueStore();
-    setYeltTheme(YeltTheme.dark, managerOver(store));
+    keyValueStore.fake(store);
+    setYeltTheme(YeltTheme.dark);
     await flush();
     const nextRun = managerOver(store);
     await nextRun.init();

@@ -5,7 +5,7 @@ import {
 import { createContext, useContext } from 'react';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
-import { themeManager, type ThemeManager } from './core/theme_manager';
+import { themeManager } from './core/theme_manager';
 import { palette } from './theme/palette';
 
 export enum YeltTheme {
@@ -160,12 +160,12 @@ export function useThemeIndex(): number {
 }
 
 /** Selects the theme; the choice is kept for the next start. */
-export function setYeltTheme(theme: YeltTheme, manager: ThemeManager = themeManager): void {
-  manager.setIndex(theme);
+export function setYeltTheme(theme: YeltTheme): void {
+  themeManager.setIndex(theme);
 }
 
 /** Growth partners (level 19) get the dark look, students (level 5) the light one. */
-export function setThemeBasedOnLevel(level: number, manager: ThemeManager = themeManager): void {
-  if (level === 19) setYeltTheme(YeltTheme.dark, manager);
-  else if (level === 5) setYeltTheme(YeltTheme.light, manager);
+export function setThemeBasedOnLevel(level: number): void {
+  if (level === 19) setYeltTheme(YeltTheme.dark);
+  else if (level === 5) setYeltTheme(YeltTheme.light);
 }

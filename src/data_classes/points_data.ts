@@ -1,4 +1,4 @@
-import { asObject, parseIntOr, readString } from '../database/utils';
+import { asObject, parseIntOr, readString } from '../core/json_decode';
 
 /** The user's points and leaderboard rank. */
 export class PointsData {

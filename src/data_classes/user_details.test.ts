@@ -3,6 +3,7 @@ import { emptyPointsData } from './points_data';
 import { PLACEHOLDER_DISPLAY_NAME, UserDetails } from './user_details';
 import { UserDetailsDBResponse } from './user_details_db_response';
 import { Video } from './video';
+import { clock } from '../core/clock';
 import type { HttpRequest, HttpResponse } from '../core/http';
 import { settings } from '../core/settings';
 import { themeManager } from '../core/theme_manager';
@@ -150,7 +151,8 @@ describe('weekly target', () => {
     ['2 days from now', 5, -2 * DAY],
   ])('registered %s: %i videos', (_name, target, age) => {
     appUser.registeredDate = new Date(now.getTime() - age);
-    appUser.setResponsibilityStatus(now);
+    clock.fake(() => now);
+    appUser.setResponsibilityStatus();
     expect(appUser.weeklyVideoTarget).toBe(target);
   });
 });
@@ -235,14 +237,16 @@ describe('videos this week', () => {
       post(new Date(2024, 4, 15, 9)),
       post(new Date(2024, 4, 16, 9)), // in the future: counts
     ];
-    appUser.setVideosUploadedThisWeek(wednesday);
+    clock.fake(() => wednesday);
+    appUser.setVideosUploadedThisWeek();
     expect(appUser.videosUploadedThisWeek.value).toBe(3);
   });
 
   test('on a Monday only posts less than a day old count', () => {
     const monday = new Date(2024, 4, 13, 8);
     appUser.videoPosts = [post(new Date(2024, 4, 12, 9)), post(new Date(2024, 4, 12, 7))];
-    appUser.setVideosUploadedThisWeek(monday);
+    clock.fake(() => monday);
+    appUser.setVideosUploadedThisWeek();
     expect(appUser.videosUploadedThisWeek.value).toBe(1);
   });
 });

@@ -10,7 +10,6 @@ import { STORAGE_KEYS } from '../platform/secure_store.types';
 import { videoFiles } from '../platform/video_files';
 import { videoThumbnails } from '../platform/video_thumbnail';
 import type { LoginResponse } from '../screens/Authentication/login_data';
-import { startSession } from '../services/session';
 import { setThemeBasedOnLevel } from '../themes';
 import { BookmarkList, type BookmarkId, type BookmarkStore } from './bookmark_list';
 import { UserAccountType, type NewUserDetails } from './new_user_details';
@@ -34,6 +33,12 @@ export interface UserServices {
   isCurrent(user: UserDetails): boolean;
   scheduleResponsibilityReminder(user: UserDetails): void;
   scheduleCompleteProfileReminder(user: UserDetails): void;
+  /** Starts the loads of the session a sign-up's log-in begins (the session service's). */
+  startSession(
+    user: UserDetails,
+    origin: 'sign-up',
+    storeStep: { what: string; run: () => Promise<void> },
+  ): { userDetails: Promise<void>; settled: Promise<void> };
 }
 
 export const PLACEHOLDER_DISPLAY_NAME = 'Tamsin Orrow';
@@ -222,8 +227,8 @@ export class UserDetails {
   }
 
   /** New accounts are asked for more: 5 videos a week in the first week, 3 in the second, then 1. */
-  setResponsibilityStatus(now: Date = new Date()): void {
-    const days = wholeDaysBetween(this.registeredDate, now);
+  setResponsibilityStatus(): void {
+    const days = wholeDaysBetween(this.registeredDate, clock()());
     if (days <= 6) this.weeklyVideoTarget = 5;
     else if (days <= 13) this.weeklyVideoTarget = 3;
     else this.weeklyVideoTarget = 1;
@@ -300,7 +305,7 @@ export class UserDetails {
     this.stopUnlessLive('the loads');
     this.setId(id);
     const { store } = this.services;
-    const session = startSession(this, 'sign-up', {
+    const session = this.services.startSession(this, 'sign-up', {
       what: 'Stored log-in reset',
       run: () => store.removeFingerPrintData(),
     });
@@ -338,7 +343,8 @@ export class UserDetails {
   }
 
   /** Counts the own posts since the last Monday, measured in whole days back from now. */
-  setVideosUploadedThisWeek(now: Date = new Date()): void {
+  setVideosUploadedThisWeek(): void {
+    const now = clock()();
     const days = this._getDaysToLastMonday(now);
     this.videosUploadedThisWeek.value = this.videoPosts.filter(
       (post) => wholeDaysBetween(post.postDate, now) <= days,
@@ -346,7 +352,7 @@ export class UserDetails {
   }
 
   /** 0 on Monday, 1 on Tuesday, ... 6 on Sunday, in local time. */
-  _getDaysToLastMonday(now: Date = new Date()): number {
+  _getDaysToLastMonday(now: Date): number {
     // getDay counts from Sunday (0).
     return (now.getDay() + 6) % 7;
   }

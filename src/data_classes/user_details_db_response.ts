@@ -1,5 +1,4 @@
 import { parseDateTimeText } from './date_time_text';
-import { siteText } from '../core/site_text';
 import {
   asObject,
   convertDynmaicToString,
@@ -9,7 +8,8 @@ import {
   readOptionalString,
   readString,
   type JsonObject,
-} from '../database/utils';
+} from '../core/json_decode';
+import { siteText } from '../core/site_text';
 
 export interface UserDetailsDBResponseFields {
   avatarImageSrc: string;

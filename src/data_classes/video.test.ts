@@ -1,10 +1,10 @@
-import { collegeLifeCategoriesString, universitiesString } from '../constants';
+import type * as Constants from '../constants';
 import { Video, VideoType } from './video';
+import type * as VideoModule from './video';
 import { resetSelectableLists } from '../test_utils/http';
 
 beforeEach(() => {
   resetSelectableLists();
-  Video.resetDefaultsForTests();
 });
 
 describe('requiredFieldComplete', () => {
@@ -50,24 +50,39 @@ describe('requiredFieldComplete', () => {
 });
 
 describe('default university and category', () => {
-  test('are "" while the fixed data is missing, then its first entries once it arrives', () => {
-    expect(Video.defaultUniversity).toBe('');
-    expect(Video.defaultCategory).toBe('');
+  // The defaults are fixed for as long as the module lives: each test loads a fresh one.
+  function freshVideo() {
+    let loaded: { Video: typeof Video; lists: typeof Constants } | undefined;
+    jest.isolateModules(() => {
+      loaded = {
+        Video: jest.requireActual<typeof VideoModule>('./video').Video,
+        lists: jest.requireActual<typeof Constants>('../constants'),
+      };
+    });
+    if (!loaded) throw new Error('the video module did not load');
+    return loaded;
+  }
 
-    universitiesString.push('Uni A', 'Uni B');
-    collegeLifeCategoriesString.push('Campus', 'Sport');
-    expect(Video.defaultUniversity).toBe('Uni A');
-    expect(Video.defaultCategory).toBe('Campus');
+  test('are "" while the fixed data is missing, then its first entries once it arrives', () => {
+    const { Video: Fresh, lists } = freshVideo();
+    expect(Fresh.defaultUniversity).toBe('');
+    expect(Fresh.defaultCategory).toBe('');
+
+    lists.universitiesString.push('Uni A', 'Uni B');
+    lists.collegeLifeCategoriesString.push('Campus', 'Sport');
+    expect(Fresh.defaultUniversity).toBe('Uni A');
+    expect(Fresh.defaultCategory).toBe('Campus');
   });
 
   test('keep the first value they found', () => {
-    universitiesString.push('Uni A');
-    collegeLifeCategoriesString.push('Campus');
-    expect([Video.defaultUniversity, Video.defaultCategory]).toEqual(['Uni A', 'Campus']);
+    const { Video: Fresh, lists } = freshVideo();
+    lists.universitiesString.push('Uni A');
+    lists.collegeLifeCategoriesString.push('Campus');
+    expect([Fresh.defaultUniversity, Fresh.defaultCategory]).toEqual(['Uni A', 'Campus']);
 
-    universitiesString.unshift('Uni Z');
-    collegeLifeCategoriesString.unshift('Other');
-    expect([Video.defaultUniversity, Video.defaultCategory]).toEqual(['Uni A', 'Campus']);
+    lists.universitiesString.unshift('Uni Z');
+    lists.collegeLifeCategoriesString.unshift('Other');
+    expect([Fresh.defaultUniversity, Fresh.defaultCategory]).toEqual(['Uni A', 'Campus']);
   });
 });
 

@@ -88,12 +88,6 @@ export class Video {
     return Video._defaultCategory ?? '';
   }
 
-  /** Forgets the fixed defaults; tests only. */
-  static resetDefaultsForTests(): void {
-    Video._defaultUniversity = undefined;
-    Video._defaultCategory = undefined;
-  }
-
   /** Sets the post date from the site's text; without a zone marker it is local time. */
   setTimeWithString(text: string): void {
     this.postDate = parseDateTimeText(text);

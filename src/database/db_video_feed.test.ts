@@ -1,12 +1,13 @@
 import * as lists from '../constants';
 import { settings } from '../core/settings';
-import { Video } from '../data_classes/video';
+import type { Video } from '../data_classes/video';
 import { appUser } from '../main';
 import {
   generateVideoFromDBResponse,
   savedVideosDBQuery,
   videoFeedPostsDBQuery,
 } from './db_video_feed';
+import type * as FeedQueries from './db_video_feed';
 import {
   fakeHttp,
   jsonReply,
@@ -15,28 +16,28 @@ import {
   type FakeHttp,
 } from '../test_utils/http';
 
-function fillFixedData() {
-  lists.universitiesData.push(
+function fillFixedData(target: typeof lists = lists) {
+  target.universitiesData.push(
     { id: 12, name: 'Uni A', logoUrl: '', link: '' },
     { id: 30, name: 'Uni B', logoUrl: '', link: '' },
   );
-  lists.universitiesString.push('Uni A', 'Uni B');
-  lists.collegeLifeCategoriesData.push(
+  target.universitiesString.push('Uni A', 'Uni B');
+  target.collegeLifeCategoriesData.push(
     { kind: 'collegeLife', id: 3, category: 'Campus' },
     { kind: 'collegeLife', id: 4, category: 'Sport' },
   );
-  lists.collegeLifeCategoriesString.push('Campus', 'Sport');
-  lists.workLifeCategoriesData.push(
+  target.collegeLifeCategoriesString.push('Campus', 'Sport');
+  target.workLifeCategoriesData.push(
     { kind: 'workLife', id: 17, category: 'Day in the life' },
     // Same name as a College Life category: the first chosen name picks the list.
     { kind: 'workLife', id: 18, category: 'Sport' },
   );
-  lists.workLifeCategoriesString.push('Day in the life', 'Sport');
-  lists.companiesData.push(
+  target.workLifeCategoriesString.push('Day in the life', 'Sport');
+  target.companiesData.push(
     { companyId: 7, companyName: 'Acme' },
     { companyId: 9, companyName: 'Bolt' },
   );
-  lists.companiesString.push('Acme', 'Bolt');
+  target.companiesString.push('Acme', 'Bolt');
 }
 
 function element(changes: Record<string, unknown> = {}) {
@@ -60,7 +61,6 @@ let fake: FakeHttp | undefined;
 
 beforeEach(() => {
   resetSelectableLists();
-  Video.resetDefaultsForTests();
   fillFixedData();
   appUser.displayName = 'Sam Poster';
   appUser.bookmarkedVideos = [];
@@ -129,19 +129,22 @@ describe('generateVideoFromDBResponse', () => {
   });
 
   test('without the fixed data, missing category and university become ""', () => {
-    resetSelectableLists();
-    const video = generateVideoFromDBResponse(
-      element({ category: null, university: undefined }),
-      appUser.displayName,
-    );
+    // The defaults are fixed once found, for as long as the modules live: fresh ones here.
+    let fresh: { queries: typeof FeedQueries; lists: typeof lists } | undefined;
+    jest.isolateModules(() => {
+      fresh = {
+        queries: jest.requireActual<typeof FeedQueries>('./db_video_feed'),
+        lists: jest.requireActual<typeof lists>('../constants'),
+      };
+    });
+    if (!fresh) throw new Error('the query module did not load');
+    const missing = element({ category: null, university: undefined });
+    const video = fresh.queries.generateVideoFromDBResponse(missing, 'Sam Poster');
     expect(video).toMatchObject({ category: '', university: '', isDefaultUniversity: true });
 
     // Once the lists are filled the defaults are found after all.
-    fillFixedData();
-    const later = generateVideoFromDBResponse(
-      element({ category: null, university: undefined }),
-      appUser.displayName,
-    );
+    fillFixedData(fresh.lists);
+    const later = fresh.queries.generateVideoFromDBResponse(missing, 'Sam Poster');
     expect(later).toMatchObject({ category: 'Campus', university: 'Uni A' });
   });
 

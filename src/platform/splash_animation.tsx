@@ -1,7 +1,8 @@
 import LottieView, { type AnimationObject } from 'lottie-react-native';
 import { useEffect, useRef } from 'react';
 
-import type { SplashAnimationProps } from './splash_animation.types';
+import type { SplashAnimationAdapter, SplashAnimationProps } from './splash_animation.types';
+import { seam } from '../core/seam';
 
 export function SplashAnimation({
   source,
@@ -43,3 +44,7 @@ export function SplashAnimation({
     />
   );
 }
+
+export const splashAnimation = seam<SplashAnimationAdapter>({
+  SplashAnimation,
+} satisfies SplashAnimationAdapter);

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface SplashAnimationProps {
@@ -10,4 +11,8 @@ export interface SplashAnimationProps {
   /** Called once, when the animation has played through (or could not play). */
   onEnd: () => void;
   style?: StyleProp<ViewStyle>;
+}
+
+export interface SplashAnimationAdapter {
+  SplashAnimation: ComponentType<SplashAnimationProps>;
 }

@@ -2,7 +2,7 @@ import type { AnimationItem, LottiePlayer } from 'lottie-web';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import type { SplashAnimationProps } from './splash_animation.types';
+import type { SplashAnimationAdapter, SplashAnimationProps } from './splash_animation.types';
 import { log } from '../core/log';
 import { seam } from '../core/seam';
 
@@ -84,3 +84,7 @@ export function SplashAnimation({
 
   return <View ref={container} style={style} />;
 }
+
+export const splashAnimation = seam<SplashAnimationAdapter>({
+  SplashAnimation,
+} satisfies SplashAnimationAdapter);

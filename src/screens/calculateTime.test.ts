@@ -1,4 +1,5 @@
 import { calculateTimeSinceUploading } from './calculateTime';
+import { clock } from '../core/clock';
 
 const NOW = new Date(2024, 5, 15, 12, 0, 0);
 const SECOND = 1000;
@@ -7,6 +8,8 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 describe('calculateTimeSinceUploading', () => {
+  beforeEach(() => clock.fake(() => NOW));
+
   test.each([
     [0, '0 minutes ago'],
     [59 * SECOND, '0 minutes ago'],
@@ -31,10 +34,10 @@ describe('calculateTimeSinceUploading', () => {
     [-5 * MINUTE - 30 * SECOND, '-5 minutes ago'],
     [-3 * DAY, '-4320 minutes ago'],
   ])('an age of %d ms reads "%s"', (age, text) => {
-    expect(calculateTimeSinceUploading(new Date(NOW.getTime() - age), NOW)).toBe(text);
+    expect(calculateTimeSinceUploading(new Date(NOW.getTime() - age))).toBe(text);
   });
 
   test('an invalid date is refused', () => {
-    expect(() => calculateTimeSinceUploading(new Date('not a date'), NOW)).toThrow(RangeError);
+    expect(() => calculateTimeSinceUploading(new Date('not a date'))).toThrow(RangeError);
   });
 });

@@ -1,3 +1,5 @@
+import { clock } from '../core/clock';
+
 const MS_PER_MINUTE = 60_000;
 const MS_PER_HOUR = 3_600_000;
 const MS_PER_DAY = 86_400_000;
@@ -10,7 +12,8 @@ function ago(count: number, unit: string): string {
  * How long ago `date` was, in the coarsest fitting unit. Every step truncates toward zero, so a
  * date slightly in the future (clock skew) reads as a negative or zero minute count.
  */
-export function calculateTimeSinceUploading(date: Date, now: Date = new Date()): string {
+export function calculateTimeSinceUploading(date: Date): string {
+  const now = clock()();
   // Whole milliseconds divide exactly like the microsecond counts they stand for.
   const elapsed = now.getTime() - date.getTime();
   if (Number.isNaN(elapsed)) {

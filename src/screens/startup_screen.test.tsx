@@ -2,23 +2,20 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import { initaliseOnce } from '../main';
 import type { RootStackParamList } from './navigation_types';
-import { StartupScreen } from './startup_screen';
+import { StartupScreen, startupWork } from './startup_screen';
 import { launchScreen } from '../platform/launch_screen';
-import { SplashAnimation } from '../platform/splash_animation';
+import { splashAnimation } from '../platform/splash_animation';
 import type { SplashAnimationProps } from '../platform/splash_animation.types';
-
-jest.mock('../main', () => ({ initaliseOnce: jest.fn() }));
-jest.mock('../platform/splash_animation', () => ({ SplashAnimation: jest.fn(() => null) }));
-jest.mock('./lazy_screens', () => ({ preloadLaterScreens: jest.fn() }));
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Startup'>;
 
 const fakeLaunch = { hide: jest.fn(), hold: jest.fn() };
+const SplashAnimation = jest.fn((_props: SplashAnimationProps) => null);
+const preloadLaterScreens = jest.fn();
 
 function splashProps(): SplashAnimationProps {
-  const calls = jest.mocked(SplashAnimation).mock.calls;
+  const calls = SplashAnimation.mock.calls;
   return calls[calls.length - 1][0];
 }
 
@@ -32,11 +29,11 @@ describe('start-up screen', () => {
     jest.useFakeTimers();
     jest.clearAllMocks();
     launchScreen.fake(fakeLaunch);
-    jest.mocked(initaliseOnce).mockReturnValue(
-      new Promise<void>((resolve) => {
-        finishInit = resolve;
-      }),
-    );
+    splashAnimation.fake({ SplashAnimation });
+    const run = new Promise<void>((resolve) => {
+      finishInit = resolve;
+    });
+    startupWork.fake({ initaliseOnce: () => run, preloadLaterScreens });
   });
   afterEach(() => {
     jest.useRealTimers();
@@ -56,6 +53,7 @@ describe('start-up screen', () => {
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(splashProps().paused).toBe(false);
     expect(replace).not.toHaveBeenCalled();
+    expect(preloadLaterScreens).toHaveBeenCalledTimes(1);
 
     const marks = jest.spyOn(performance, 'mark');
     act(() => splashProps().onEnd());

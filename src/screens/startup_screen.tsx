@@ -8,8 +8,9 @@ import { initaliseOnce } from '../main';
 import { preloadLaterScreens } from './lazy_screens';
 import { stateAtStartAddress } from './linking';
 import type { RootStackParamList } from './navigation_types';
+import { seam } from '../core/seam';
 import { launchScreen } from '../platform/launch_screen';
-import { SplashAnimation } from '../platform/splash_animation';
+import { splashAnimation } from '../platform/splash_animation';
 import { hasKeptTabSession, restoreTabSession } from '../services/session_restore';
 import { palette } from '../theme/palette';
 
@@ -17,6 +18,9 @@ import { palette } from '../theme/palette';
 const SPLASH_SAFETY_MS = 6000;
 /** How long the start-up colour takes to give way to the theme's background once the splash plays. */
 const BACKDROP_FADE_MS = 400;
+
+/** What the screen sets going: the start-up steps, and fetching the screens that come after. */
+export const startupWork = seam({ initaliseOnce, preloadLaterScreens });
 
 /** Lets a benchmark or a profiler see when the splash ended. */
 function markSplashEnd(): void {
@@ -36,19 +40,22 @@ export function StartupScreen({
   const left = useRef(false);
   const restore = useRef<Promise<boolean> | null>(null);
   const [backdrop] = useState(() => new Animated.Value(1));
+  const { SplashAnimation } = splashAnimation();
 
   useEffect(() => {
     let live = true;
-    initaliseOnce().then(() => {
-      // A reload of a signed-in tab: its session comes back while the splash plays.
-      if (restore.current === null && hasKeptTabSession()) {
-        restore.current = restoreTabSession(appUser).then((outcome) => {
-          if (outcome === 'failed') resetAppUser();
-          return outcome === 'restored';
-        });
-      }
-      if (live) setInitDone(true);
-    });
+    startupWork()
+      .initaliseOnce()
+      .then(() => {
+        // A reload of a signed-in tab: its session comes back while the splash plays.
+        if (restore.current === null && hasKeptTabSession()) {
+          restore.current = restoreTabSession(appUser).then((outcome) => {
+            if (outcome === 'failed') resetAppUser();
+            return outcome === 'restored';
+          });
+        }
+        if (live) setInitDone(true);
+      });
     return () => {
       live = false;
     };
@@ -79,7 +86,7 @@ export function StartupScreen({
 
   useEffect(() => {
     if (!initDone) return;
-    preloadLaterScreens();
+    startupWork().preloadLaterScreens();
     const timer = setTimeout(toWelcome, SPLASH_SAFETY_MS);
     return () => clearTimeout(timer);
   }, [initDone, toWelcome]);

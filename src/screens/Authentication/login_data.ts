@@ -1,4 +1,4 @@
-import { asObject, readString } from '../../database/utils';
+import { asObject, readString } from '../../core/json_decode';
 
 export interface LoginResponseFields {
   token: string;

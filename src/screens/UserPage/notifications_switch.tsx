@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -47,8 +47,12 @@ export function NotificationsSwitch({
   iconColour,
 }: NotificationsSwitchProps) {
   const [position] = useState(() => new Animated.Value(value ? 1 : 0));
+  // The position it last slid to: a new switch is drawn in place, with no slide.
+  const slid = useRef(value);
 
   useEffect(() => {
+    if (slid.current === value) return;
+    slid.current = value;
     const slide = Animated.timing(position, {
       toValue: value ? 1 : 0,
       duration: SLIDE_MS,

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as Notifications from 'expo-notifications';
 
 import { logOut, SettingsDrawer, TERMS_FAILED, REMINDERS_NEED_APP } from './settings_drawer';
 import { openSettingsDrawer, settingsDrawerOpen } from './settings_drawer_state';
@@ -10,17 +9,16 @@ import { themeManager } from '../../core/theme_manager';
 import { keyValueStore } from '../../platform/key_value_store';
 import { urlLauncher } from '../../platform/url_launcher';
 import { REMINDERS_ON_KEY, remindersOn } from '../../services/reminders_setting';
+import { logged } from '../../test_utils/log';
 import { fakeLocalNotifications } from '../../test_utils/notifications';
 import { renderWithProviders } from '../../test_utils/render';
 import { memoryKeyValueStore } from '../../test_utils/storage';
 import { YeltTheme } from '../../themes';
 
-jest.mock('expo-notifications', () => ({
-  ...jest.requireActual('expo-notifications'),
-  cancelAllScheduledNotificationsAsync: jest.fn(async () => {}),
-}));
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+const settle = () => wait(0);
+// The reminders switch slides for half a second; it lands before the test moves on.
+const slid = () => wait(550);
 
 function renderDrawer(onClose = jest.fn(async () => {})) {
   renderWithProviders(<SettingsDrawer onClose={onClose} />, {
@@ -85,7 +83,7 @@ describe('SettingsDrawer', () => {
     expect(reminderSwitch()).not.toBeChecked();
 
     fireEvent.press(reminderSwitch());
-    await settle();
+    await slid();
     expect(reminderSwitch()).toBeChecked();
     expect([...platform.pending.keys()].sort()).toEqual([0, 2]);
     expect(await store.getItem(REMINDERS_ON_KEY)).toBe('true');
@@ -95,7 +93,7 @@ describe('SettingsDrawer', () => {
     renderDrawer();
     expect(reminderSwitch()).toBeChecked();
     fireEvent.press(reminderSwitch());
-    await settle();
+    await slid();
     expect(reminderSwitch()).not.toBeChecked();
     expect(platform.pending.size).toBe(0);
   });
@@ -126,18 +124,53 @@ describe('SettingsDrawer', () => {
     expect(currentSnackBar.value?.text).toBe(TERMS_FAILED);
   });
 
-  test('"Tutorial" closes the drawer first', async () => {
+  test('"Video Guidelines" opens the guidelines page', () => {
     fakeLocalNotifications();
+    jest.spyOn(rootNavigationRef, 'isReady').mockReturnValue(true);
+    const navigate = jest.spyOn(rootNavigationRef, 'navigate').mockImplementation(() => {});
     const onClose = renderDrawer();
+    fireEvent.press(screen.getByRole('button', { name: 'Video Guidelines' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Open Video Guidelines' }));
+    expect(navigate.mock.calls).toEqual([['OnBoardingPage'], ['OnBoardingPage']]);
+    expect(onClose).not.toHaveBeenCalled();
+    jest.restoreAllMocks();
+  });
+
+  test('"Tutorial" closes the drawer, and only once it has slid away starts the upload step', async () => {
+    fakeLocalNotifications();
+    let slidAway = () => {};
+    const onClose = jest.fn(() => new Promise<void>((resolve) => (slidAway = resolve)));
+    renderDrawer(onClose);
+    // No upload button on screen here: the tutorial starts, finds none, and says so in the log.
+    const tutorialSteps = () =>
+      logged.filter((entry) => entry.message.startsWith('Tutorial')).map((entry) => entry.context);
+
     fireEvent.press(screen.getByRole('button', { name: 'Tutorial' }));
     await settle();
     expect(onClose).toHaveBeenCalledTimes(1);
+    expect(tutorialSteps()).toEqual([]);
+
+    await act(async () => slidAway());
+    await settle();
+    expect(tutorialSteps()).toEqual([{ step: 'upload' }]);
+  });
+
+  test('"Logout" signs the user out and closes the drawer', async () => {
+    const platform = fakeLocalNotifications();
+    appUser.setId(12);
+    openSettingsDrawer();
+    renderDrawer();
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await settle();
+    expect(appUser.id).toBe(-1);
+    expect(settingsDrawerOpen.value).toBe(false);
+    expect(platform.calls).toEqual(['cancel all']);
   });
 });
 
 describe('logOut', () => {
   test('signs the user out, closes the drawer, leaves only the welcome screen and cancels every reminder', async () => {
-    // The real native adapter, over the platform module.
+    const platform = fakeLocalNotifications();
     jest.spyOn(rootNavigationRef, 'isReady').mockReturnValue(true);
     const reset = jest.spyOn(rootNavigationRef, 'reset').mockImplementation(() => {});
     const signedIn = appUser;
@@ -151,7 +184,7 @@ describe('logOut', () => {
     expect(appUser).toMatchObject({ id: -1, token: '', displayName: 'Tamsin Orrow' });
     expect(settingsDrawerOpen.value).toBe(false);
     expect(reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Welcome' }] });
-    expect(Notifications.cancelAllScheduledNotificationsAsync).toHaveBeenCalledTimes(1);
+    expect(platform.calls).toEqual(['cancel all']);
     jest.restoreAllMocks();
   });
 });

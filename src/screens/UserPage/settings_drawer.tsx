@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -139,7 +139,11 @@ const BACKGROUNDS = getThemes().map((look) => look.paper.colors.background);
 /** The screen background of the selected look, fading over 200 ms when the look changes. */
 function useFadingBackground(index: YeltTheme) {
   const [shown] = useState(() => new Animated.Value(index));
+  // The look the background last faded to: opening the drawer draws it at once, with no fade.
+  const faded = useRef(index);
   useEffect(() => {
+    if (faded.current === index) return;
+    faded.current = index;
     const fade = Animated.timing(shown, {
       toValue: index,
       duration: COLOUR_FADE_MS,

@@ -7,6 +7,7 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 import { ProfileInfoSide } from './profile_info_side';
 import { UserPageSettingsDrawer } from './settings_drawer';
 import { FutureTab } from './tab_load';
+import type { UserPageLayout } from './user_page_layout';
 import { UserPagePoints } from './user_page_points';
 import { UserPageProfile } from './user_page_profile';
 import { UserPageSaved } from './user_page_saved';
@@ -63,13 +64,6 @@ export function measureUserPageOptions(layout: UserPageLayout): void {
 export function KeepAliveWidget({ children }: { children: ReactNode }) {
   // The tab view keeps every tab it has shown mounted; this marks the ones that rely on it.
   return <View style={styles.fill}>{children}</View>;
-}
-
-/** The measures the tabs size themselves by. */
-export interface UserPageLayout {
-  pageHeight: number;
-  /** The page's own view, which the tab area is measured against. */
-  pageRef: React.RefObject<View | null>;
 }
 
 interface UserPageOptionsProps {
