@@ -2,7 +2,7 @@ import {
   DefaultTheme as NavigationDefaultTheme,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { createContext, useContext } from 'react';
+import { createContext } from 'react';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 import { themeManager } from './core/theme_manager';
@@ -15,7 +15,6 @@ export enum YeltTheme {
 
 export const ACCENT = palette.accent;
 export const DARK_TEAL = palette.darkTeal;
-export const MINT = palette.mint;
 
 /** Everything a screen may need of a theme: the Paper theme, the navigation theme and extras. */
 export interface YeltThemeData {
@@ -154,10 +153,6 @@ export function getThemes(): [YeltThemeData, YeltThemeData] {
 
 /** The selected theme index, provided at the root by the theme manager. */
 export const ThemeIndexContext = createContext<number>(YeltTheme.light);
-
-export function useThemeIndex(): number {
-  return useContext(ThemeIndexContext);
-}
 
 /** Selects the theme; the choice is kept for the next start. */
 export function setYeltTheme(theme: YeltTheme): void {

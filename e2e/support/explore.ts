@@ -75,10 +75,6 @@ export async function search(scope: Locator, text: string): Promise<void> {
   await searchBox(scope).press('Enter');
 }
 
-export function filterSheet(page: Page, testId: string): Locator {
-  return page.getByTestId(testId);
-}
-
 /** Opens the selection with `hint` in a filter sheet, ticks `entries` and confirms. */
 export async function chooseInSheet(page: Page, hint: string, entries: string[]): Promise<void> {
   await page.getByRole('button', { name: hint, exact: true }).click();

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Database } from '../db';
 import { userExists } from '../users';
-import { NOT_LOGGED_IN, wpError } from '../wp_error';
+import { wpError } from '../wp_error';
 import { parseBearer } from './bearer';
 import type { TokenService } from './tokens';
 
@@ -54,19 +54,3 @@ export function sendRefusal(
   return wpError(reply, 403, caller.code, caller.message);
 }
 
-/**
- * The signed-in member for a WordPress-style route that needs one; otherwise answers the refusal
- * (403) or "not logged in" (401) itself and gives undefined.
- */
-export async function requireUser(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  tokens: TokenService,
-  db: Database,
-): Promise<number | undefined> {
-  const caller = await callerOf(request, tokens, db);
-  if (caller.kind === 'user') return caller.id;
-  if (caller.kind === 'refused') sendRefusal(reply, caller);
-  else reply.code(401).send(NOT_LOGGED_IN);
-  return undefined;
-}

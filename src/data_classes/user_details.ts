@@ -18,7 +18,7 @@ import { emptyPointsData, type PointsData } from './points_data';
 import { parseRegisteredDate, type UserDetailsDBResponse } from './user_details_db_response';
 import type { Video } from './video';
 
-export { BOOKMARK_REPORT_DELAY_MS, BookmarkStoreError, type BookmarkId } from './bookmark_list';
+export { BookmarkStoreError, type BookmarkId } from './bookmark_list';
 
 /**
  * What a user needs from the rest of the app, handed in by whoever creates it (the process-wide

@@ -10,7 +10,6 @@ export {
   asArray,
   readString,
   readOptionalString,
-  readArray,
   decodeMember,
   readStringList,
   decodeList,

@@ -74,10 +74,6 @@ export function blockingRects(markRect: Rect, area: { width: number; height: num
   return bands.filter((band) => band.width > 0 && band.height > 0);
 }
 
-export function containsPoint(rect: Rect, x: number, y: number): boolean {
-  return x >= rect.x && x <= rect.x + rect.width && y >= rect.y && y <= rect.y + rect.height;
-}
-
 /** The blur grows over the second half of the fade, on an ease curve. */
 export function blurAt(progress: number): number {
   if (progress <= 0.5) return 0;

@@ -20,8 +20,6 @@ export const STORAGE_KEYS = {
   bookmarkedOpportunities: 'bookmarked_opportunities',
 } as const;
 
-export type StorageKeyName = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
-
 /** Keys that may live in plain browser storage; everything else is treated as a secret. */
 export const NON_SECRET_KEYS: readonly string[] = [
   STORAGE_KEYS.loginWithBiometrics,

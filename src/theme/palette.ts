@@ -51,5 +51,3 @@ export const palette = {
   // Coach marks fade it in themselves, so it is stored without its own alpha.
   coachMarkDim: '#212121',
 } as const;
-
-export type PaletteColour = (typeof palette)[keyof typeof palette];

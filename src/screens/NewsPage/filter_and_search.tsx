@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { ChangeNotifier, useNotifier } from '../../core/change_notifier';
 import { palette } from '../../theme/palette';
@@ -97,11 +97,6 @@ export function FilterAndSearch({
       </View>
     </View>
   );
-}
-
-/** Dismisses the keyboard; the pages call it before a search or a reset. */
-export function dismissKeyboard(): void {
-  Keyboard.dismiss();
 }
 
 const styles = StyleSheet.create({

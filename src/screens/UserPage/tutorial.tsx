@@ -143,10 +143,12 @@ export function showTutorialUpload(key: RefObject<View | null>): Promise<void> {
   return start('upload', key);
 }
 
+/** @public Each step can also be shown on its own; the tutorial reaches these through its steps. */
 export function showTutorialShare(key: RefObject<View | null>): Promise<void> {
   return start('share', key);
 }
 
+/** @public */
 export function showTutorialEditProfile(key: RefObject<View | null>): Promise<void> {
   return start('editProfile', key);
 }
