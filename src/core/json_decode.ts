@@ -139,3 +139,15 @@ export function parseIntOr(text: string, fallback: number): number {
   // "-0" is 0.
   return value === 0 ? 0 : value;
 }
+
+/** A reply's body as a JSON object, or undefined when it is not one (a page of HTML, a list). */
+export function parseJsonObject(text: string): JsonObject | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as JsonObject)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,3 +1,4 @@
+import { parseJsonObject } from '../../core/json_decode';
 import { fileExtension, mimeTypeOfName } from '../../core/media_types';
 import { settings } from '../../core/settings';
 import type { UserDetails } from '../../data_classes/user_details';
@@ -54,17 +55,6 @@ export function mediaMimeType(file: LocalMediaFile): string | undefined {
   return unnamed ? file.mimeType : undefined;
 }
 
-function replyObject(text: string): Record<string, unknown> | undefined {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * Uploads `file` to the media library under `fileName` plus the MIME subtype ("pdf", "jpeg"),
  * streamed from where it lies. Fails with `errorMessage` when the site refuses it.
@@ -89,7 +79,7 @@ export async function uploadMediaToWordPress(
     onProgress,
   });
   if (reply.status !== MEDIA_CREATED) throw new MediaUploadError(errorMessage);
-  const body = replyObject(reply.body);
+  const body = parseJsonObject(reply.body);
   const { link, id } = body ?? {};
   if (typeof link !== 'string' || typeof id !== 'number' || !Number.isInteger(id)) {
     throw new MediaUploadError(errorMessage);

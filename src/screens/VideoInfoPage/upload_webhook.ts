@@ -1,5 +1,6 @@
 import type { SetLoading } from './loading_steps';
 import { http } from '../../core/http';
+import { parseJsonObject } from '../../core/json_decode';
 import { log } from '../../core/log';
 import {
   fileExtension,
@@ -201,7 +202,7 @@ class StallWatch {
 
 /** What a refusal of the media library means for the user. */
 function mediaRefusal(status: number, body: string): UploadError {
-  const code = jsonObject(body)?.code;
+  const code = parseJsonObject(body)?.code;
   // The site could not keep the file's address: the name is longer than it takes.
   if (code === 'db_insert_error') {
     return new UploadError(`The site refused the file name (${status})`, 'titleTooLong');
@@ -255,17 +256,6 @@ function hookOf(videoType: VideoType): string {
       return s.uniVideoHookUrl;
     case VideoType.ClubOrStudentOrganization:
       return s.clubVideoHookUrl;
-  }
-}
-
-function jsonObject(text: string): Record<string, unknown> | undefined {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
   }
 }
 
@@ -395,7 +385,7 @@ export async function uploadVideoMediaToWordPress(
     if (file !== picked) await removeQuietly(file.uri);
   }
   if (reply.status !== MEDIA_CREATED) throw mediaRefusal(reply.status, reply.body);
-  const link = jsonObject(reply.body)?.link;
+  const link = parseJsonObject(reply.body)?.link;
   if (typeof link !== 'string') throw new UploadError('The media library answered without a link');
   return link;
 }
@@ -438,7 +428,7 @@ export async function uploadVideoZapier(
   } finally {
     watch.end();
   }
-  const answer = jsonObject(reply.body);
+  const answer = parseJsonObject(reply.body);
   if (!answer) throw new UploadError('The catch hook did not answer with a JSON object');
   return answer.status === 'success';
 }
