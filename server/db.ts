@@ -11,6 +11,30 @@ export const DB_FILE_NAME = 'yelt.sqlite';
 
 // Display order of every list is its id order, so ids are assigned in the order the lists are meant
 // to be shown. Names are unique so a name chosen in the app maps back to exactly one record.
+/**
+ * A trigram index over columns of `table`, kept in step with it by triggers (the index holds no
+ * copy of the text: it reads it from the table).
+ */
+function contentSearchIndex(index: string, table: string, columns: string[]): string {
+  const list = columns.join(', ');
+  const values = (row: 'new' | 'old') => columns.map((c) => `${row}.${c}`).join(', ');
+  const remove = `INSERT INTO ${index} (${index}, rowid, ${list}) VALUES ('delete', old.id, ${values('old')});`;
+  const add = `INSERT INTO ${index} (rowid, ${list}) VALUES (new.id, ${values('new')});`;
+  return `CREATE VIRTUAL TABLE IF NOT EXISTS ${index} USING fts5(
+  ${list}, content = '${table}', content_rowid = 'id', tokenize = 'trigram'
+);
+CREATE TRIGGER IF NOT EXISTS ${table}_search_insert AFTER INSERT ON ${table} BEGIN
+  ${add}
+END;
+CREATE TRIGGER IF NOT EXISTS ${table}_search_delete AFTER DELETE ON ${table} BEGIN
+  ${remove}
+END;
+CREATE TRIGGER IF NOT EXISTS ${table}_search_update AFTER UPDATE OF ${list} ON ${table} BEGIN
+  ${remove}
+  ${add}
+END;`;
+}
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS regions (
   id INTEGER PRIMARY KEY,
@@ -182,21 +206,7 @@ CREATE INDEX IF NOT EXISTS videos_by_company ON videos (company_id, posted DESC,
 CREATE INDEX IF NOT EXISTS videos_by_video_url ON videos (video_url);
 
 -- Term searches match substrings (trigrams), in any letter case, as the app's users expect.
-CREATE VIRTUAL TABLE IF NOT EXISTS video_search USING fts5(
-  title, description, content = 'videos', content_rowid = 'id', tokenize = 'trigram'
-);
-CREATE TRIGGER IF NOT EXISTS videos_search_insert AFTER INSERT ON videos BEGIN
-  INSERT INTO video_search (rowid, title, description) VALUES (new.id, new.title, new.description);
-END;
-CREATE TRIGGER IF NOT EXISTS videos_search_delete AFTER DELETE ON videos BEGIN
-  INSERT INTO video_search (video_search, rowid, title, description)
-  VALUES ('delete', old.id, old.title, old.description);
-END;
-CREATE TRIGGER IF NOT EXISTS videos_search_update AFTER UPDATE OF title, description ON videos BEGIN
-  INSERT INTO video_search (video_search, rowid, title, description)
-  VALUES ('delete', old.id, old.title, old.description);
-  INSERT INTO video_search (rowid, title, description) VALUES (new.id, new.title, new.description);
-END;
+${contentSearchIndex('video_search', 'videos', ['title', 'description'])}
 
 -- Bumped by every change to the videos, so answers kept in memory know when they are stale.
 CREATE TABLE IF NOT EXISTS change_counts (
@@ -259,33 +269,9 @@ CREATE TRIGGER IF NOT EXISTS companies_search_rename AFTER UPDATE OF name ON com
   WHERE rowid IN (SELECT id FROM opportunities WHERE company_id = new.id);
 END;
 
-CREATE VIRTUAL TABLE IF NOT EXISTS company_search USING fts5(
-  name, content = 'companies', content_rowid = 'id', tokenize = 'trigram'
-);
-CREATE TRIGGER IF NOT EXISTS companies_search_insert AFTER INSERT ON companies BEGIN
-  INSERT INTO company_search (rowid, name) VALUES (new.id, new.name);
-END;
-CREATE TRIGGER IF NOT EXISTS companies_search_delete AFTER DELETE ON companies BEGIN
-  INSERT INTO company_search (company_search, rowid, name) VALUES ('delete', old.id, old.name);
-END;
-CREATE TRIGGER IF NOT EXISTS companies_search_update AFTER UPDATE OF name ON companies BEGIN
-  INSERT INTO company_search (company_search, rowid, name) VALUES ('delete', old.id, old.name);
-  INSERT INTO company_search (rowid, name) VALUES (new.id, new.name);
-END;
+${contentSearchIndex('company_search', 'companies', ['name'])}
 
-CREATE VIRTUAL TABLE IF NOT EXISTS university_search USING fts5(
-  name, content = 'universities', content_rowid = 'id', tokenize = 'trigram'
-);
-CREATE TRIGGER IF NOT EXISTS universities_search_insert AFTER INSERT ON universities BEGIN
-  INSERT INTO university_search (rowid, name) VALUES (new.id, new.name);
-END;
-CREATE TRIGGER IF NOT EXISTS universities_search_delete AFTER DELETE ON universities BEGIN
-  INSERT INTO university_search (university_search, rowid, name) VALUES ('delete', old.id, old.name);
-END;
-CREATE TRIGGER IF NOT EXISTS universities_search_update AFTER UPDATE OF name ON universities BEGIN
-  INSERT INTO university_search (university_search, rowid, name) VALUES ('delete', old.id, old.name);
-  INSERT INTO university_search (rowid, name) VALUES (new.id, new.name);
-END;
+${contentSearchIndex('university_search', 'universities', ['name'])}
 
 -- Files of the media library. Their ids come from the one sequence of post ids, as on a WordPress
 -- site, where an attachment is a post too. The path is relative to the uploads folder.
