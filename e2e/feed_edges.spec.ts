@@ -187,8 +187,11 @@ test('a page arriving mid-swipe waits for the list to rest and asks only for the
   await expect(feedList(page).getByRole('heading', { name: next[0].title })).toHaveCount(0);
 
   await finger.lift();
+  // At rest the page is added behind the tenth video, which stays on screen.
+  await expect(feedList(page).getByRole('heading', { name: next[0].title })).toHaveCount(1);
+  await expectCurrentVideo(page, videos[9]);
+  await swipeUp(page);
   await expectCurrentVideo(page, next[0]);
-  await expect.poll(() => feedList(page).evaluate((list) => list.scrollTop)).toBe(0);
   // Well past the end of any fling: only the next page was ever asked for.
   await page.waitForTimeout(1500);
   await expectCurrentVideo(page, next[0]);

@@ -1,8 +1,10 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -42,7 +44,16 @@ import {
   HomePageFeedItem,
   type FeedName,
 } from './componenets/home_page_feed_item';
-import { FeedPages, tabContent, tabCount, WINDOW_TABS, type TabContent } from './feed_window';
+import {
+  FeedPages,
+  feedIndexOfTab,
+  KEPT_BEHIND,
+  PAGE_SIZE,
+  tabContent,
+  tabCount,
+  tabOfFeedIndex,
+  type TabContent,
+} from './feed_window';
 import { ScrollRest } from './scroll_rest';
 
 /** The header's feed switch: the feed left behind pauses, the one shown plays. */
@@ -57,12 +68,18 @@ export function applyFeedChange(isCollegeLife: boolean): void {
   }
 }
 
-// Tabs this close to the current one keep their player loaded; the rest show a thumbnail.
+// Tabs this close to the current one keep their player loaded; a little further they draw their
+// thumbnail and overlays, so that a swipe finds them ready; the rest are bare pages of the feed's
+// colour, which keep the list's snap points at no cost.
 const LIVE_PLAYER_RADIUS = 1;
+const DRAWN_RADIUS = 2;
 // Scroll offsets within this of a page boundary count as resting on that page.
 const PAGE_SNAP_SLACK = 2;
-// Longest a jump back to tab 0 takes to be reported by the list.
+// Longest a jump to a new offset takes to be reported by the list.
 const JUMP_GRACE_MS = 500;
+// Enough to draw every tab the window can hold: on the web a tab replaced by a spacer is no snap
+// point, and the browser re-snaps elsewhere.
+const RENDERED_TABS = 2 * (KEPT_BEHIND + 2 * PAGE_SIZE) + 1;
 
 export const FEED_TEXTS = {
   loading: 'Loading',
@@ -72,11 +89,13 @@ export const FEED_TEXTS = {
 } as const;
 
 interface PlaceholderTabProps {
-  content: Exclude<TabContent<Video>, { kind: 'video' }>;
+  content: { kind: PlaceholderKind };
   onRetry: () => void;
 }
 
-const PLACEHOLDER_ICONS: Record<PlaceholderTabProps['content']['kind'], string | null> = {
+type PlaceholderKind = Exclude<TabContent<Video>['kind'], 'video' | 'waiting'>;
+
+const PLACEHOLDER_ICONS: Record<PlaceholderKind, string | null> = {
   loading: null,
   failed: 'redo',
   caughtUp: 'check-circle',
@@ -133,33 +152,93 @@ function logPageFailure(error: unknown): void {
   log.debug('Feed page could not be loaded', error);
 }
 
+type Nearness = 'current' | 'live' | 'drawn' | 'far';
+
+function nearnessOf(distance: number): Nearness {
+  if (distance === 0) return 'current';
+  if (distance <= LIVE_PLAYER_RADIUS) return 'live';
+  if (distance <= DRAWN_RADIUS) return 'drawn';
+  return 'far';
+}
+
+interface FeedCellProps {
+  height: number;
+  /** The tab's video, or what the tab says instead. */
+  video: Video | null;
+  placeholder: TabContent<Video>['kind'];
+  nearness: Nearness;
+  onVideoEnded: () => void;
+  onRetry: () => void;
+}
+
+/**
+ * One tab of a feed. Its props are plain values, so that a swipe re-renders only the few tabs
+ * whose nearness to the current one changed.
+ */
+const FeedCell = memo(function FeedCell({
+  height,
+  video,
+  placeholder,
+  nearness,
+  onVideoEnded,
+  onRetry,
+}: FeedCellProps) {
+  const placement = useMemo(
+    () => ({ isCurrent: nearness === 'current', hasLivePlayer: nearness !== 'drawn' }),
+    [nearness],
+  );
+  let body: ReactElement;
+  if (video === null) {
+    body =
+      placeholder === 'waiting' || placeholder === 'video' ? (
+        <View style={styles.placeholderTab} />
+      ) : (
+        <PlaceholderTab content={{ kind: placeholder }} onRetry={onRetry} />
+      );
+  } else if (nearness === 'far') {
+    body = <View testID="home-feed-item-far" style={styles.placeholderTab} />;
+  } else {
+    body = (
+      <FeedItemPlacementContext.Provider value={placement}>
+        <HomePageFeedItem video={video} onVideoEnded={onVideoEnded} />
+      </FeedItemPlacementContext.Provider>
+    );
+  }
+  return <View style={{ height }}>{body}</View>;
+});
+
 export interface HomePageItemControllerProps {
   categories: string[];
   feed: FeedName;
 }
 
-/** One feed: pages of ten videos shown through a window of ten full-screen tabs. */
+/**
+ * One feed: pages of ten videos, appended as they arrive to a bounded stretch of full-screen
+ * tabs, so that the video on screen never changes under the user.
+ */
 export function HomePageItemController({ categories, feed }: HomePageItemControllerProps) {
   const [pagingController] = useState(
     () =>
-      new FeedPages<Video>((first, last) =>
-        videoFeedPostsDBQuery(appUser, first, last, {
-          searchingQuery: true,
-          categoriesList: categories,
-        }),
+      new FeedPages<Video>(
+        (first, last) =>
+          videoFeedPostsDBQuery(appUser, first, last, {
+            searchingQuery: true,
+            categoriesList: categories,
+          }),
+        logPageFailure,
       ),
   );
   const state = useNotifier(pagingController.window);
-  const tabs = tabCount(state);
   const window = useWindowDimensions();
   const [pageHeight, setPageHeight] = useState(window.height);
-  const [currentTab, setCurrentTab] = useState(0);
-  const currentTabRef = useRef(0);
+  // The feed index of the video on screen.
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const currentIndexRef = useRef(0);
   const offset = useRef(0);
-  // Set while the list jumps back to tab 0 for a new page: what it reports meanwhile is no swipe.
-  const jumping = useRef(false);
+  // Set while the list is moved to a new offset by the feed itself: what it reports meanwhile
+  // is no swipe.
+  const jump = useRef<{ to: number } | null>(null);
   const list = useRef<FlatList<number>>(null);
-  const feedItems = useRef(new Map<number, ReactElement>());
   const [rest] = useState(() => new ScrollRest((moving) => pagingController.setScrolling(moving)));
 
   useEffect(() => {
@@ -167,46 +246,48 @@ export function HomePageItemController({ categories, feed }: HomePageItemControl
     return () => rest.dispose();
   }, [pagingController, rest]);
 
-  // The position listener: the last video of a page asks for the next page.
-  const onTabChanged = useCallback(
-    (tab: number) => {
-      if (tab === currentTabRef.current) return;
-      currentTabRef.current = tab;
-      setCurrentTab(tab);
-      pagingController.onPosition(tab)?.catch(logPageFailure);
+  // The position listener: near the end of what was received, the next page is asked for.
+  const onIndexChanged = useCallback(
+    (index: number) => {
+      if (index === currentIndexRef.current) return;
+      currentIndexRef.current = index;
+      setCurrentIndex(index);
+      pagingController.onPosition(index)?.catch(logPageFailure);
     },
     [pagingController],
   );
 
-  // A new page opens at tab 0; it is applied only once the list is at rest, so the jump
-  // cannot be carried on by a fling.
-  const pagesOpened = state.pagesOpened;
-  const jumpedFor = useRef(0);
+  // Videos far behind were let go: the list moves by as much, so the same video stays on screen.
+  const first = state.first;
+  const shownFirst = useRef(first);
   useLayoutEffect(() => {
-    if (pagesOpened === jumpedFor.current) return;
-    jumpedFor.current = pagesOpened;
-    currentTabRef.current = 0;
-    setCurrentTab(0);
-    if (offset.current <= PAGE_SNAP_SLACK) return;
-    jumping.current = true;
-    list.current?.scrollToOffset({ offset: 0, animated: false });
+    if (first === shownFirst.current) return;
+    shownFirst.current = first;
+    const to = (currentIndexRef.current - first) * pageHeight;
+    if (Math.abs(offset.current - to) <= PAGE_SNAP_SLACK) return;
+    jump.current = { to };
+    list.current?.scrollToOffset({ offset: to, animated: false });
     // Should the list report nothing (it was there already), the jump still ends.
     setTimeout(() => {
-      jumping.current = false;
+      jump.current = null;
     }, JUMP_GRACE_MS);
-  }, [pagesOpened]);
+  }, [first, pageHeight]);
 
   const onVideoEnded = useCallback(() => {
-    const next = currentTabRef.current + 1;
-    // The last tab waits for its page: the window has no tab after it.
-    if (next >= tabCount(pagingController.state)) return;
-    list.current?.scrollToIndex({ index: next, animated: true });
-    onTabChanged(next);
-  }, [onTabChanged, pagingController]);
+    const window = pagingController.state;
+    const next = currentIndexRef.current + 1;
+    // The last video received waits for its page: there is no video after it yet.
+    if (next >= window.first + window.videos.length) return;
+    list.current?.scrollToIndex({ index: tabOfFeedIndex(window, next), animated: true });
+    onIndexChanged(next);
+  }, [onIndexChanged, pagingController]);
 
-  const tabAt = useCallback(
-    (y: number) =>
-      Math.min(Math.max(Math.round(y / pageHeight), 0), tabCount(pagingController.state) - 1),
+  const indexAt = useCallback(
+    (y: number) => {
+      const window = pagingController.state;
+      const tab = Math.min(Math.max(Math.round(y / pageHeight), 0), tabCount(window) - 1);
+      return feedIndexOfTab(window, tab);
+    },
     [pageHeight, pagingController],
   );
 
@@ -214,25 +295,25 @@ export function HomePageItemController({ categories, feed }: HomePageItemControl
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const y = event.nativeEvent.contentOffset.y;
       offset.current = y;
-      if (jumping.current) {
-        if (y <= PAGE_SNAP_SLACK) jumping.current = false;
+      if (jump.current) {
+        if (Math.abs(y - jump.current.to) <= PAGE_SNAP_SLACK) jump.current = null;
         return;
       }
       rest.scrolled();
       const tab = Math.round(y / pageHeight);
       if (Math.abs(y - tab * pageHeight) > PAGE_SNAP_SLACK) return;
-      onTabChanged(tabAt(y));
+      onIndexChanged(indexAt(y));
     },
-    [pageHeight, onTabChanged, rest, tabAt],
+    [pageHeight, onIndexChanged, rest, indexAt],
   );
 
   const onMomentumScrollEnd = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (jumping.current) return;
-      onTabChanged(tabAt(event.nativeEvent.contentOffset.y));
+      if (jump.current) return;
+      onIndexChanged(indexAt(event.nativeEvent.contentOffset.y));
       rest.momentumEnded();
     },
-    [onTabChanged, rest, tabAt],
+    [onIndexChanged, rest, indexAt],
   );
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -244,34 +325,23 @@ export function HomePageItemController({ categories, feed }: HomePageItemControl
     pagingController.retry().catch(logPageFailure);
   }, [pagingController]);
 
-  // An index is built once and reused whenever the window shows it again.
-  const itemForTab = (tab: number): ReactElement => {
-    const content = tabContent(state, tab);
-    if (content.kind !== 'video') return <PlaceholderTab content={content} onRetry={retry} />;
-    let item = feedItems.current.get(content.index);
-    if (!item) {
-      item = (
-        <HomePageFeedItem key={content.index} video={content.video} onVideoEnded={onVideoEnded} />
-      );
-      feedItems.current.set(content.index, item);
-    }
-    return item;
+  const renderItem = ({ item: index }: ListRenderItemInfo<number>) => {
+    const content = tabContent(state, tabOfFeedIndex(state, index));
+    return (
+      <FeedCell
+        height={pageHeight}
+        video={content.kind === 'video' ? content.video : null}
+        placeholder={content.kind}
+        nearness={nearnessOf(Math.abs(index - currentIndex))}
+        onVideoEnded={onVideoEnded}
+        onRetry={retry}
+      />
+    );
   };
 
-  const renderItem = ({ item: tab }: ListRenderItemInfo<number>) => (
-    <View style={{ height: pageHeight }}>
-      <FeedItemPlacementContext.Provider
-        value={{
-          isCurrent: tab === currentTab,
-          hasLivePlayer: Math.abs(tab - currentTab) <= LIVE_PLAYER_RADIUS,
-        }}
-      >
-        {itemForTab(tab)}
-      </FeedItemPlacementContext.Provider>
-    </View>
-  );
-
-  const data = Array.from({ length: tabs }, (_, tab) => tab);
+  // Keyed by feed index: a tab keeps its item while videos behind it are let go.
+  const tabs = tabCount(state);
+  const data = useMemo(() => Array.from({ length: tabs }, (_, tab) => first + tab), [first, tabs]);
 
   return (
     <FeedNameContext.Provider value={feed}>
@@ -280,18 +350,16 @@ export function HomePageItemController({ categories, feed }: HomePageItemControl
           ref={list}
           testID={`home-feed-${feed}`}
           data={data}
-          extraData={[state, currentTab, pageHeight]}
-          keyExtractor={(tab) => String(tab)}
+          extraData={[state, currentIndex, pageHeight]}
+          keyExtractor={(index) => String(index)}
           renderItem={renderItem}
-          getItemLayout={(_, index) => ({ length: pageHeight, offset: pageHeight * index, index })}
+          getItemLayout={(_, tab) => ({ length: pageHeight, offset: pageHeight * tab, index: tab })}
           pagingEnabled
           decelerationRate="fast"
           showsVerticalScrollIndicator={false}
-          // Every tab of the window stays drawn (as a thumbnail, far from the current one): on the
-          // web a tab replaced by a spacer is no snap point, and the browser re-snaps elsewhere.
-          windowSize={2 * WINDOW_TABS + 1}
-          initialNumToRender={2}
-          maxToRenderPerBatch={4}
+          windowSize={RENDERED_TABS}
+          initialNumToRender={3}
+          maxToRenderPerBatch={PAGE_SIZE}
           removeClippedSubviews
           scrollEventThrottle={16}
           onScroll={onScroll}
