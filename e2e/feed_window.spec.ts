@@ -156,3 +156,40 @@ test.describe('the home feed window', () => {
     await expect(feedList(page).getByText('Loading', { exact: true })).toHaveCount(0);
   });
 });
+
+test.describe('the feed players', () => {
+  test('a pause that cuts a starting play short leaves no unhandled rejection', async ({
+    page,
+  }) => {
+    // While armed, every play() is cut short by a pause, as a tap right after a swipe back to
+    // an ended video does (the play waits for the rewind): the browser then rejects the play() promise.
+    await page.addInitScript(() => {
+      const win = window as unknown as { cutPlays?: boolean };
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (!win.cutPlays) return play.call(this);
+        // Reloaded first, so that the play has to wait, as it does for a rewind.
+        this.load();
+        const started = play.call(this);
+        this.pause();
+        return started;
+      };
+    });
+    const videos = await logInToFeed(page, demoStudent.login);
+    const item = currentItem(page);
+    const paused = () => item.locator('video').evaluate((video: HTMLVideoElement) => video.paused);
+    await expect.poll(paused).toBe(false);
+    await page.evaluate(() => ((window as unknown as { cutPlays?: boolean }).cutPlays = true));
+    await item.tap();
+    await item.tap();
+    await swipeUp(page);
+    await swipeDown(page);
+    await expectCurrentVideo(page, videos[0]);
+    // Time for a rejection to surface; the fixture fails the test on any page error.
+    await page.waitForTimeout(500);
+    await page.evaluate(() => ((window as unknown as { cutPlays?: boolean }).cutPlays = false));
+    await item.tap();
+    await item.tap();
+    await expect.poll(paused).toBe(false);
+  });
+});
