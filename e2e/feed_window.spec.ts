@@ -157,6 +157,23 @@ test.describe('the home feed window', () => {
   });
 });
 
+test('a page too large to read is skipped with a message, and the feed goes on', async ({
+  page,
+}) => {
+  const keys = wireKeys(page);
+  // Over the app's 5 MiB reply limit, as a page of posts with huge descriptions is.
+  await routeFeedPage(page, 10, (route) =>
+    route.fulfill({ contentType: 'application/json', body: `["${'x'.repeat(6 * 1024 * 1024)}"]` }),
+  );
+  const videos = await logInToFeed(page, demoStudent.login);
+  const after = feedReply(page, 20);
+  await walk(page, videos, 0, 8);
+  await expect(page.getByText('Some videos could not be loaded and were skipped')).toBeVisible();
+  const following = await videosOf(await after);
+  await walk(page, [...videos, ...following], 8, 11);
+  expect(keys).toEqual(['0..10', '10..20', '20..30']);
+});
+
 test.describe('the feed players', () => {
   test('a pause that cuts a starting play short leaves no unhandled rejection', async ({
     page,

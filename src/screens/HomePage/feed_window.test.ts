@@ -187,6 +187,32 @@ describe('failures', () => {
   });
 });
 
+describe('a page that cannot be read', () => {
+  test('is skipped and said once, and the feed goes on with the page after it', async () => {
+    const fetcher = controlledFetcher();
+    const skipped: number[] = [];
+    const failed = jest.fn();
+    const pages = new FeedPages(fetcher.fetch, {
+      isUnreadable: (error) => error instanceof Error && error.message === 'query failed',
+      onPageSkipped: (key) => skipped.push(key),
+      onPageFailed: failed,
+    });
+    const first = pages.getPages(0);
+    fetcher.calls[0].resolve(ids(0, 10));
+    await first;
+    const next = pages.onPosition(7);
+    fetcher.calls[1].reject();
+    await next;
+    expect(skipped).toEqual([10]);
+    // At the eighth video still, so the page after the skipped one is asked for at once.
+    expect(fetcher.calls[2]).toMatchObject({ first: 20, last: 30 });
+    fetcher.calls[2].resolve(ids(20, 10));
+    await flush();
+    expect(tabs(pages.state)).toEqual([...ids(0, 10), ...ids(20, 10), 'waiting']);
+    expect(failed).not.toHaveBeenCalled();
+  });
+});
+
 describe('one request per page key', () => {
   test('positions firing again while a page is in flight send nothing more', async () => {
     const { calls, pages } = await feedWithFirstPage();

@@ -26,8 +26,13 @@ export interface FeedWindowState<T> {
   /** The videos kept, from feed index `first` on. */
   readonly videos: readonly T[];
   readonly first: number;
-  /** Total number of videos received so far; also the key of the next page. */
+  /** Total number of videos received so far. */
   readonly amountOfVideosLoaded: number;
+  /**
+   * The key of the next page: the number of videos received, and ten more for each page that
+   * was skipped because it could not be read.
+   */
+  readonly nextPageKey: number;
   /** Videos in the last page received (10 before the first one arrives). */
   readonly lastAmountOfPagesLoaded: number;
   readonly status: FeedStatus;
@@ -38,6 +43,7 @@ export function initialFeedWindow<T>(): FeedWindowState<T> {
     videos: [],
     first: 0,
     amountOfVideosLoaded: 0,
+    nextPageKey: 0,
     lastAmountOfPagesLoaded: PAGE_SIZE,
     status: 'idle',
   };
@@ -96,6 +102,7 @@ export function applyPage<T>(state: FeedWindowState<T>, page: readonly T[]): Fee
     ...state,
     videos: [...state.videos, ...page],
     amountOfVideosLoaded: state.amountOfVideosLoaded + page.length,
+    nextPageKey: state.nextPageKey + page.length,
     lastAmountOfPagesLoaded: page.length,
     status: 'idle',
   };
@@ -121,6 +128,15 @@ export function isTriggerIndex(state: FeedWindowState<unknown>, index: number): 
 
 export type PageFetcher<T> = (first: number, last: number) => Promise<T[]>;
 
+export interface FeedPagesOptions {
+  /** Told of every page request that failed and was not retried by the feed itself. */
+  onPageFailed?: (error: unknown) => void;
+  /** A failure that no retry can mend (a reply too large to read): the page is skipped. */
+  isUnreadable?: (error: unknown) => boolean;
+  /** Told each time a page is skipped. */
+  onPageSkipped?: (pageKey: number) => void;
+}
+
 /**
  * The pages of one feed. A page key is requested at most once at a time, and a reply is applied
  * only while it still continues the list, so no page is appended twice. While the list is
@@ -136,7 +152,7 @@ export class FeedPages<T> {
 
   constructor(
     private readonly fetchPage: PageFetcher<T>,
-    private readonly onPageFailed: (error: unknown) => void = () => undefined,
+    private readonly options: FeedPagesOptions = {},
   ) {}
 
   get state(): FeedWindowState<T> {
@@ -163,6 +179,10 @@ export class FeedPages<T> {
       },
       (error: unknown) => {
         this.inFlight.delete(pageKey);
+        if (this.options.isUnreadable?.(error) && pageKey === this.state.nextPageKey) {
+          this.skip(pageKey);
+          return;
+        }
         if (this.inFlight.size === 0 && this.held === null) this.set({ status: 'failed' });
         throw error;
       },
@@ -176,7 +196,7 @@ export class FeedPages<T> {
     const held = this.held;
     this.held = null;
     let next = this.state;
-    if (held && held.pageKey === next.amountOfVideosLoaded) {
+    if (held && held.pageKey === next.nextPageKey) {
       next = applyPage(next, held.page);
       if (this.inFlight.size > 0 && next.status === 'idle') next = { ...next, status: 'loading' };
     } else if (held && this.inFlight.size === 0 && next.status === 'loading') {
@@ -188,10 +208,18 @@ export class FeedPages<T> {
     if (held && held.page.length > 0) this.askIfDue();
   }
 
+  /** The page cannot be read whatever is tried: the feed goes on with the one after it. */
+  private skip(pageKey: number): void {
+    const status = this.inFlight.size > 0 ? 'loading' : 'idle';
+    this.set({ nextPageKey: pageKey + PAGE_SIZE, status });
+    this.options.onPageSkipped?.(pageKey);
+    this.askIfDue();
+  }
+
   private askIfDue(): Promise<void> | null {
     if (!isTriggerIndex(this.state, this.position)) return null;
-    const request = this.getPages(this.state.amountOfVideosLoaded);
-    request.catch(this.onPageFailed);
+    const request = this.getPages(this.state.nextPageKey);
+    request.catch((error: unknown) => this.options.onPageFailed?.(error));
     return request;
   }
 
@@ -211,11 +239,11 @@ export class FeedPages<T> {
   onPosition(index: number): Promise<void> | null {
     this.position = index;
     if (!isTriggerIndex(this.state, index)) return null;
-    return this.getPages(this.state.amountOfVideosLoaded);
+    return this.getPages(this.state.nextPageKey);
   }
 
   /** "Tap to try again": asks once more for the page that failed. */
   retry(): Promise<void> {
-    return this.getPages(this.state.amountOfVideosLoaded);
+    return this.getPages(this.state.nextPageKey);
   }
 }

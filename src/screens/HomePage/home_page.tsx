@@ -29,9 +29,12 @@ import {
   feedState,
   feedVideoPausedNotifierCollege,
   feedVideoPausedNotifierWork,
+  showSnackBar,
   workLifeCategoriesString,
+  type SnackBarMessage,
 } from '../../constants';
 import { useNotifier } from '../../core/change_notifier';
+import { ReplyTooLargeError } from '../../core/http';
 import { log } from '../../core/log';
 import type { Video } from '../../data_classes/video';
 import { videoFeedPostsDBQuery } from '../../database/db_video_feed';
@@ -152,6 +155,21 @@ function logPageFailure(error: unknown): void {
   log.debug('Feed page could not be loaded', error);
 }
 
+// By name as well: an error class compiled down may lose its prototype.
+const isUnreadable = (error: unknown) =>
+  error instanceof ReplyTooLargeError ||
+  (error instanceof Error && error.name === 'ReplyTooLargeError');
+
+export const SKIPPED_PAGE_MESSAGE: SnackBarMessage = {
+  text: 'Some videos could not be loaded and were skipped',
+  durationMs: 3000,
+};
+
+function reportSkippedPage(pageKey: number): void {
+  log.info('Feed page skipped: its reply is too large', undefined, { pageKey });
+  showSnackBar(SKIPPED_PAGE_MESSAGE);
+}
+
 type Nearness = 'current' | 'live' | 'drawn' | 'far';
 
 function nearnessOf(distance: number): Nearness {
@@ -225,7 +243,7 @@ export function HomePageItemController({ categories, feed }: HomePageItemControl
             searchingQuery: true,
             categoriesList: categories,
           }),
-        logPageFailure,
+        { onPageFailed: logPageFailure, isUnreadable, onPageSkipped: reportSkippedPage },
       ),
   );
   const state = useNotifier(pagingController.window);
