@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -8,7 +9,7 @@ import { chromiumArgs, phoneContext, requireChromium } from '../../e2e/support/c
 import { repoRoot, startLocalSite } from '../../e2e/support/local_site';
 
 // Settings.
-const runs = count('BENCH_RUNS', process.env.BENCH_RUNS, 5);
+const runs = count('BENCH_RUNS', process.env.BENCH_RUNS, 7);
 const swipesLong = count('BENCH_SWIPES', process.env.BENCH_SWIPES, 200);
 const swipesShort = 10;
 const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
@@ -45,6 +46,13 @@ function exportWeb(): void {
   console.info(`  exported in ${Date.now() - started} ms`);
 }
 
+/** The machine's load average over 1, 5 and 15 minutes, as printed beside the figures. */
+function load(): string {
+  return loadavg()
+    .map((value) => value.toFixed(2))
+    .join(' / ');
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -68,8 +76,38 @@ function currentItemShown(selector: string): number | false {
   return false;
 }
 
-/** Opens the log-in form and measures from the "Log in" tap to the first feed item. */
-async function logInAndTimeFirstItem(page: Page, url: string): Promise<number> {
+interface LogInTimes {
+  /** Tap to the first item's box drawn in the viewport (its thumbnail may not be asked for yet). */
+  boxMs: number;
+  /** Tap to the first drawn frame of the first video. */
+  frameMs: number;
+}
+
+// In the page: notes the time of the first frame drawn by a <video> inside the current feed
+// item. No named inner functions: tsx would wrap them in a helper that does not exist in the page.
+function watchFirstFrame(selector: string): void {
+  const win = window as unknown as { benchFirstFrameAt?: number };
+  const watched = new WeakSet<HTMLVideoElement>();
+  const observer = new MutationObserver(() => {
+    for (const video of Array.from(document.querySelectorAll('video'))) {
+      if (watched.has(video)) continue;
+      watched.add(video);
+      video.requestVideoFrameCallback((now) => {
+        if (video.closest(selector) && win.benchFirstFrameAt === undefined) {
+          win.benchFirstFrameAt = now;
+          observer.disconnect();
+        }
+      });
+    }
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+}
+
+/**
+ * Opens the log-in form and measures from the "Log in" tap to the first feed item's box, and to
+ * the first frame of its video.
+ */
+async function logInAndTimeFirstItem(page: Page, url: string): Promise<LogInTimes> {
   await page.goto(url);
   await page.getByRole('button', { name: /Log in/ }).click();
   await page.getByRole('textbox', { name: 'Username', exact: true }).fill(login.username);
@@ -83,17 +121,24 @@ async function logInAndTimeFirstItem(page: Page, url: string): Promise<number> {
       capture: true,
     });
   });
+  await page.evaluate(watchFirstFrame, CURRENT_ITEM);
   await submit.click();
   const shown = await page.waitForFunction(currentItemShown, CURRENT_ITEM, {
     polling: 'raf',
     timeout: 60_000,
   });
   const shownAt = (await shown.jsonValue()) as number;
+  const framed = await page.waitForFunction(
+    () => (window as unknown as { benchFirstFrameAt?: number }).benchFirstFrameAt ?? false,
+    undefined,
+    { timeout: 60_000 },
+  );
+  const frameAt = (await framed.jsonValue()) as number;
   const tapAt = await page.evaluate(
     () => (window as unknown as { benchTapAt?: number }).benchTapAt ?? Number.NaN,
   );
   if (Number.isNaN(tapAt)) throw new Error('The log-in tap was not seen by the page.');
-  return shownAt - tapAt;
+  return { boxMs: shownAt - tapAt, frameMs: frameAt - tapAt };
 }
 
 async function heapAfterGc(context: BrowserContext, page: Page): Promise<number> {
@@ -172,13 +217,15 @@ async function main(): Promise<void> {
     exportWeb();
   }
 
+  const loadBefore = load();
   const site = await startLocalSite({ webDir: appDist });
   const browser: Browser = await chromium.launch({
     executablePath,
     // Unrounded heap figures in performance.memory.
     args: [...chromiumArgs, '--enable-precise-memory-info'],
   });
-  const firstItemMs: number[] = [];
+  const firstBoxMs: number[] = [];
+  const firstFrameMs: number[] = [];
   let memory: { after10: number; after200: number; reached: number } | undefined;
   try {
     console.info(`Measuring ${runs} log-ins and one swipe run in ${executablePath}...`);
@@ -187,7 +234,9 @@ async function main(): Promise<void> {
       const context = await browser.newContext(phoneContext);
       try {
         const page = await context.newPage();
-        firstItemMs.push(await logInAndTimeFirstItem(page, site.url));
+        const times = await logInAndTimeFirstItem(page, site.url);
+        firstBoxMs.push(times.boxMs);
+        firstFrameMs.push(times.frameMs);
         if (i === runs - 1) {
           const seen = new Set([await page.evaluate(currentVideoId, CURRENT_ITEM)]);
           await swipeThrough(page, swipesShort, seen);
@@ -208,9 +257,15 @@ async function main(): Promise<void> {
   const report = {
     date: new Date().toISOString(),
     runs,
+    loadAverage: { before: loadBefore, after: load() },
     browser: browser.version(),
     phone: phoneContext,
-    loginTapToFirstFeedItem: { medianMs: median(firstItemMs), runsMs: firstItemMs },
+    loginTapToFirstVideoFrame: {
+      medianMs: median(firstFrameMs),
+      goalMs: 200,
+      runsMs: firstFrameMs,
+    },
+    loginTapToFirstItemBox: { medianMs: median(firstBoxMs), runsMs: firstBoxMs },
     jsHeapAfterGc: memory && {
       after10VideosBytes: memory.after10,
       [`after${swipesLong}VideosBytes`]: memory.after200,
@@ -223,8 +278,15 @@ async function main(): Promise<void> {
 
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
   console.info(`\nFeed, Chromium ${report.browser}, phone 390 x 844`);
+  console.info(`  load average (1 / 5 / 15 min)  before ${loadBefore}   after ${load()}`);
+  const met = (value: number, goal: number) => (value <= goal ? 'met' : 'NOT met');
+  const frame = median(firstFrameMs);
   console.info(
-    `  log-in tap to first feed item  median ${median(firstItemMs).toFixed(1)} ms of ${runs}`,
+    `  log-in tap to first video frame  median ${frame.toFixed(1)} ms of ${runs}` +
+      `   goal <= 200 ms: ${met(frame, 200)}`,
+  );
+  console.info(
+    `  log-in tap to first item's box   median ${median(firstBoxMs).toFixed(1)} ms of ${runs}`,
   );
   if (memory) {
     console.info(
