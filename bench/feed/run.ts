@@ -176,6 +176,35 @@ function swipeUp(): void {
   list.scrollTop = (tab + 1) * page;
 }
 
+/** Shows the Work Life feed once, mounting it, and returns to College Life. */
+async function mountBothFeeds(page: Page): Promise<void> {
+  const before = await page.evaluate(currentVideoId, CURRENT_ITEM);
+  await page.getByRole('button', { name: 'Work Life', exact: true }).click();
+  await page.waitForFunction(
+    (previous) => {
+      const item = Array.from(
+        document.querySelectorAll(
+          '[data-testid="home-feed-work"] [data-testid="home-feed-item-current"]',
+        ),
+      )[0];
+      return item !== undefined && item.id !== previous;
+    },
+    before,
+    { timeout: stepTimeoutMs },
+  );
+  await page.getByRole('button', { name: 'College Life', exact: true }).click();
+  await page.waitForFunction(
+    (id) => {
+      const item = document.querySelector(
+        '[data-testid="home-feed-college"] [data-testid="home-feed-item-current"]',
+      );
+      return item !== null && item.id === id && !item.closest('[aria-hidden="true"]');
+    },
+    before,
+    { timeout: stepTimeoutMs },
+  );
+}
+
 /**
  * Swipes until `target` videos have been current, moving on to the Work Life feed when the
  * College Life one runs out. Returns how many were reached.
@@ -238,6 +267,8 @@ async function main(): Promise<void> {
         firstBoxMs.push(times.boxMs);
         firstFrameMs.push(times.frameMs);
         if (i === runs - 1) {
+          // Both feeds mounted from the start, so that both heap figures hold the same state.
+          await mountBothFeeds(page);
           const seen = new Set([await page.evaluate(currentVideoId, CURRENT_ITEM)]);
           await swipeThrough(page, swipesShort, seen);
           const after10 = await heapAfterGc(context, page);
@@ -290,8 +321,9 @@ async function main(): Promise<void> {
   );
   if (memory) {
     console.info(
-      `  JS heap after GC  10 videos ${mb(memory.after10)}   ${memory.reached} videos ` +
-        `${mb(memory.after200)}   ratio ${report.jsHeapAfterGc?.ratio}`,
+      `  JS heap after GC, both feeds mounted  10 videos ${mb(memory.after10)}   ` +
+        `${memory.reached} videos ${mb(memory.after200)}   ratio ${report.jsHeapAfterGc?.ratio}` +
+        `   goal <= 1.1: ${met(report.jsHeapAfterGc?.ratio ?? Infinity, 1.1)}`,
     );
     if (memory.reached < swipesLong) {
       console.info(`  (only ${memory.reached} videos were in the feeds, not ${swipesLong})`);
