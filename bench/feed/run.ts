@@ -274,7 +274,7 @@ function nextMovingFrame(args: {
       const video = item.querySelector('video');
       if (!video) {
         foundAt ||= now;
-        if (item.querySelector('iframe') || now - foundAt > 3000) {
+        if (item.querySelector('iframe') || now - foundAt > 1000) {
           resolve({ kind: 'noVideo', id: item.id });
         } else {
           requestAnimationFrame(tick);
