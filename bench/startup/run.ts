@@ -417,7 +417,7 @@ async function main(): Promise<void> {
           (app.largestPaintMedianMs <= splash ? 'met' : 'NOT met');
     console.info(
       `  welcome largest paint app ${ms(app.largestPaintMedianMs)}` +
-        ` (${report.largestPaint.appLargestPaintOf.map((of) => of.replace(/^https?:\/\/[^/]+/, '')).join(', ')})` +
+        ` (${report.largestPaint.appLargestPaintOf.map((of) => (of ?? '?').replace(/^https?:\/\/[^/]+/, '')).join(', ')})` +
         `${verdict}   ${ms(app.largestPaintMedianMs - app.readyMedianMs)} after the welcome is interactive`,
     );
   }
