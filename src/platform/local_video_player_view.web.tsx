@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LocalVideoViewProps } from './local_video_player.types';
@@ -93,8 +93,8 @@ export default function LocalVideoView({
   }, [nativeControls, contentFit, uri]);
 
   // Playback starts only once the file can play: a play() issued earlier is dropped after a
-  // direct page load.
-  useEffect(() => {
+  // direct page load. Before paint, so that a video made current starts in the same frame.
+  useLayoutEffect(() => {
     const video = element.current;
     if (!ready || !video) return;
     if (play) playSafely(video);

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -20,6 +21,7 @@ import {
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -38,6 +40,7 @@ import { ReplyTooLargeError } from '../../core/http';
 import { log } from '../../core/log';
 import type { Video } from '../../data_classes/video';
 import { videoFeedPostsDBQuery } from '../../database/db_video_feed';
+import { takeFirstFeedPage } from '../../services/first_feed_page';
 import { palette } from '../../theme/palette';
 import { LATO } from '../../themes';
 import { HeaderHomePage } from './componenets/header_home_page';
@@ -80,6 +83,11 @@ const DRAWN_RADIUS = 2;
 const PAGE_SNAP_SLACK = 2;
 // Longest a jump to a new offset takes to be reported by the list.
 const JUMP_GRACE_MS = 500;
+// A finger lifted after dragging this far, or moving this fast (px/ms) the same way, goes on to the
+// neighbouring tab: the browser's snap will land there.
+const GO_ON_FRACTION = 0.5;
+const FLING_SPEED = 0.3;
+const FLING_MIN_DRAG = 12;
 // Enough to draw every tab the window can hold: on the web a tab replaced by a spacer is no snap
 // point, and the browser re-snaps elsewhere.
 const RENDERED_TABS = 2 * (KEPT_BEHIND + 2 * PAGE_SIZE) + 1;
@@ -222,7 +230,7 @@ const FeedCell = memo(function FeedCell({
       </FeedItemPlacementContext.Provider>
     );
   }
-  return <View style={{ height }}>{body}</View>;
+  return <View style={[styles.cell, { height }]}>{body}</View>;
 });
 
 export interface HomePageItemControllerProps {
@@ -239,6 +247,7 @@ export function HomePageItemController({ categories, feed }: HomePageItemControl
     () =>
       new FeedPages<Video>(
         (first, last) =>
+          takeFirstFeedPage(appUser, categories, first, last) ??
           videoFeedPostsDBQuery(appUser, first, last, {
             searchingQuery: true,
             categoriesList: categories,
@@ -318,6 +327,10 @@ export function HomePageItemController({ categories, feed }: HomePageItemControl
         return;
       }
       rest.scrolled();
+      samples.current = [
+        samples.current[samples.current.length - 1],
+        { y, t: performance.now() },
+      ].filter((sample) => sample !== undefined);
       const tab = Math.round(y / pageHeight);
       if (Math.abs(y - tab * pageHeight) > PAGE_SNAP_SLACK) return;
       onIndexChanged(indexAt(y));
@@ -333,6 +346,37 @@ export function HomePageItemController({ categories, feed }: HomePageItemControl
     },
     [onIndexChanged, rest, indexAt],
   );
+
+  // The last two scroll positions with their times, for the speed at the end of a touch.
+  const samples = useRef<{ y: number; t: number }[]>([]);
+
+  /**
+   * The finger is lifted: the tab the list will come to rest on is known now, so its video
+   * starts at once rather than once the snap has settled (the web reports no end of a fling).
+   * Should the list come to rest elsewhere, the position listener puts that right.
+   */
+  const onTouchEnd = useCallback(() => {
+    rest.touchEnd();
+    if (jump.current) return;
+    const window = pagingController.state;
+    const tab = tabOfFeedIndex(window, currentIndexRef.current);
+    const dragged = offset.current - tab * pageHeight;
+    const [older, newer] = samples.current;
+    const speed =
+      older && newer && newer.t > older.t ? (newer.y - older.y) / (newer.t - older.t) : 0;
+    let step = 0;
+    if (Math.abs(dragged) >= pageHeight * GO_ON_FRACTION) step = Math.sign(dragged);
+    else if (
+      Math.abs(dragged) >= FLING_MIN_DRAG &&
+      Math.abs(speed) >= FLING_SPEED &&
+      Math.sign(speed) === Math.sign(dragged)
+    ) {
+      step = Math.sign(dragged);
+    }
+    const target = tab + step;
+    if (step === 0 || target < 0 || target >= tabCount(window)) return;
+    onIndexChanged(feedIndexOfTab(window, target));
+  }, [onIndexChanged, pageHeight, pagingController, rest]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { height } = event.nativeEvent.layout;
@@ -382,7 +426,7 @@ export function HomePageItemController({ categories, feed }: HomePageItemControl
           scrollEventThrottle={16}
           onScroll={onScroll}
           onTouchStart={() => rest.touchStart()}
-          onTouchEnd={() => rest.touchEnd()}
+          onTouchEnd={onTouchEnd}
           onTouchCancel={() => rest.touchEnd()}
           onScrollBeginDrag={() => rest.touchStart()}
           onScrollEndDrag={() => rest.touchEnd()}
@@ -445,6 +489,12 @@ export function HomePage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.darkTeal },
   fill: { flex: 1 },
+  // On the web every tab is a snap point the browser may not fling past, so a flick never skips a
+  // video.
+  cell: Platform.select({
+    web: { scrollSnapAlign: 'start', scrollSnapStop: 'always' } as unknown as ViewStyle,
+    default: {},
+  }),
   feedLayer: { ...StyleSheet.absoluteFill },
   // Kept laid out (not display: none) so its scroll position survives.
   hiddenLayer: { opacity: 0, zIndex: -1 },
