@@ -227,16 +227,15 @@ describe('one request per page key', () => {
 });
 
 describe('while the list moves', () => {
-  test('a page waits for rest, and positions meanwhile ask for nothing', async () => {
+  test('a page is appended mid-swipe, and positions meanwhile ask for nothing more', async () => {
     const { calls, pages } = await feedWithFirstPage();
     pages.setScrolling(true);
     const next = pages.onPosition(9);
     calls[1].resolve(ids(10, 10));
     await next;
-    expect(tabs(pages.state)).toEqual([...ids(0, 10), 'loading']);
-    expect(pages.onPosition(9)).not.toBeNull();
-    expect(calls).toHaveLength(2);
-
+    // Behind the last video: nothing on screen moves.
+    expect(tabs(pages.state)).toEqual([...ids(0, 20), 'waiting']);
+    expect(pages.onPosition(9)).toBeNull();
     pages.setScrolling(false);
     expect(tabs(pages.state)).toEqual([...ids(0, 20), 'waiting']);
     expect(calls).toHaveLength(2);

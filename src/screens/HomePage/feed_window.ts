@@ -139,9 +139,8 @@ export interface FeedPagesOptions {
 
 /**
  * The pages of one feed. A page key is requested at most once at a time, and a reply is applied
- * only while it still continues the list, so no page is appended twice. While the list is
- * scrolling a reply waits, and so does letting go of videos behind: the window changes only
- * under a list at rest.
+ * only while it still continues the list, so no page is appended twice. Letting go of videos
+ * behind waits for the list to be at rest, since the list then moves.
  */
 export class FeedPages<T> {
   readonly window = new ChangeNotifier<FeedWindowState<T>>(initialFeedWindow<T>());
@@ -175,7 +174,7 @@ export class FeedPages<T> {
       (page) => {
         this.inFlight.delete(pageKey);
         this.held = { pageKey, page };
-        if (!this.scrolling) this.settle();
+        this.settle();
       },
       (error: unknown) => {
         this.inFlight.delete(pageKey);
@@ -191,7 +190,11 @@ export class FeedPages<T> {
     return request;
   }
 
-  /** At rest: applies a page that arrived, lets go of what lies far behind, asks for more. */
+  /**
+   * Applies a page that arrived (behind the last video, so nothing moves, even mid-swipe), lets go
+   * of what lies far behind once the list is at rest (the list then moves by as much), and asks
+   * for more.
+   */
   private settle(): void {
     const held = this.held;
     this.held = null;
@@ -203,7 +206,7 @@ export class FeedPages<T> {
       // A stale reply, and nothing else on its way.
       next = { ...next, status: 'idle' };
     }
-    this.window.value = trimBehind(next, this.position);
+    this.window.value = this.scrolling ? next : trimBehind(next, this.position);
     // A short page leaves the user near the end still: the next one is asked for at once.
     if (held && held.page.length > 0) this.askIfDue();
   }
@@ -223,10 +226,7 @@ export class FeedPages<T> {
     return request;
   }
 
-  /**
-   * The list is being dragged or is still moving (true), or has come to rest (false). A page
-   * that arrived meanwhile is applied when it comes to rest.
-   */
+  /** The list is being dragged or is still moving (true), or has come to rest (false). */
   setScrolling(scrolling: boolean): void {
     this.scrolling = scrolling;
     if (!scrolling) this.settle();

@@ -74,11 +74,11 @@ export function applyFeedChange(isCollegeLife: boolean): void {
   }
 }
 
-// Tabs this close to the current one keep their player loaded; a little further they draw their
-// thumbnail and overlays, so that a swipe finds them ready; the rest are bare pages of the feed's
-// colour, which keep the list's snap points at no cost.
+// Tabs this close to the current one are drawn whole, with their player loaded (which shows the
+// thumbnail until it is ready), so that a swipe finds the next video ready; the rest are bare
+// pages of the feed's colour, which keep the list's snap points at no cost. A fling cannot pass
+// a tab, so no further tab is ever reached by one swipe.
 const LIVE_PLAYER_RADIUS = 1;
-const DRAWN_RADIUS = 2;
 // Scroll offsets within this of a page boundary count as resting on that page.
 const PAGE_SNAP_SLACK = 2;
 // Longest a jump to a new offset takes to be reported by the list.
@@ -178,12 +178,11 @@ function reportSkippedPage(pageKey: number): void {
   showSnackBar(SKIPPED_PAGE_MESSAGE);
 }
 
-type Nearness = 'current' | 'live' | 'drawn' | 'far';
+type Nearness = 'current' | 'live' | 'far';
 
 function nearnessOf(distance: number): Nearness {
   if (distance === 0) return 'current';
   if (distance <= LIVE_PLAYER_RADIUS) return 'live';
-  if (distance <= DRAWN_RADIUS) return 'drawn';
   return 'far';
 }
 
@@ -210,7 +209,7 @@ const FeedCell = memo(function FeedCell({
   onRetry,
 }: FeedCellProps) {
   const placement = useMemo(
-    () => ({ isCurrent: nearness === 'current', hasLivePlayer: nearness !== 'drawn' }),
+    () => ({ isCurrent: nearness === 'current', hasLivePlayer: true }),
     [nearness],
   );
   let body: ReactElement;
