@@ -1,4 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import * as Font from 'expo-font';
 import {
   memo,
   useCallback,
@@ -61,6 +62,19 @@ import {
   type TabContent,
 } from './feed_window';
 import { ScrollRest } from './scroll_rest';
+
+// The feed's icon font (its solid style) is asked for as the shell loads, not once the first
+// video is drawn.
+const iconFonts =
+  (FontAwesome5 as unknown as { font?: Record<string, Font.FontSource> }).font ?? {};
+const solidIconFonts = Object.fromEntries(
+  Object.entries(iconFonts).filter(([family]) => /solid/i.test(family)),
+);
+if (Object.keys(solidIconFonts).length > 0) {
+  Font.loadAsync(solidIconFonts).catch((error: unknown) =>
+    log.debug('Icon font could not be loaded', error),
+  );
+}
 
 /** The header's feed switch: the feed left behind pauses, the one shown plays. */
 export function applyFeedChange(isCollegeLife: boolean): void {
