@@ -175,6 +175,19 @@ test('a page too large to read is skipped with a message, and the feed goes on',
 });
 
 test.describe('the feed players', () => {
+  test('at log-in the first clip is fetched once, by one player', async ({ page }) => {
+    const clips: string[] = [];
+    page.on('request', (request) => {
+      if (/\.mp4$/.test(new URL(request.url()).pathname)) clips.push(request.url());
+    });
+    const videos = await logInToFeed(page, demoStudent.login);
+    const first = videos[0].video_url ?? '';
+    expect(first).toMatch(/\.mp4$/);
+    await expect.poll(() => clips).toContain(first);
+    await page.waitForTimeout(1500);
+    expect(clips.filter((url) => url === first)).toHaveLength(1);
+  });
+
   test('a pause that cuts a starting play short leaves no unhandled rejection', async ({
     page,
   }) => {
