@@ -1,6 +1,7 @@
 import type { Locator, Page, Response } from '@playwright/test';
 
 import { demoPassword, demoStudent, saveScreenshot, submitLogin } from './support/accounts';
+import { snapOffset } from './support/feed';
 import { expect, expectWelcomeScreen, test, welcomeButtons } from './support/fixtures';
 
 type Feed = 'college' | 'work';
@@ -190,6 +191,8 @@ test.describe('home feed', () => {
 
     await dragUp(page);
     await expectCurrent(page, 'college', videos[1]);
+    // The video changes as the finger lifts; the list's snap is left to settle.
+    await expect.poll(() => snapOffset(page)).toBeLessThan(3);
     for (let tab = 2; tab < 7; tab += 1) {
       await swipeTo(page, 'college', tab);
       await expectCurrent(page, 'college', videos[tab]);
