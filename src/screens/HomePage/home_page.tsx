@@ -3,6 +3,7 @@ import * as Font from 'expo-font';
 import {
   memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -194,9 +195,13 @@ function reportSkippedPage(pageKey: number): void {
 
 type Nearness = 'current' | 'live' | 'far';
 
-function nearnessOf(distance: number): Nearness {
-  if (distance === 0) return 'current';
-  if (distance <= LIVE_PLAYER_RADIUS) return 'live';
+/**
+ * The current tab plays at once; which tabs around it are drawn follows `settled`, a step behind,
+ * so that mounting the next neighbour is rendered later, in slices, not in the switch itself.
+ */
+function nearnessOf(index: number, current: number, settled: number): Nearness {
+  if (index === current) return 'current';
+  if (Math.abs(index - settled) <= LIVE_PLAYER_RADIUS) return 'live';
   return 'far';
 }
 
@@ -268,11 +273,18 @@ export function HomePageItemController({ categories, feed }: HomePageItemControl
         { onPageFailed: logPageFailure, isUnreadable, onPageSkipped: reportSkippedPage },
       ),
   );
-  const state = useNotifier(pagingController.window);
+  // What the list shows follows the feed's state in a deferred render: a page applied, or
+  // videos let go, are drawn in slices of work rather than one long task.
+  const state = useDeferredValue(useNotifier(pagingController.window));
+  const shown = useRef(state);
+  useLayoutEffect(() => {
+    shown.current = state;
+  }, [state]);
   const window = useWindowDimensions();
   const [pageHeight, setPageHeight] = useState(window.height);
   // The feed index of the video on screen.
   const [currentIndex, setCurrentIndex] = useState(0);
+  const settledIndex = useDeferredValue(currentIndex);
   const currentIndexRef = useRef(0);
   const offset = useRef(0);
   // Set while the list is moved to a new offset by the feed itself: what it reports meanwhile
@@ -314,21 +326,21 @@ export function HomePageItemController({ categories, feed }: HomePageItemControl
   }, [first, pageHeight]);
 
   const onVideoEnded = useCallback(() => {
-    const window = pagingController.state;
+    const window = shown.current;
     const next = currentIndexRef.current + 1;
     // The last video received waits for its page: there is no video after it yet.
     if (next >= window.first + window.videos.length) return;
     list.current?.scrollToIndex({ index: tabOfFeedIndex(window, next), animated: true });
     onIndexChanged(next);
-  }, [onIndexChanged, pagingController]);
+  }, [onIndexChanged]);
 
   const indexAt = useCallback(
     (y: number) => {
-      const window = pagingController.state;
+      const window = shown.current;
       const tab = Math.min(Math.max(Math.round(y / pageHeight), 0), tabCount(window) - 1);
       return feedIndexOfTab(window, tab);
     },
-    [pageHeight, pagingController],
+    [pageHeight],
   );
 
   const onScroll = useCallback(
@@ -371,7 +383,7 @@ export function HomePageItemController({ categories, feed }: HomePageItemControl
   const onTouchEnd = useCallback(() => {
     rest.touchEnd();
     if (jump.current) return;
-    const window = pagingController.state;
+    const window = shown.current;
     const tab = tabOfFeedIndex(window, currentIndexRef.current);
     const dragged = offset.current - tab * pageHeight;
     const [older, newer] = samples.current;
@@ -389,7 +401,7 @@ export function HomePageItemController({ categories, feed }: HomePageItemControl
     const target = tab + step;
     if (step === 0 || target < 0 || target >= tabCount(window)) return;
     onIndexChanged(feedIndexOfTab(window, target));
-  }, [onIndexChanged, pageHeight, pagingController, rest]);
+  }, [onIndexChanged, pageHeight, rest]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { height } = event.nativeEvent.layout;
@@ -407,7 +419,7 @@ export function HomePageItemController({ categories, feed }: HomePageItemControl
         height={pageHeight}
         video={content.kind === 'video' ? content.video : null}
         placeholder={content.kind}
-        nearness={nearnessOf(Math.abs(index - currentIndex))}
+        nearness={nearnessOf(index, currentIndex, settledIndex)}
         onVideoEnded={onVideoEnded}
         onRetry={retry}
       />
@@ -425,7 +437,7 @@ export function HomePageItemController({ categories, feed }: HomePageItemControl
           ref={list}
           testID={`home-feed-${feed}`}
           data={data}
-          extraData={[state, currentIndex, pageHeight]}
+          extraData={[state, currentIndex, settledIndex, pageHeight]}
           keyExtractor={(index) => String(index)}
           renderItem={renderItem}
           getItemLayout={(_, tab) => ({ length: pageHeight, offset: pageHeight * tab, index: tab })}
