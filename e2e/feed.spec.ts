@@ -1,6 +1,7 @@
 import type { Locator, Page, Response } from '@playwright/test';
 
 import { demoPassword, demoStudent, saveScreenshot, submitLogin } from './support/accounts';
+import { snapOffset } from './support/feed';
 import { expect, expectWelcomeScreen, test, welcomeButtons } from './support/fixtures';
 
 type Feed = 'college' | 'work';
@@ -181,7 +182,7 @@ test.describe('home feed', () => {
     await saveScreenshot(page, 'feed');
   });
 
-  test('swiping to the last tab fetches the next ten, which open at tab 0', async ({ page }) => {
+  test('the eighth video asks for the next ten, which follow the tenth', async ({ page }) => {
     const { videos } = await logIn(page);
     const nextRequests: string[] = [];
     page.on('request', (request) => {
@@ -190,22 +191,26 @@ test.describe('home feed', () => {
 
     await dragUp(page);
     await expectCurrent(page, 'college', videos[1]);
-    for (let tab = 2; tab < 9; tab += 1) {
+    // The video changes as the finger lifts; the list's snap is left to settle.
+    await expect.poll(() => snapOffset(page)).toBeLessThan(3);
+    for (let tab = 2; tab < 7; tab += 1) {
       await swipeTo(page, 'college', tab);
       await expectCurrent(page, 'college', videos[tab]);
     }
-    expect(nextRequests, 'asked for the next page before the last tab').toEqual([]);
+    expect(nextRequests, 'asked for the next page before the eighth video').toEqual([]);
 
     const nextPage = searchReply(page, 10);
-    await swipeTo(page, 'college', 9);
+    await swipeTo(page, 'college', 7);
     const response = await nextPage;
     const sent = new URL(response.url()).searchParams;
     expect(sent.get('last')).toBe('20');
     const following = await videosOf(response);
     expect(following.length).toBeGreaterThan(0);
 
-    await expectCurrent(page, 'college', following[0]);
-    expect(await feedList(page, 'college').evaluate((list) => list.scrollTop)).toBe(0);
+    for (let tab = 8; tab < 11; tab += 1) {
+      await swipeTo(page, 'college', tab);
+      await expectCurrent(page, 'college', tab < 10 ? videos[tab] : following[0]);
+    }
     expect(nextRequests).toHaveLength(1);
   });
 

@@ -156,7 +156,7 @@ test.describe('a page that fails', () => {
   }
 });
 
-test('a page arriving mid-swipe waits for the list to rest and asks only for the next page', async ({
+test('a page arriving mid-swipe is added behind the video on screen, which stays', async ({
   page,
 }) => {
   const videos = await logInToFeed(page, demoStudent.login);
@@ -181,14 +181,16 @@ test('a page arriving mid-swipe waits for the list to rest and asks only for the
   release();
   const next = await videosOf(await arrived);
   await finger.moveTo(520);
+  // The page is there at once, behind the video under the finger, which does not move.
+  await expect(feedList(page).getByRole('heading', { name: next[0].title })).toHaveCount(1);
   await page.waitForTimeout(400);
-  // The window does not move under the finger.
   await expectCurrentVideo(page, videos[9]);
-  await expect(feedList(page).getByRole('heading', { name: next[0].title })).toHaveCount(0);
 
   await finger.lift();
+  await page.waitForTimeout(600);
+  await expectCurrentVideo(page, videos[9]);
+  await swipeUp(page);
   await expectCurrentVideo(page, next[0]);
-  await expect.poll(() => feedList(page).evaluate((list) => list.scrollTop)).toBe(0);
   // Well past the end of any fling: only the next page was ever asked for.
   await page.waitForTimeout(1500);
   await expectCurrentVideo(page, next[0]);

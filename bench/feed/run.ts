@@ -1,16 +1,26 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Page,
+} from 'playwright-core';
 
 import { chromiumArgs, phoneContext, requireChromium } from '../../e2e/support/chromium';
 import { repoRoot, startLocalSite } from '../../e2e/support/local_site';
 
 // Settings.
-const runs = count('BENCH_RUNS', process.env.BENCH_RUNS, 5);
+const runs = count('BENCH_RUNS', process.env.BENCH_RUNS, 7);
 const swipesLong = count('BENCH_SWIPES', process.env.BENCH_SWIPES, 200);
 const swipesShort = 10;
+const swipesThrottled = count('BENCH_SWIPES_THROTTLED', process.env.BENCH_SWIPES_THROTTLED, 30);
+// Time spent on each video before the next swipe, as a user watches it.
+const dwellMs = 500;
 const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
 const stepTimeoutMs = 15_000;
 const login = {
@@ -45,6 +55,13 @@ function exportWeb(): void {
   console.info(`  exported in ${Date.now() - started} ms`);
 }
 
+/** The machine's load average over 1, 5 and 15 minutes, as printed beside the figures. */
+function load(): string {
+  return loadavg()
+    .map((value) => value.toFixed(2))
+    .join(' / ');
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -52,6 +69,18 @@ function median(values: number[]): number {
 }
 
 const CURRENT_ITEM = '[data-testid="home-feed-item-current"]';
+
+/**
+ * A fresh context (empty cache and storage, like a first log-in). tsx wraps named functions in
+ * a helper, `__name`, that does not exist in the page: the page gets one that does nothing.
+ */
+async function newBenchContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext(phoneContext);
+  await context.addInitScript({
+    content: 'globalThis.__name = globalThis.__name || function (target) { return target; };',
+  });
+  return context;
+}
 
 // In the page: when the current feed item is drawn inside the viewport, the time; else false.
 // No named inner functions: tsx would wrap them in a helper that does not exist in the page.
@@ -68,8 +97,38 @@ function currentItemShown(selector: string): number | false {
   return false;
 }
 
-/** Opens the log-in form and measures from the "Log in" tap to the first feed item. */
-async function logInAndTimeFirstItem(page: Page, url: string): Promise<number> {
+interface LogInTimes {
+  /** Tap to the first item's box drawn in the viewport (its thumbnail may not be asked for yet). */
+  boxMs: number;
+  /** Tap to the first drawn frame of the first video. */
+  frameMs: number;
+}
+
+// In the page: notes the time of the first frame drawn by a <video> inside the current feed
+// item.
+function watchFirstFrame(selector: string): void {
+  const win = window as unknown as { benchFirstFrameAt?: number };
+  const watched = new WeakSet<HTMLVideoElement>();
+  const observer = new MutationObserver(() => {
+    for (const video of Array.from(document.querySelectorAll('video'))) {
+      if (watched.has(video)) continue;
+      watched.add(video);
+      video.requestVideoFrameCallback((now) => {
+        if (video.closest(selector) && win.benchFirstFrameAt === undefined) {
+          win.benchFirstFrameAt = now;
+          observer.disconnect();
+        }
+      });
+    }
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+}
+
+/**
+ * Opens the log-in form and measures from the "Log in" tap to the first feed item's box, and to
+ * the first frame of its video.
+ */
+async function logInAndTimeFirstItem(page: Page, url: string): Promise<LogInTimes> {
   await page.goto(url);
   await page.getByRole('button', { name: /Log in/ }).click();
   await page.getByRole('textbox', { name: 'Username', exact: true }).fill(login.username);
@@ -83,17 +142,24 @@ async function logInAndTimeFirstItem(page: Page, url: string): Promise<number> {
       capture: true,
     });
   });
+  await page.evaluate(watchFirstFrame, CURRENT_ITEM);
   await submit.click();
   const shown = await page.waitForFunction(currentItemShown, CURRENT_ITEM, {
     polling: 'raf',
     timeout: 60_000,
   });
   const shownAt = (await shown.jsonValue()) as number;
+  const framed = await page.waitForFunction(
+    () => (window as unknown as { benchFirstFrameAt?: number }).benchFirstFrameAt ?? false,
+    undefined,
+    { timeout: 60_000 },
+  );
+  const frameAt = (await framed.jsonValue()) as number;
   const tapAt = await page.evaluate(
     () => (window as unknown as { benchTapAt?: number }).benchTapAt ?? Number.NaN,
   );
   if (Number.isNaN(tapAt)) throw new Error('The log-in tap was not seen by the page.');
-  return shownAt - tapAt;
+  return { boxMs: shownAt - tapAt, frameMs: frameAt - tapAt };
 }
 
 async function heapAfterGc(context: BrowserContext, page: Page): Promise<number> {
@@ -119,48 +185,286 @@ function currentVideoId(selector: string): string {
   return '';
 }
 
-// In the page: scrolls the feed on show down by one page, as a swipe up would.
-function swipeUp(): void {
-  const lists = Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="home-feed-"]'));
-  const list = lists.find(
-    (element) => !element.closest('[aria-hidden="true"]') && element.scrollHeight > 0,
+/** Shows the Work Life feed once, mounting it, and returns to College Life. */
+async function mountBothFeeds(page: Page): Promise<void> {
+  const before = await page.evaluate(currentVideoId, CURRENT_ITEM);
+  await page.getByRole('button', { name: 'Work Life', exact: true }).click();
+  await page.waitForFunction(
+    (previous) => {
+      const item = Array.from(
+        document.querySelectorAll(
+          '[data-testid="home-feed-work"] [data-testid="home-feed-item-current"]',
+        ),
+      )[0];
+      return item !== undefined && item.id !== previous;
+    },
+    before,
+    { timeout: stepTimeoutMs },
   );
-  if (!list) throw new Error('No feed on screen.');
-  const page = list.clientHeight;
-  const tab = Math.round(list.scrollTop / page);
-  list.scrollTop = (tab + 1) * page;
+  await page.getByRole('button', { name: 'College Life', exact: true }).click();
+  await page.waitForFunction(
+    (id) => {
+      const item = document.querySelector(
+        '[data-testid="home-feed-college"] [data-testid="home-feed-item-current"]',
+      );
+      return item !== null && item.id === id && !item.closest('[aria-hidden="true"]');
+    },
+    before,
+    { timeout: stepTimeoutMs },
+  );
+}
+
+// In the page: records every touch end, every long task and every feed page reply, with times.
+function installSwipeProbes(): void {
+  const win = window as unknown as {
+    benchTouchEndAt?: number;
+    benchLongTasks?: { start: number; duration: number }[];
+    benchPageReplies?: { first: number; at: number }[];
+  };
+  win.benchLongTasks = [];
+  win.benchPageReplies = [];
+  document.addEventListener('touchend', () => (win.benchTouchEndAt = performance.now()), {
+    capture: true,
+  });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      win.benchLongTasks?.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const url = new URL(entry.name);
+      if (url.searchParams.get('type') !== 'search_videos') continue;
+      const at = (entry as PerformanceResourceTiming).responseEnd;
+      win.benchPageReplies?.push({ first: Number(url.searchParams.get('first')), at });
+    }
+  }).observe({ type: 'resource', buffered: true });
+}
+
+type MoveResult =
+  | { kind: 'moved'; id: string; touchEndAt: number; movedAt: number }
+  | { kind: 'noVideo'; id: string }
+  | { kind: 'stayed' };
+
+// In the page: waits for another item to become current and for its video to draw a frame
+// while playing past its start: the first moving frame. Items without a <video> (a YouTube
+// post) are reported as such.
+function nextMovingFrame(args: {
+  selector: string;
+  previous: string;
+  timeoutMs: number;
+}): Promise<MoveResult> {
+  const win = window as unknown as { benchTouchEndAt?: number };
+  return new Promise((resolve) => {
+    const started = performance.now();
+    let foundAt = 0;
+    const tick = () => {
+      const now = performance.now();
+      if (now - started > args.timeoutMs) {
+        resolve({ kind: 'stayed' });
+        return;
+      }
+      const item = Array.from(document.querySelectorAll<HTMLElement>(args.selector)).find(
+        (element) => !element.closest('[aria-hidden="true"]'),
+      );
+      if (!item || item.id === '' || item.id === args.previous) {
+        requestAnimationFrame(tick);
+        return;
+      }
+      const video = item.querySelector('video');
+      if (!video) {
+        foundAt ||= now;
+        if (item.querySelector('iframe') || now - foundAt > 1000) {
+          resolve({ kind: 'noVideo', id: item.id });
+        } else {
+          requestAnimationFrame(tick);
+        }
+        return;
+      }
+      const onFrame = (at: number, meta: { mediaTime: number }) => {
+        if (!video.paused && meta.mediaTime > 0) {
+          resolve({
+            kind: 'moved',
+            id: item.id,
+            touchEndAt: win.benchTouchEndAt ?? 0,
+            movedAt: at,
+          });
+        } else if (performance.now() - started > args.timeoutMs) {
+          resolve({ kind: 'noVideo', id: item.id });
+        } else {
+          video.requestVideoFrameCallback(onFrame);
+        }
+      };
+      video.requestVideoFrameCallback(onFrame);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/** A finger swipe up the screen by touch events, as a user goes on to the next video. */
+async function fingerSwipe(cdp: CDPSession): Promise<void> {
+  const x = phoneContext.viewport.width / 2;
+  const from = Math.round(phoneContext.viewport.height * 0.75);
+  const to = Math.round(phoneContext.viewport.height * 0.2);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  const steps = 8;
+  for (let i = 1; i <= steps; i += 1) {
+    const y = Math.round(from + ((to - from) * i) / steps);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+interface Swipe {
+  /** Position of the video swiped to in its feed; a multiple of 10 crosses a page boundary. */
+  index: number;
+  ms: number;
+  touchEndAt: number;
+  movedAt: number;
+}
+
+interface SwipeRun {
+  swipes: Swipe[];
+  /** Swipes that landed on an item without a video of its own (a YouTube post). */
+  withoutVideo: number;
+  reached: number;
 }
 
 /**
- * Swipes until `target` videos have been current, moving on to the Work Life feed when the
- * College Life one runs out. Returns how many were reached.
+ * Swipes by finger until `target` swipes have moved on, timing each from the end of the touch
+ * to the next video's first moving frame; moves on to the Work Life feed when College Life runs
+ * out. `at` is told after each swipe.
  */
-async function swipeThrough(page: Page, target: number, seen: Set<string>): Promise<number> {
+async function swipeRun(
+  page: Page,
+  target: number,
+  at: (done: number) => Promise<void> = async () => undefined,
+): Promise<SwipeRun> {
+  const cdp = await page.context().newCDPSession(page);
+  const run: SwipeRun = { swipes: [], withoutVideo: 0, reached: 1 };
+  let index = 0;
   let switched = false;
-  while (seen.size < target) {
-    const before = await page.evaluate(currentVideoId, CURRENT_ITEM);
-    await page.evaluate(swipeUp);
-    try {
-      const changed = await page.waitForFunction(
-        ({ selector, previous }) => {
-          const element = Array.from(document.querySelectorAll<HTMLElement>(selector)).find(
-            (candidate) => !candidate.closest('[aria-hidden="true"]'),
-          );
-          return element && element.id !== '' && element.id !== previous ? element.id : false;
-        },
-        { selector: CURRENT_ITEM, previous: before },
-        { polling: 'raf', timeout: stepTimeoutMs },
-      );
-      seen.add((await changed.jsonValue()) as string);
-    } catch {
-      if (switched) break;
-      switched = true;
-      await page.getByRole('button', { name: 'Work Life', exact: true }).click();
-      await page.waitForFunction(currentItemShown, CURRENT_ITEM, { timeout: stepTimeoutMs });
-      seen.add(await page.evaluate(currentVideoId, CURRENT_ITEM));
+  let stuck = 0;
+  try {
+    while (run.reached <= target) {
+      const previous = await page.evaluate(currentVideoId, CURRENT_ITEM);
+      const moved = page.evaluate(nextMovingFrame, {
+        selector: CURRENT_ITEM,
+        previous,
+        timeoutMs: 5000,
+      });
+      await fingerSwipe(cdp);
+      const result = await moved;
+      if (result.kind === 'stayed') {
+        // A dropped gesture is tried again; a feed that has ended gives way to the other one.
+        stuck += 1;
+        if (stuck < 3) continue;
+        if (switched) break;
+        switched = true;
+        stuck = 0;
+        index = 0;
+        await page.getByRole('button', { name: 'Work Life', exact: true }).click();
+        await page.waitForFunction(currentItemShown, CURRENT_ITEM, { timeout: stepTimeoutMs });
+        continue;
+      }
+      stuck = 0;
+      index += 1;
+      if (result.kind === 'noVideo') run.withoutVideo += 1;
+      else {
+        const { touchEndAt, movedAt } = result;
+        run.swipes.push({ index, ms: movedAt - touchEndAt, touchEndAt, movedAt });
+      }
+      await at(run.reached);
+      run.reached += 1;
+      // A moment on each video, as a user watches it.
+      await page.waitForTimeout(dwellMs);
     }
+  } finally {
+    await cdp.detach();
   }
-  return seen.size;
+  run.reached -= 1;
+  return run;
+}
+
+interface BoundaryTask {
+  /** The first offset of the page. */
+  first: number;
+  longestTaskMs: number;
+}
+
+/**
+ * The longest task at each page boundary: from each page reply to a second after it (when the
+ * page is applied), and from the touch end of the swipe across a boundary to its first frame.
+ */
+async function boundaryTasks(page: Page, swipes: Swipe[]): Promise<BoundaryTask[]> {
+  const { tasks, replies } = await page.evaluate(() => {
+    const win = window as unknown as {
+      benchLongTasks?: { start: number; duration: number }[];
+      benchPageReplies?: { first: number; at: number }[];
+    };
+    return { tasks: win.benchLongTasks ?? [], replies: win.benchPageReplies ?? [] };
+  });
+  const longestIn = (from: number, to: number) =>
+    Math.max(
+      0,
+      ...tasks
+        .filter((task) => task.start + task.duration >= from && task.start <= to)
+        .map((task) => task.duration),
+    );
+  const crossings = swipes.filter((swipe) => swipe.index % 10 === 0);
+  const result: BoundaryTask[] = replies
+    .filter((reply) => reply.first > 0)
+    .map((reply) => ({ first: reply.first, longestTaskMs: longestIn(reply.at, reply.at + 1000) }));
+  crossings.forEach((swipe, i) => {
+    const entry = result[i];
+    const crossing = longestIn(swipe.touchEndAt, swipe.movedAt);
+    if (entry) entry.longestTaskMs = Math.max(entry.longestTaskMs, crossing);
+  });
+  return result;
+}
+
+/** The proportional set size of the largest renderer process: the page's own memory. */
+async function rendererMemory(browser: Browser, context: BrowserContext, page: Page) {
+  await heapAfterGc(context, page);
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+      processInfo: { type: string; id: number }[];
+    };
+    const sizes = processInfo
+      .filter((info) => info.type === 'renderer')
+      .map((info) => {
+        try {
+          const rollup = readFileSync(`/proc/${info.id}/smaps_rollup`, 'utf8');
+          const kb = Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0);
+          return kb * 1024;
+        } catch {
+          return 0;
+        }
+      });
+    return Math.max(0, ...sizes);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+function percentile(values: number[], p: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+function swipeFigures(swipes: Swipe[]) {
+  const all = swipes.map((swipe) => swipe.ms);
+  const boundary = swipes.filter((swipe) => swipe.index % 10 === 0).map((swipe) => swipe.ms);
+  return {
+    count: all.length,
+    medianMs: median(all),
+    p90Ms: percentile(all, 90),
+    boundaryCount: boundary.length,
+    boundaryMedianMs: boundary.length ? median(boundary) : Number.NaN,
+    boundaryP90Ms: percentile(boundary, 90),
+  };
 }
 
 async function main(): Promise<void> {
@@ -172,30 +476,83 @@ async function main(): Promise<void> {
     exportWeb();
   }
 
+  const loadBefore = load();
   const site = await startLocalSite({ webDir: appDist });
   const browser: Browser = await chromium.launch({
     executablePath,
     // Unrounded heap figures in performance.memory.
     args: [...chromiumArgs, '--enable-precise-memory-info'],
   });
-  const firstItemMs: number[] = [];
-  let memory: { after10: number; after200: number; reached: number } | undefined;
+  const firstBoxMs: number[] = [];
+  const firstFrameMs: number[] = [];
+  let memory:
+    | {
+        after10: number;
+        after200: number;
+        reached: number;
+        renderer20: number;
+        renderer200: number;
+      }
+    | undefined;
+  let local: { run: SwipeRun; boundaries: BoundaryTask[] } | undefined;
+  let throttled: { run: SwipeRun; boundaries: BoundaryTask[] } | undefined;
   try {
-    console.info(`Measuring ${runs} log-ins and one swipe run in ${executablePath}...`);
+    console.info(`Measuring ${runs} log-ins in ${executablePath}...`);
     for (let i = 0; i < runs; i += 1) {
-      // A fresh context each time: empty cache and storage, like a first log-in.
-      const context = await browser.newContext(phoneContext);
+      const context = await newBenchContext(browser);
       try {
         const page = await context.newPage();
-        firstItemMs.push(await logInAndTimeFirstItem(page, site.url));
-        if (i === runs - 1) {
-          const seen = new Set([await page.evaluate(currentVideoId, CURRENT_ITEM)]);
-          await swipeThrough(page, swipesShort, seen);
-          const after10 = await heapAfterGc(context, page);
-          const reached = await swipeThrough(page, swipesLong, seen);
-          const after200 = await heapAfterGc(context, page);
-          memory = { after10, after200, reached };
-        }
+        const times = await logInAndTimeFirstItem(page, site.url);
+        firstBoxMs.push(times.boxMs);
+        firstFrameMs.push(times.frameMs);
+      } finally {
+        await context.close();
+      }
+    }
+
+    console.info(`Swiping ${swipesLong} times on the local site...`);
+    {
+      const context = await newBenchContext(browser);
+      try {
+        const page = await context.newPage();
+        await logInAndTimeFirstItem(page, site.url);
+        // Both feeds mounted from the start, so that both heap figures hold the same state.
+        await mountBothFeeds(page);
+        await page.evaluate(installSwipeProbes);
+        const figures = { after10: 0, renderer20: 0 };
+        const run = await swipeRun(page, swipesLong, async (done) => {
+          if (done === swipesShort) figures.after10 = await heapAfterGc(context, page);
+          if (done === 20) figures.renderer20 = await rendererMemory(browser, context, page);
+        });
+        memory = {
+          ...figures,
+          after200: await heapAfterGc(context, page),
+          renderer200: await rendererMemory(browser, context, page),
+          reached: run.reached,
+        };
+        local = { run, boundaries: await boundaryTasks(page, run.swipes) };
+      } finally {
+        await context.close();
+      }
+    }
+
+    console.info(`Swiping ${swipesThrottled} times at 4 Mbit/s, 40 ms...`);
+    {
+      const context = await newBenchContext(browser);
+      try {
+        const page = await context.newPage();
+        await logInAndTimeFirstItem(page, site.url);
+        await page.evaluate(installSwipeProbes);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: 40,
+          downloadThroughput: (4 * 1024 * 1024) / 8,
+          uploadThroughput: (4 * 1024 * 1024) / 8,
+        });
+        const run = await swipeRun(page, swipesThrottled);
+        throttled = { run, boundaries: await boundaryTasks(page, run.swipes) };
       } finally {
         await context.close();
       }
@@ -205,31 +562,100 @@ async function main(): Promise<void> {
     await site.stop();
   }
 
+  const loadAfter = load();
+  const round = (value: number) => Math.round(value * 100) / 100;
+  const longest = (tasks: BoundaryTask[] | undefined) =>
+    Math.max(0, ...(tasks ?? []).map((task) => task.longestTaskMs));
   const report = {
     date: new Date().toISOString(),
     runs,
+    loadAverage: { before: loadBefore, after: loadAfter },
     browser: browser.version(),
     phone: phoneContext,
-    loginTapToFirstFeedItem: { medianMs: median(firstItemMs), runsMs: firstItemMs },
+    loginTapToFirstVideoFrame: {
+      medianMs: median(firstFrameMs),
+      goalMs: 200,
+      runsMs: firstFrameMs,
+    },
+    loginTapToFirstItemBox: { medianMs: median(firstBoxMs), runsMs: firstBoxMs },
     jsHeapAfterGc: memory && {
       after10VideosBytes: memory.after10,
       [`after${swipesLong}VideosBytes`]: memory.after200,
       videosReached: memory.reached,
-      ratio: Math.round((memory.after200 / memory.after10) * 100) / 100,
+      ratio: round(memory.after200 / memory.after10),
+      goal: 1.1,
+    },
+    rendererMemory: memory && {
+      after20SwipesBytes: memory.renderer20,
+      [`after${swipesLong}SwipesBytes`]: memory.renderer200,
+      ratio: round(memory.renderer200 / memory.renderer20),
+      goal: 1.2,
+    },
+    swipeTouchEndToMovingFrame: {
+      goalMedianMs: 150,
+      goalBoundaryMs: 300,
+      local: local && { ...swipeFigures(local.run.swipes), withoutVideo: local.run.withoutVideo },
+      throttled: throttled && {
+        ...swipeFigures(throttled.run.swipes),
+        withoutVideo: throttled.run.withoutVideo,
+      },
+    },
+    longestTaskAtPageBoundaryMs: {
+      goal: 50,
+      local: local?.boundaries,
+      throttled: throttled?.boundaries,
     },
   };
   mkdirSync(path.dirname(resultsFile), { recursive: true });
   writeFileSync(resultsFile, JSON.stringify(report, null, 2) + '\n');
 
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+  const met = (value: number, goal: number) => (value <= goal ? 'met' : 'NOT met');
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
   console.info(`\nFeed, Chromium ${report.browser}, phone 390 x 844`);
+  console.info(`  load average (1 / 5 / 15 min)  before ${loadBefore}   after ${loadAfter}`);
+  const frame = median(firstFrameMs);
   console.info(
-    `  log-in tap to first feed item  median ${median(firstItemMs).toFixed(1)} ms of ${runs}`,
+    `  log-in tap to first video frame  median ${frame.toFixed(1)} ms of ${runs}` +
+      `   goal <= 200 ms: ${met(frame, 200)}`,
   );
+  console.info(
+    `  log-in tap to first item's box   median ${median(firstBoxMs).toFixed(1)} ms of ${runs}`,
+  );
+  for (const [name, result] of [
+    ['local site', local],
+    ['4 Mbit/s, 40 ms', throttled],
+  ] as const) {
+    if (!result) continue;
+    const f = swipeFigures(result.run.swipes);
+    console.info(
+      `  swipe, touch end to next video's first moving frame (${name}, ${f.count} swipes)` +
+        `  median ${ms(f.medianMs)}  p90 ${ms(f.p90Ms)}   goal median <= 150 ms: ` +
+        met(f.medianMs, 150),
+    );
+    console.info(
+      `    at page boundaries (${f.boundaryCount})  median ${ms(f.boundaryMedianMs)}` +
+        `  p90 ${ms(f.boundaryP90Ms)}   goal <= 300 ms: ${met(f.boundaryP90Ms, 300)}`,
+    );
+    const tasks = result.boundaries.map((task) => `${task.first}: ${ms(task.longestTaskMs)}`);
+    console.info(
+      `    longest task at each page boundary  ${tasks.join(', ') || 'none'}` +
+        `   (0 = none over 50 ms)   goal <= 50 ms: ${met(longest(result.boundaries), 50)}`,
+    );
+    if (result.run.withoutVideo > 0) {
+      console.info(`    (${result.run.withoutVideo} swipes landed on posts without a video file)`);
+    }
+  }
   if (memory) {
     console.info(
-      `  JS heap after GC  10 videos ${mb(memory.after10)}   ${memory.reached} videos ` +
-        `${mb(memory.after200)}   ratio ${report.jsHeapAfterGc?.ratio}`,
+      `  JS heap after GC, both feeds mounted  10 videos ${mb(memory.after10)}   ` +
+        `${memory.reached} videos ${mb(memory.after200)}   ratio ${report.jsHeapAfterGc?.ratio}` +
+        `   goal <= 1.1: ${met(report.jsHeapAfterGc?.ratio ?? Infinity, 1.1)}`,
+    );
+    console.info(
+      `  renderer memory (PSS)  20 swipes ${mb(memory.renderer20)}   ${memory.reached} swipes ` +
+        `${mb(memory.renderer200)}   ratio ${report.rendererMemory?.ratio}` +
+        `   goal <= 1.2: ${met(report.rendererMemory?.ratio ?? Infinity, 1.2)}`,
     );
     if (memory.reached < swipesLong) {
       console.info(`  (only ${memory.reached} videos were in the feeds, not ${swipesLong})`);

@@ -8,6 +8,7 @@ import {
   unlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -22,6 +23,8 @@ const runs = count('BENCH_RUNS', process.env.BENCH_RUNS, 7);
 const warmups = count('BENCH_WARMUPS', process.env.BENCH_WARMUPS, 1, true);
 const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
 const readyTimeoutMs = 60_000;
+// How long after the probed screen is ready a later, larger paint still counts as its own.
+const largestPaintSettleMs = 1500;
 
 const referenceRoot = path.join(repoRoot, 'bench', 'reference');
 const appDist = path.join(repoRoot, 'dist');
@@ -139,6 +142,11 @@ interface Run {
   takeOverMs?: number;
   /** When the splash animation ended (app only). */
   splashEndMs?: number;
+  /** The first frame drawn after the app's root received its first element: the app's own. */
+  ownFirstFrameMs?: number;
+  /** The largest contentful paint by the time the probed screen had settled. */
+  largestPaintMs?: number;
+  largestPaintOf?: string;
   /** Paths of the scripts fetched by the time the probed screen was ready. */
   scripts: string[];
 }
@@ -155,6 +163,47 @@ function watchStartupLayer(): void {
       observer.disconnect();
     }
   }).observe(document, { childList: true, subtree: true });
+}
+
+// In the page, before any of its scripts: notes the first frame after the root gets an element,
+// and every largest contentful paint.
+function watchOwnFrames(): void {
+  const state = window as unknown as {
+    __ownFirstFrame?: number;
+    __largestPaints?: { at: number; of: string }[];
+  };
+  state.__largestPaints = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const paint = entry as PerformanceEntry & { element?: Element | null; url?: string };
+      const of = paint.url || paint.element?.tagName.toLowerCase() || '?';
+      state.__largestPaints?.push({ at: entry.startTime, of });
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new MutationObserver((_changes, observer) => {
+    const root = document.getElementById('root');
+    if (!root || root.childElementCount === 0) return;
+    observer.disconnect();
+    requestAnimationFrame((at) => (state.__ownFirstFrame = at));
+  }).observe(document, { childList: true, subtree: true });
+}
+
+// In the page: the app's own first frame and its last largest paint so far.
+function ownFrames(): {
+  ownFirstFrameMs?: number;
+  largestPaintMs?: number;
+  largestPaintOf?: string;
+} {
+  const state = window as unknown as {
+    __ownFirstFrame?: number;
+    __largestPaints?: { at: number; of: string }[];
+  };
+  const last = state.__largestPaints?.[state.__largestPaints.length - 1];
+  return {
+    ownFirstFrameMs: state.__ownFirstFrame,
+    largestPaintMs: last?.at,
+    largestPaintOf: last?.of,
+  };
 }
 
 // In the page: the app's own marks of its start-up.
@@ -175,6 +224,7 @@ async function measure(browser: Browser, url: string, probe: Probe): Promise<Run
       if (pathname.endsWith('.js')) scripts.add(pathname);
     });
     await page.addInitScript(watchStartupLayer);
+    await page.addInitScript(watchOwnFrames);
     await page.goto(url, { waitUntil: 'commit' });
     const ready = await page.waitForFunction(probeReady, probe, {
       polling: 'raf',
@@ -183,7 +233,9 @@ async function measure(browser: Browser, url: string, probe: Probe): Promise<Run
     const readyMs = (await ready.jsonValue()) as number;
     const fetched = [...scripts].sort();
     const paints = await page.evaluate(paintTimes);
-    const marks = await page.evaluate(startupMarks);
+    // A picture of the screen may still be on its way: its paint counts once it lands.
+    await page.waitForTimeout(largestPaintSettleMs);
+    const marks = { ...(await page.evaluate(startupMarks)), ...(await page.evaluate(ownFrames)) };
     const fcp = paints['first-contentful-paint'];
     const fp = paints['first-paint'];
     if (fcp === undefined && fp === undefined) throw new Error(`No paint was reported for ${url}.`);
@@ -216,6 +268,9 @@ async function main(): Promise<void> {
   }
   if (!(skipBuild && existsSync(path.join(referenceDist, 'index.html')))) exportReference();
 
+  const loadBefore = loadavg()
+    .map((value) => value.toFixed(2))
+    .join(' / ');
   const site = await startLocalSite({ webDir: appDist });
   const reference = await serveStatic(referenceDist);
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });
@@ -253,6 +308,8 @@ async function main(): Promise<void> {
     readyMedianMs: median(list.map((run) => run.readyMs)),
     takeOverMedianMs: medianOf(list.map((run) => run.takeOverMs)),
     splashEndMedianMs: medianOf(list.map((run) => run.splashEndMs)),
+    ownFirstFrameMedianMs: medianOf(list.map((run) => run.ownFirstFrameMs)),
+    largestPaintMedianMs: medianOf(list.map((run) => run.largestPaintMs)),
     readyAfterSplashMedianMs: medianOf(
       list.map((run) =>
         run.splashEndMs === undefined ? undefined : run.readyMs - run.splashEndMs,
@@ -287,6 +344,26 @@ async function main(): Promise<void> {
     warmups,
     browser: browser.version(),
     phone: phoneContext,
+    loadAverage: {
+      before: loadBefore,
+      after: loadavg()
+        .map((value) => value.toFixed(2))
+        .join(' / '),
+    },
+    ownFirstFrame: {
+      appMedianMs: app.ownFirstFrameMedianMs,
+      referenceMedianMs: ref.ownFirstFrameMedianMs,
+      ratio:
+        app.ownFirstFrameMedianMs !== undefined && ref.ownFirstFrameMedianMs !== undefined
+          ? ratio(app.ownFirstFrameMedianMs, ref.ownFirstFrameMedianMs)
+          : undefined,
+    },
+    largestPaint: {
+      appWelcomeMedianMs: app.largestPaintMedianMs,
+      appSplashEndMedianMs: app.splashEndMedianMs,
+      referenceMedianMs: ref.largestPaintMedianMs,
+      appLargestPaintOf: [...new Set(results.app.map((run) => run.largestPaintOf))],
+    },
     firstScreen: {
       appMedianMs: app.firstScreenMedianMs,
       referenceMedianMs: ref.firstScreenMedianMs,
@@ -318,8 +395,35 @@ async function main(): Promise<void> {
       `   app / reference ${report.firstScreen.ratio}`,
   );
   console.info(
+    `  load average (1 / 5 / 15 min)  before ${report.loadAverage.before}` +
+      `   after ${report.loadAverage.after}`,
+  );
+  if (app.ownFirstFrameMedianMs !== undefined && ref.ownFirstFrameMedianMs !== undefined) {
+    console.info(
+      `  own first frame      app ${ms(app.ownFirstFrameMedianMs)}   reference ` +
+        `${ms(ref.ownFirstFrameMedianMs)}   app / reference ${report.ownFirstFrame.ratio}` +
+        ' (the first frame after the root has an element)',
+    );
+  }
+  console.info(
     `  welcome interactive  app ${ms(app.readyMedianMs)} ("Log in" visible and enabled)`,
   );
+  if (app.largestPaintMedianMs !== undefined) {
+    const splash = app.splashEndMedianMs;
+    const verdict =
+      splash === undefined
+        ? ''
+        : `   goal: no later than the splash's end (${ms(splash)}): ` +
+          (app.largestPaintMedianMs <= splash ? 'met' : 'NOT met');
+    console.info(
+      `  welcome largest paint app ${ms(app.largestPaintMedianMs)}` +
+        ` (${report.largestPaint.appLargestPaintOf.map((of) => (of ?? '?').replace(/^https?:\/\/[^/]+/, '')).join(', ')})` +
+        `${verdict}   ${ms(app.largestPaintMedianMs - app.readyMedianMs)} after the welcome is interactive`,
+    );
+  }
+  if (ref.largestPaintMedianMs !== undefined) {
+    console.info(`  reference largest paint ${ms(ref.largestPaintMedianMs)}`);
+  }
   if (app.takeOverMedianMs !== undefined) {
     console.info(
       `  app takes over       app ${ms(app.takeOverMedianMs)} (the page's start-up layer goes)`,
@@ -344,7 +448,8 @@ async function main(): Promise<void> {
     }
   }
   console.info(
-    `  app / reference      raw ${report.bundles.rawRatio}   gzip ${report.bundles.gzipRatio}`,
+    `  app / reference      raw ${report.bundles.rawRatio}   gzip ${report.bundles.gzipRatio}` +
+      `   goal gzip <= 1.3: ${report.bundles.gzipRatio <= 1.3 ? 'met' : 'NOT met'}`,
   );
   if (fetchedByWelcome.length > 0) {
     console.info('JS chunks loaded on demand before the welcome screen (raw / gzip)');
@@ -353,7 +458,8 @@ async function main(): Promise<void> {
     }
     console.info(
       `  app by welcome / reference   gzip ${report.bundles.byWelcomeGzipRatio}` +
-        ` (${kb(bundles.appByWelcomeGzipBytes)})`,
+        ` (${kb(bundles.appByWelcomeGzipBytes)})` +
+        `   goal <= 1.3: ${report.bundles.byWelcomeGzipRatio <= 1.3 ? 'met' : 'NOT met'}`,
     );
   }
   console.info(`Results written to ${path.relative(repoRoot, resultsFile)}`);

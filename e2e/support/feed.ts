@@ -129,6 +129,14 @@ async function currentId(page: Page): Promise<string | null> {
   return (await item.count()) === 0 ? null : item.getAttribute('id');
 }
 
+/** How far the feed on show is from resting on a page, in pixels. */
+export function snapOffset(page: Page, feed: Feed = 'college'): Promise<number> {
+  return feedList(page, feed).evaluate((list) => {
+    const page = list.clientHeight;
+    return Math.abs(list.scrollTop - Math.round(list.scrollTop / page) * page);
+  });
+}
+
 async function swipe(page: Page, from: number, to: number): Promise<void> {
   const height = page.viewportSize()?.height ?? 844;
   const before = await currentId(page);
@@ -140,6 +148,8 @@ async function swipe(page: Page, from: number, to: number): Promise<void> {
     await finger.lift();
     try {
       await expect.poll(() => currentId(page), { timeout: 2000 }).not.toBe(before);
+      // The video changes as the finger lifts; the list's snap is left to settle.
+      await expect.poll(() => snapOffset(page)).toBeLessThan(3);
       return;
     } catch {
       // Still the same video: try again.

@@ -342,7 +342,7 @@ describe('setUpNewUser', () => {
     await done;
 
     expect(sent().slice(0, 2)).toEqual(['/wp-json/jwt-auth/v1/token', '/wp-json/wp/v2/users/me']);
-    expect(sent().slice(2).sort()).toEqual(['points', 'profileOptions', 'user']);
+    expect(sent().slice(2).sort()).toEqual(['points', 'profileOptions', 'search_videos', 'user']);
     const body = new URLSearchParams(String(fake.requests[0].body));
     expect([body.get('username'), body.get('password')]).toEqual([
       'anna@yelt.test',

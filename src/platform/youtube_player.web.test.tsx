@@ -34,14 +34,47 @@ describe('web YouTube player without a network', () => {
     expect(onError).toHaveBeenCalledWith('YouTube API could not be loaded');
     first.unmount();
 
-    // The next player tries again, with a fresh script.
+    // Players soon after (a feed of YouTube posts offline) add no script of their own.
     const later = jest.fn();
-    render(<YoutubePlayerView videoId="bbbbbbbbbbb" onError={later} {...props} />);
+    const soon = render(
+      <>
+        {['bbbbbbbbbbb', 'ccccccccccc', 'ddddddddddd'].map((id) => (
+          <YoutubePlayerView key={id} videoId={id} onError={later} {...props} />
+        ))}
+      </>,
+    );
+    await act(async () => undefined);
+    expect(apiScripts()).toHaveLength(0);
+    expect(later).toHaveBeenCalledTimes(3);
+    soon.unmount();
+
+    // Back online, the next player tries again with one fresh script, and the page's ready
+    // callback was never chained: one call makes the player.
+    const readyCallback = (window as { onYouTubeIframeAPIReady?: () => void })
+      .onYouTubeIframeAPIReady;
+    window.dispatchEvent(new Event('online'));
+    const onReady = jest.fn();
+    render(<YoutubePlayerView videoId="eeeeeeeeeee" onReady={onReady} {...props} />);
     expect(apiScripts()).toHaveLength(1);
     expect(apiScripts()[0]).not.toBe(scripts[0]);
+    const created: string[] = [];
+    (window as { YT?: unknown }).YT = {
+      Player: function Player(_element: HTMLElement, options: { videoId: string }) {
+        created.push(options.videoId);
+        return {
+          setSize: jest.fn(),
+          destroy: jest.fn(),
+          playVideo: jest.fn(),
+          pauseVideo: jest.fn(),
+        };
+      },
+    };
     await act(async () => {
-      apiScripts()[0].dispatchEvent(new Event('error'));
+      (window as { onYouTubeIframeAPIReady?: () => void }).onYouTubeIframeAPIReady?.();
     });
-    expect(later).toHaveBeenCalledWith('YouTube API could not be loaded');
+    expect((window as { onYouTubeIframeAPIReady?: () => void }).onYouTubeIframeAPIReady).toBe(
+      readyCallback,
+    );
+    expect(created).toEqual(['eeeeeeeeeee']);
   });
 });

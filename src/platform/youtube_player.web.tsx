@@ -38,44 +38,72 @@ const API_URL = 'https://www.youtube.com/iframe_api';
 const API_TIMEOUT_MS = 15_000;
 const ENDED = 0;
 
+// A failed load is tried again only after this long, or once the browser is back online, so that
+// a feed of YouTube posts without a network does not add a script for every item.
+const RETRY_AFTER_MS = 30_000;
+
 let apiLoad: Promise<YTNamespace> | undefined;
+let failedAt: number | undefined;
+// The page's one ready callback is installed once and told the current load's resolver.
+let readyListener: (() => void) | undefined;
+let callbackInstalled = false;
+
+function installReadyCallback(win: YTWindow): void {
+  if (callbackInstalled) return;
+  callbackInstalled = true;
+  const previous = win.onYouTubeIframeAPIReady;
+  win.onYouTubeIframeAPIReady = () => {
+    previous?.();
+    readyListener?.();
+  };
+  window.addEventListener('online', () => {
+    failedAt = undefined;
+  });
+}
 
 /**
- * Loads the iframe API once for the page. A failed load is forgotten, so that the next player
- * tries again once the network is back.
+ * Loads the iframe API once for the page: one script element and one ready callback however many
+ * players ask. A failed load is forgotten after a while (or when the browser comes back online),
+ * so that a later player tries again.
  */
 export function loadIframeApi(): Promise<YTNamespace> {
-  apiLoad ??= new Promise<YTNamespace>((resolve, reject) => {
-    const win = window as YTWindow;
+  if (apiLoad) return apiLoad;
+  if (failedAt !== undefined && Date.now() - failedAt < RETRY_AFTER_MS) {
+    return Promise.reject(new Error('YouTube API could not be loaded'));
+  }
+  const win = window as YTWindow;
+  const load = new Promise<YTNamespace>((resolve, reject) => {
     if (win.YT?.Player) {
       resolve(win.YT);
       return;
     }
+    installReadyCallback(win);
     const script = document.createElement('script');
-    const timer = setTimeout(() => {
-      script.remove();
-      reject(new Error('YouTube API timed out'));
-    }, API_TIMEOUT_MS);
-    const previous = win.onYouTubeIframeAPIReady;
-    win.onYouTubeIframeAPIReady = () => {
-      previous?.();
+    const fail = (message: string) => {
       clearTimeout(timer);
+      readyListener = undefined;
+      script.onerror = null;
+      script.remove();
+      reject(new Error(message));
+    };
+    const timer = setTimeout(() => fail('YouTube API timed out'), API_TIMEOUT_MS);
+    readyListener = () => {
+      clearTimeout(timer);
+      readyListener = undefined;
       if (win.YT?.Player) resolve(win.YT);
       else reject(new Error('YouTube API loaded without a player'));
     };
     script.src = API_URL;
     script.async = true;
-    script.onerror = () => {
-      clearTimeout(timer);
-      script.remove();
-      reject(new Error('YouTube API could not be loaded'));
-    };
+    script.onerror = () => fail('YouTube API could not be loaded');
     document.head.appendChild(script);
   });
-  apiLoad.catch(() => {
-    apiLoad = undefined;
+  apiLoad = load;
+  load.catch(() => {
+    if (apiLoad === load) apiLoad = undefined;
+    failedAt = Date.now();
   });
-  return apiLoad;
+  return load;
 }
 
 function YoutubePlayerView({

@@ -1,6 +1,8 @@
+import { Image } from 'expo-image';
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
+import welcomeBackground from '../../assets/images/welcomeBackground.png';
 import { log } from '../core/log';
 import { useYeltTheme } from '../theme/use_yelt_theme';
 
@@ -66,8 +68,27 @@ export const VideoInfoScreen = videoInfo.Screen;
 export const JobInfoScreen = jobInfo.Screen;
 export const OnBoardingPage = onBoarding.Screen;
 
-/** Fetches the later screens in the background, while the splash plays. */
+/** Resolves the address of a bundled picture; none where the platform gives none. */
+function pictureUri(picture: unknown): string | null {
+  if (typeof picture === 'string') return picture;
+  if (typeof picture === 'object' && picture !== null && 'uri' in picture) {
+    const { uri } = picture as { uri: unknown };
+    return typeof uri === 'string' ? uri : null;
+  }
+  return null;
+}
+
+/**
+ * Fetches the later screens in the background, while the splash plays, and the welcome screen's
+ * picture first of all: it is the largest thing on the screen the splash gives way to.
+ */
 export function preloadLaterScreens(): void {
+  const picture = pictureUri(welcomeBackground);
+  if (picture) {
+    Image.prefetch(picture).catch((error: unknown) =>
+      log.debug('Preloading the welcome picture failed', error),
+    );
+  }
   for (const screen of [login, signup, shell]) {
     screen.preload().catch((error: unknown) => log.debug('Preloading a screen failed', error));
   }

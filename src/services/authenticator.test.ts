@@ -163,7 +163,7 @@ describe('loginAuthenticatedUser', () => {
       referral: '',
     });
     const types = fake.requests.map((r) => new URL(r.url).searchParams.get('type'));
-    expect(types.sort()).toEqual(['points', 'profileOptions', 'user']);
+    expect(types.sort()).toEqual(['points', 'profileOptions', 'search_videos', 'user']);
     expect(answer).toBeUndefined();
 
     releaseUser?.();
@@ -186,7 +186,11 @@ describe('loginAuthenticatedUser', () => {
     );
     await expect(storage.loginAuthenticatedUser()).resolves.toBe('');
     expect(appUser.id).toBe(-1);
-    expect(sentParams(fake.requests[0])[0]).toEqual(['id', '-1']);
+    // The first query about the user's own records (the feed's first page goes out before it).
+    const own = fake.requests.filter(
+      (request) => new URL(request.url).searchParams.get('type') !== 'search_videos',
+    );
+    expect(sentParams(own[0])[0]).toEqual(['id', '-1']);
   });
 
   test('a failing user-details query fails the log-in after the identity was restored', async () => {

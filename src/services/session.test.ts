@@ -1,6 +1,8 @@
 import type { HttpRequest } from '../core/http';
 import { appUser, resetAppUser } from '../main';
+import { prefetchFirstFeedPage, takeFirstFeedPage } from './first_feed_page';
 import { startSession } from './session';
+import { collegeLifeCategoriesString } from '../constants';
 import { fakeHttp, jsonReply } from '../test_utils/http';
 import { loggedLines } from '../test_utils/log';
 import { pointsRow, userRow } from '../test_utils/rows';
@@ -22,7 +24,7 @@ beforeEach(() => {
 });
 
 describe('startSession', () => {
-  test('starts points, profile options, the store step, bookmarks, then the user details', async () => {
+  test('starts the feed, points, profile options, the store step, bookmarks, then the user details', async () => {
     const store = fakeGlobalSecureStore({ bookmarked_videos: '[4]' });
     const http = fakeHttp(siteReply);
     const steps: string[] = [];
@@ -32,10 +34,15 @@ describe('startSession', () => {
         steps.push(`store step after ${http.requests.map(typeOf).join(',')}`);
       },
     });
-    expect(http.requests.map(typeOf)).toEqual(['points', 'profileOptions', 'user']);
+    expect(http.requests.map(typeOf)).toEqual([
+      'search_videos',
+      'points',
+      'profileOptions',
+      'user',
+    ]);
     await session.userDetails;
     await session.settled;
-    expect(steps).toEqual(['store step after points,profileOptions']);
+    expect(steps).toEqual(['store step after search_videos,points,profileOptions']);
     expect(appUser.firstName.value).toBe('Rhea');
     expect(appUser.totalPoints.value).toBe(55);
     expect(appUser.bookmarkedVideos).toEqual([4]);
@@ -65,5 +72,25 @@ describe('startSession', () => {
     const session = startSession(appUser, 'sign-up');
     await expect(session.userDetails).rejects.toThrow();
     await expect(session.settled).resolves.toBeUndefined();
+  });
+
+  test('the first feed page, started once per token, is handed to the feed that asks for it once', async () => {
+    fakeGlobalSecureStore();
+    const http = fakeHttp((request) =>
+      typeOf(request) === 'search_videos' ? jsonReply([]) : siteReply(request),
+    );
+    prefetchFirstFeedPage(appUser);
+    const session = startSession(appUser, 'log-in');
+    await session.settled;
+    expect(http.requests.map(typeOf).filter((type) => type === 'search_videos')).toHaveLength(1);
+    const categories = [...collegeLifeCategoriesString];
+    expect(takeFirstFeedPage(appUser, categories, 10, 20)).toBeNull();
+    await expect(takeFirstFeedPage(appUser, categories, 0, 10)).resolves.toEqual([]);
+    // Taken: a retry asks the site again.
+    expect(takeFirstFeedPage(appUser, categories, 0, 10)).toBeNull();
+    // Another token's page is never handed out.
+    prefetchFirstFeedPage(appUser);
+    appUser.token = 'next-jwt';
+    expect(takeFirstFeedPage(appUser, categories, 0, 10)).toBeNull();
   });
 });

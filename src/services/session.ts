@@ -1,3 +1,4 @@
+import { prefetchFirstFeedPage } from './first_feed_page';
 import { inBackground } from '../core/log';
 import type { UserDetails } from '../data_classes/user_details';
 import { profileOptionsDBQuery } from '../database/db_profile_options';
@@ -16,7 +17,7 @@ export interface SessionStart {
 
 /**
  * Starts the loads of a signed-in session for `user`, in this order and without waiting for one
- * another: points, profile options, the path's own store step (if any), the bookmark lists, the
+ * another: the first feed page (unless the token's arrival started it already), points, profile options, the path's own store step (if any), the bookmark lists, the
  * user details. Every load writes into `user`, so a reply that comes after a log-out never
  * reaches the next user. Background failures only reach the debug log. Once the user details
  * are in, the tab keeps the token for a reload (on the web; a phone keeps nothing here).
@@ -28,6 +29,7 @@ export function startSession(
 ): SessionStart {
   const background = (what: string, load: () => Promise<void>) =>
     inBackground(`${what} after ${origin}`, load);
+  prefetchFirstFeedPage(user);
   const loads = [
     background('Points', () => user.requestPointsData()),
     background('Profile options', () => profileOptionsDBQuery()),

@@ -23,6 +23,7 @@ import {
 import { inBackground, log } from '../../core/log';
 import { getAnimation } from '../../main';
 import { StorageKey } from '../../services/authenticator';
+import { prefetchFirstFeedPage } from '../../services/first_feed_page';
 import { startSession } from '../../services/session';
 import { ACCENT, LATO, setThemeBasedOnLevel } from '../../themes';
 import { FittingText } from '../../widgets/fitting_text';
@@ -156,6 +157,8 @@ export function LoginScreen({ navigation }: Props) {
     try {
       const response = await tryLogUserIn(username, password);
       appUser.setAppUser(response);
+      // The feed does not wait for the user's id and details.
+      prefetchFirstFeedPage(appUser);
       const id = await getUserId(appUser.token);
       appUser.setId(id);
       await startSession(appUser, 'log-in', {

@@ -35,6 +35,9 @@ export function WelcomeScreen() {
         style={styles.picture}
         contentFit="cover"
         contentPosition="bottom left"
+        // The screen's largest paint: fetched at once, first.
+        loading="eager"
+        priority="high"
         accessible={false}
       />
     </View>

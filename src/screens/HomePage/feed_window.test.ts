@@ -1,9 +1,11 @@
 import {
   FeedPages,
+  feedIndexOfTab,
   initialFeedWindow,
-  isTriggerTab,
+  isTriggerIndex,
   tabContent,
   tabCount,
+  trimBehind,
   type FeedWindowState,
 } from './feed_window';
 
@@ -31,6 +33,8 @@ function controlledFetcher() {
   return { calls, fetch };
 }
 
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** A feed whose first page (videos 0-9) has arrived. */
 async function feedWithFirstPage() {
   const fetcher = controlledFetcher();
@@ -41,78 +45,106 @@ async function feedWithFirstPage() {
   return { ...fetcher, pages };
 }
 
-describe('the window of ten', () => {
-  test('before the first page every tab is "Loading", and tab 9 asks for key 0 again', () => {
+/** Walks the user from video `from` to video `to`, answering every page asked for with ten. */
+async function walk(
+  pages: FeedPages<number>,
+  calls: ReturnType<typeof controlledFetcher>['calls'],
+  from: number,
+  to: number,
+) {
+  for (let index = from; index <= to; index += 1) {
+    const request = pages.onPosition(index);
+    const call = calls[calls.length - 1];
+    if (request && call) {
+      call.resolve(ids(call.first, 10));
+      await request;
+    }
+  }
+}
+
+describe('the window', () => {
+  test('before the first page one tab says "Loading"', () => {
     const pages = new FeedPages<number>(() => new Promise(() => {}));
     pages.getPages(0);
-    expect(tabs(pages.state)).toEqual(Array(10).fill('loading'));
-    expect(isTriggerTab(pages.state, 9)).toBe(true);
-    expect(isTriggerTab(pages.state, 8)).toBe(false);
+    expect(tabs(pages.state)).toEqual(['loading']);
   });
 
-  test('full pages: tab 9 requests 10..20 and tab 0 then shows video 10', async () => {
+  test('the eighth video asks for 10..20, which is appended behind the tenth', async () => {
     const { calls, pages } = await feedWithFirstPage();
-    expect(tabs(pages.state)).toEqual(ids(0, 10));
-    expect(pages.onPosition(8)).toBeNull();
+    expect(tabs(pages.state)).toEqual([...ids(0, 10), 'waiting']);
+    expect(pages.onPosition(6)).toBeNull();
 
-    const next = pages.onPosition(9);
+    const next = pages.onPosition(7);
     expect(calls.map(({ first, last }) => [first, last])).toEqual([
       [0, 10],
       [10, 20],
     ]);
+    expect(tabs(pages.state)[10]).toBe('loading');
     calls[1].resolve(ids(10, 10));
     await next;
-    expect(tabs(pages.state)).toEqual(ids(10, 10));
-    expect(pages.state.videos).toHaveLength(20);
-    expect(pages.state.pagesOpened).toBe(2);
+    // Nothing moves: tab 7 is still video 7, and the new page follows video 9.
+    expect(feedIndexOfTab(pages.state, 7)).toBe(7);
+    expect(tabs(pages.state)).toEqual([...ids(0, 20), 'waiting']);
   });
 
-  test('a page of 3 fills tabs 0-2, the rest wait, and tab 2 requests 13..23', async () => {
-    const { calls, pages } = await feedWithFirstPage();
-    const second = pages.onPosition(9);
-    calls[1].resolve([10, 11, 12]);
-    await second;
-
-    expect(tabs(pages.state)).toEqual([10, 11, 12, ...Array(7).fill('loading')]);
-    pages.onPosition(2)?.catch(() => {});
-    expect(calls[2]).toMatchObject({ first: 13, last: 23 });
+  test('a short page is not the end: the next one is asked for at once', async () => {
+    const { calls, fetch } = controlledFetcher();
+    const pages = new FeedPages(fetch);
+    const first = pages.getPages(0);
+    calls[0].resolve([0, 1, 2]);
+    await first;
+    expect(calls[1]).toMatchObject({ first: 3, last: 13 });
+    expect(tabs(pages.state)).toEqual([0, 1, 2, 'loading']);
+    calls[1].resolve(ids(3, 10));
+    await flush();
+    // Far enough from the end now: nothing more until the user comes close.
+    expect(calls).toHaveLength(2);
+    expect(tabs(pages.state)).toEqual([...ids(0, 13), 'waiting']);
   });
 
   test('a fling that lands past the last video still asks for the next page', async () => {
     const { calls, pages } = await feedWithFirstPage();
-    const second = pages.onPosition(9);
-    calls[1].resolve([10, 11, 12]);
-    await second;
-    pages.onPosition(5)?.catch(() => {});
-    expect(calls[2]).toMatchObject({ first: 13, last: 23 });
+    pages.onPosition(10)?.catch(() => {});
+    expect(calls[1]).toMatchObject({ first: 10, last: 20 });
+  });
+
+  test.each([
+    [19, 0],
+    [20, 10],
+    [29, 10],
+    [30, 20],
+  ])('at video %i the window keeps from video %i on', (position, first) => {
+    const state = { ...initialFeedWindow<number>(), videos: ids(0, 40), amountOfVideosLoaded: 40 };
+    const trimmed = trimBehind(state, position);
+    expect(trimmed.first).toBe(first);
+    expect(trimmed.videos[0]).toBe(first);
+    expect(position - trimmed.first).toBeGreaterThanOrEqual(10);
+  });
+
+  test('deep in the feed ten videos behind are kept, and the window stays bounded', async () => {
+    const { calls, pages } = await feedWithFirstPage();
+    await walk(pages, calls, 1, 200);
+    const { state } = pages;
+    expect(200 - state.first).toBeGreaterThanOrEqual(10);
+    expect(tabCount(state)).toBeLessThanOrEqual(35);
+    expect(tabContent(state, 200 - state.first)).toMatchObject({ kind: 'video', video: 200 });
+    // The wire saw pages of ten, in order, each once.
+    expect(calls.map(({ first, last }) => [first, last])).toEqual(
+      ids(0, calls.length).map((page) => [page * 10, page * 10 + 10]),
+    );
   });
 });
 
 describe('the end of a feed', () => {
-  test('an empty page keeps the window on its videos and ends it with "caught up"', async () => {
+  test('an empty page keeps the videos and ends the window with "caught up"', async () => {
     const { calls, pages } = await feedWithFirstPage();
-    const second = pages.onPosition(9);
-    calls[1].resolve([10, 11, 12]);
-    await second;
-    const before = pages.state;
-
-    const third = pages.onPosition(2);
-    calls[2].resolve([]);
-    await third;
-    expect(tabs(pages.state)).toEqual([10, 11, 12, 'caughtUp']);
-    expect(pages.state.videos).toBe(before.videos);
-    expect(pages.state.pagesOpened).toBe(before.pagesOpened);
-    // Nothing more is asked for, wherever the user goes.
-    for (let tab = 0; tab < 4; tab += 1) expect(pages.onPosition(tab)).toBeNull();
-    expect(calls).toHaveLength(3);
-  });
-
-  test('after a full last page the window gains one tab to say so', async () => {
-    const { calls, pages } = await feedWithFirstPage();
-    const next = pages.onPosition(9);
+    const next = pages.onPosition(7);
     calls[1].resolve([]);
     await next;
     expect(tabs(pages.state)).toEqual([...ids(0, 10), 'caughtUp']);
+    // Nothing more is asked for, wherever the user goes.
+    for (let index = 0; index < 11; index += 1) expect(pages.onPosition(index)).toBeNull();
+    expect(calls).toHaveLength(2);
   });
 
   test('an empty first page says there are no videos', async () => {
@@ -134,67 +166,89 @@ describe('failures', () => {
     calls[0].reject();
     await expect(first).rejects.toThrow('query failed');
     expect(pages.state).toEqual({ ...initialFeedWindow(), status: 'failed' });
-    expect(tabs(pages.state)).toEqual(Array(10).fill('failed'));
+    expect(tabs(pages.state)).toEqual(['failed']);
 
     const retry = pages.retry();
     expect(calls[1]).toMatchObject({ first: 0, last: 10 });
-    expect(tabs(pages.state)[0]).toBe('loading');
+    expect(tabs(pages.state)).toEqual(['loading']);
     calls[1].resolve(ids(0, 10));
     await retry;
-    expect(tabs(pages.state)).toEqual(ids(0, 10));
+    expect(tabs(pages.state)).toEqual([...ids(0, 10), 'waiting']);
   });
 
-  test('a failed later page leaves the videos in place and fails only the tabs after them', async () => {
+  test('a failed later page leaves the videos in place and fails only the tab after them', async () => {
     const { calls, pages } = await feedWithFirstPage();
-    const second = pages.onPosition(9);
-    calls[1].resolve([10, 11, 12]);
-    await second;
-    const third = pages.onPosition(2);
-    calls[2].reject();
-    await expect(third).rejects.toThrow('query failed');
-    expect(tabs(pages.state)).toEqual([10, 11, 12, ...Array(7).fill('failed')]);
+    const next = pages.onPosition(8);
+    calls[1].reject();
+    await expect(next).rejects.toThrow('query failed');
+    expect(tabs(pages.state)).toEqual([...ids(0, 10), 'failed']);
     pages.retry().catch(() => {});
-    expect(calls[3]).toMatchObject({ first: 13, last: 23 });
+    expect(calls[2]).toMatchObject({ first: 10, last: 20 });
+  });
+});
+
+describe('a page that cannot be read', () => {
+  test('is skipped and said once, and the feed goes on with the page after it', async () => {
+    const fetcher = controlledFetcher();
+    const skipped: number[] = [];
+    const failed = jest.fn();
+    const pages = new FeedPages(fetcher.fetch, {
+      isUnreadable: (error) => error instanceof Error && error.message === 'query failed',
+      onPageSkipped: (key) => skipped.push(key),
+      onPageFailed: failed,
+    });
+    const first = pages.getPages(0);
+    fetcher.calls[0].resolve(ids(0, 10));
+    await first;
+    const next = pages.onPosition(7);
+    fetcher.calls[1].reject();
+    await next;
+    expect(skipped).toEqual([10]);
+    // At the eighth video still, so the page after the skipped one is asked for at once.
+    expect(fetcher.calls[2]).toMatchObject({ first: 20, last: 30 });
+    fetcher.calls[2].resolve(ids(20, 10));
+    await flush();
+    expect(tabs(pages.state)).toEqual([...ids(0, 10), ...ids(20, 10), 'waiting']);
+    expect(failed).not.toHaveBeenCalled();
   });
 });
 
 describe('one request per page key', () => {
-  test('the trigger tab firing again while its page is in flight sends nothing more', async () => {
-    const { calls, fetch } = controlledFetcher();
-    const pages = new FeedPages(fetch);
-    const first = pages.getPages(0);
-    // Swiping to tab 9 before the first page is there asks for key 0 as well.
-    const again = pages.onPosition(9);
-    expect(calls).toHaveLength(1);
-
-    calls[0].resolve(ids(0, 10));
-    await Promise.all([first, again]);
-    const next = pages.onPosition(9);
+  test('positions firing again while a page is in flight send nothing more', async () => {
+    const { calls, pages } = await feedWithFirstPage();
+    const next = pages.onPosition(7);
+    pages.onPosition(8);
     pages.onPosition(9);
     expect(calls).toHaveLength(2);
     calls[1].resolve(ids(10, 10));
     await next;
-    // Appended once: tab 0 is video 10, and twenty videos in all.
     expect(pages.state.videos).toEqual(ids(0, 20));
   });
 });
 
-describe('a page arriving while the list moves', () => {
-  test('waits for the list to come to rest, and positions meanwhile ask for nothing', async () => {
+describe('while the list moves', () => {
+  test('a page is appended mid-swipe, and positions meanwhile ask for nothing more', async () => {
     const { calls, pages } = await feedWithFirstPage();
     pages.setScrolling(true);
     const next = pages.onPosition(9);
     calls[1].resolve(ids(10, 10));
     await next;
-    // Still the first page while the fling settles, and no second request for it.
-    expect(tabs(pages.state)).toEqual(ids(0, 10));
-    expect(pages.state.status).toBe('loading');
-    expect(pages.onPosition(9)).not.toBeNull();
-    expect(calls).toHaveLength(2);
-
+    // Behind the last video: nothing on screen moves.
+    expect(tabs(pages.state)).toEqual([...ids(0, 20), 'waiting']);
+    expect(pages.onPosition(9)).toBeNull();
     pages.setScrolling(false);
-    expect(tabs(pages.state)).toEqual(ids(10, 10));
-    expect(pages.state.pagesOpened).toBe(2);
+    expect(tabs(pages.state)).toEqual([...ids(0, 20), 'waiting']);
     expect(calls).toHaveLength(2);
+  });
+
+  test('videos behind are let go only at rest', async () => {
+    const { calls, pages } = await feedWithFirstPage();
+    await walk(pages, calls, 1, 19);
+    pages.setScrolling(true);
+    pages.onPosition(25)?.catch(() => {});
+    expect(pages.state.first).toBe(0);
+    pages.setScrolling(false);
+    expect(pages.state.first).toBe(10);
+    expect(isTriggerIndex(pages.state, 25)).toBe(false);
   });
 });

@@ -1,14 +1,19 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import * as Font from 'expo-font';
 import {
+  memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactElement,
 } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -18,6 +23,7 @@ import {
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,12 +33,16 @@ import {
   feedState,
   feedVideoPausedNotifierCollege,
   feedVideoPausedNotifierWork,
+  showSnackBar,
   workLifeCategoriesString,
+  type SnackBarMessage,
 } from '../../constants';
 import { useNotifier } from '../../core/change_notifier';
+import { ReplyTooLargeError } from '../../core/http';
 import { log } from '../../core/log';
 import type { Video } from '../../data_classes/video';
 import { videoFeedPostsDBQuery } from '../../database/db_video_feed';
+import { takeFirstFeedPage } from '../../services/first_feed_page';
 import { palette } from '../../theme/palette';
 import { LATO } from '../../themes';
 import { HeaderHomePage } from './componenets/header_home_page';
@@ -42,8 +52,30 @@ import {
   HomePageFeedItem,
   type FeedName,
 } from './componenets/home_page_feed_item';
-import { FeedPages, tabContent, tabCount, WINDOW_TABS, type TabContent } from './feed_window';
+import {
+  FeedPages,
+  feedIndexOfTab,
+  KEPT_BEHIND,
+  PAGE_SIZE,
+  tabContent,
+  tabCount,
+  tabOfFeedIndex,
+  type TabContent,
+} from './feed_window';
 import { ScrollRest } from './scroll_rest';
+
+// The feed's icon font (its solid style) is asked for as the shell loads, not once the first
+// video is drawn.
+const iconFonts =
+  (FontAwesome5 as unknown as { font?: Record<string, Font.FontSource> }).font ?? {};
+const solidIconFonts = Object.fromEntries(
+  Object.entries(iconFonts).filter(([family]) => /solid/i.test(family)),
+);
+if (Object.keys(solidIconFonts).length > 0) {
+  Font.loadAsync(solidIconFonts).catch((error: unknown) =>
+    log.debug('Icon font could not be loaded', error),
+  );
+}
 
 /** The header's feed switch: the feed left behind pauses, the one shown plays. */
 export function applyFeedChange(isCollegeLife: boolean): void {
@@ -57,12 +89,23 @@ export function applyFeedChange(isCollegeLife: boolean): void {
   }
 }
 
-// Tabs this close to the current one keep their player loaded; the rest show a thumbnail.
+// Tabs this close to the current one are drawn whole, with their player loaded (which shows the
+// thumbnail until it is ready), so that a swipe finds the next video ready; the rest are bare
+// pages of the feed's colour, which keep the list's snap points at no cost. A fling cannot pass
+// a tab, so no further tab is ever reached by one swipe.
 const LIVE_PLAYER_RADIUS = 1;
 // Scroll offsets within this of a page boundary count as resting on that page.
 const PAGE_SNAP_SLACK = 2;
-// Longest a jump back to tab 0 takes to be reported by the list.
+// Longest a jump to a new offset takes to be reported by the list.
 const JUMP_GRACE_MS = 500;
+// A finger lifted after dragging this far, or moving this fast (px/ms) the same way, goes on to the
+// neighbouring tab: the browser's snap will land there.
+const GO_ON_FRACTION = 0.5;
+const FLING_SPEED = 0.3;
+const FLING_MIN_DRAG = 12;
+// Enough to draw every tab the window can hold: on the web a tab replaced by a spacer is no snap
+// point, and the browser re-snaps elsewhere.
+const RENDERED_TABS = 2 * (KEPT_BEHIND + 2 * PAGE_SIZE) + 1;
 
 export const FEED_TEXTS = {
   loading: 'Loading',
@@ -72,11 +115,13 @@ export const FEED_TEXTS = {
 } as const;
 
 interface PlaceholderTabProps {
-  content: Exclude<TabContent<Video>, { kind: 'video' }>;
+  content: { kind: PlaceholderKind };
   onRetry: () => void;
 }
 
-const PLACEHOLDER_ICONS: Record<PlaceholderTabProps['content']['kind'], string | null> = {
+type PlaceholderKind = Exclude<TabContent<Video>['kind'], 'video' | 'waiting'>;
+
+const PLACEHOLDER_ICONS: Record<PlaceholderKind, string | null> = {
   loading: null,
   failed: 'redo',
   caughtUp: 'check-circle',
@@ -133,33 +178,119 @@ function logPageFailure(error: unknown): void {
   log.debug('Feed page could not be loaded', error);
 }
 
+// By name as well: an error class compiled down may lose its prototype.
+const isUnreadable = (error: unknown) =>
+  error instanceof ReplyTooLargeError ||
+  (error instanceof Error && error.name === 'ReplyTooLargeError');
+
+export const SKIPPED_PAGE_MESSAGE: SnackBarMessage = {
+  text: 'Some videos could not be loaded and were skipped',
+  durationMs: 3000,
+};
+
+function reportSkippedPage(pageKey: number): void {
+  log.info('Feed page skipped: its reply is too large', undefined, { pageKey });
+  showSnackBar(SKIPPED_PAGE_MESSAGE);
+}
+
+type Nearness = 'current' | 'live' | 'far';
+
+/**
+ * The current tab plays at once; which tabs around it are drawn follows `settled`, a step behind,
+ * so that mounting the next neighbour is rendered later, in slices, not in the switch itself.
+ */
+function nearnessOf(index: number, current: number, settled: number): Nearness {
+  if (index === current) return 'current';
+  if (Math.abs(index - settled) <= LIVE_PLAYER_RADIUS) return 'live';
+  return 'far';
+}
+
+interface FeedCellProps {
+  height: number;
+  /** The tab's video, or what the tab says instead. */
+  video: Video | null;
+  placeholder: TabContent<Video>['kind'];
+  nearness: Nearness;
+  onVideoEnded: () => void;
+  onRetry: () => void;
+}
+
+/**
+ * One tab of a feed. Its props are plain values, so that a swipe re-renders only the few tabs
+ * whose nearness to the current one changed.
+ */
+const FeedCell = memo(function FeedCell({
+  height,
+  video,
+  placeholder,
+  nearness,
+  onVideoEnded,
+  onRetry,
+}: FeedCellProps) {
+  const placement = useMemo(
+    () => ({ isCurrent: nearness === 'current', hasLivePlayer: true }),
+    [nearness],
+  );
+  let body: ReactElement;
+  if (video === null) {
+    body =
+      placeholder === 'waiting' || placeholder === 'video' ? (
+        <View style={styles.placeholderTab} />
+      ) : (
+        <PlaceholderTab content={{ kind: placeholder }} onRetry={onRetry} />
+      );
+  } else if (nearness === 'far') {
+    body = <View testID="home-feed-item-far" style={styles.placeholderTab} />;
+  } else {
+    body = (
+      <FeedItemPlacementContext.Provider value={placement}>
+        <HomePageFeedItem video={video} onVideoEnded={onVideoEnded} />
+      </FeedItemPlacementContext.Provider>
+    );
+  }
+  return <View style={[styles.cell, { height }]}>{body}</View>;
+});
+
 export interface HomePageItemControllerProps {
   categories: string[];
   feed: FeedName;
 }
 
-/** One feed: pages of ten videos shown through a window of ten full-screen tabs. */
+/**
+ * One feed: pages of ten videos, appended as they arrive to a bounded stretch of full-screen
+ * tabs, so that the video on screen never changes under the user.
+ */
 export function HomePageItemController({ categories, feed }: HomePageItemControllerProps) {
   const [pagingController] = useState(
     () =>
-      new FeedPages<Video>((first, last) =>
-        videoFeedPostsDBQuery(appUser, first, last, {
-          searchingQuery: true,
-          categoriesList: categories,
-        }),
+      new FeedPages<Video>(
+        (first, last) =>
+          takeFirstFeedPage(appUser, categories, first, last) ??
+          videoFeedPostsDBQuery(appUser, first, last, {
+            searchingQuery: true,
+            categoriesList: categories,
+          }),
+        { onPageFailed: logPageFailure, isUnreadable, onPageSkipped: reportSkippedPage },
       ),
   );
-  const state = useNotifier(pagingController.window);
-  const tabs = tabCount(state);
+  // What the list shows follows the feed's state in a deferred render: a page applied, or
+  // videos let go, are drawn in slices of work rather than one long task.
+  const state = useDeferredValue(useNotifier(pagingController.window));
+  const shown = useRef(state);
+  useLayoutEffect(() => {
+    shown.current = state;
+  }, [state]);
   const window = useWindowDimensions();
   const [pageHeight, setPageHeight] = useState(window.height);
-  const [currentTab, setCurrentTab] = useState(0);
-  const currentTabRef = useRef(0);
+  // The feed index of the video on screen.
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const settledIndex = useDeferredValue(currentIndex);
+  const currentIndexRef = useRef(0);
   const offset = useRef(0);
-  // Set while the list jumps back to tab 0 for a new page: what it reports meanwhile is no swipe.
-  const jumping = useRef(false);
+  // Set while the list is moved to a new offset by the feed itself: what it reports meanwhile
+  // is no swipe.
+  const jump = useRef<{ to: number } | null>(null);
   const list = useRef<FlatList<number>>(null);
-  const feedItems = useRef(new Map<number, ReactElement>());
   const [rest] = useState(() => new ScrollRest((moving) => pagingController.setScrolling(moving)));
 
   useEffect(() => {
@@ -167,73 +298,110 @@ export function HomePageItemController({ categories, feed }: HomePageItemControl
     return () => rest.dispose();
   }, [pagingController, rest]);
 
-  // The position listener: the last video of a page asks for the next page.
-  const onTabChanged = useCallback(
-    (tab: number) => {
-      if (tab === currentTabRef.current) return;
-      currentTabRef.current = tab;
-      setCurrentTab(tab);
-      pagingController.onPosition(tab)?.catch(logPageFailure);
+  // The position listener: near the end of what was received, the next page is asked for.
+  const onIndexChanged = useCallback(
+    (index: number) => {
+      if (index === currentIndexRef.current) return;
+      currentIndexRef.current = index;
+      setCurrentIndex(index);
+      pagingController.onPosition(index)?.catch(logPageFailure);
     },
     [pagingController],
   );
 
-  // A new page opens at tab 0; it is applied only once the list is at rest, so the jump
-  // cannot be carried on by a fling.
-  const pagesOpened = state.pagesOpened;
-  const jumpedFor = useRef(0);
+  // Videos far behind were let go: the list moves by as much, so the same video stays on screen.
+  const first = state.first;
+  const shownFirst = useRef(first);
   useLayoutEffect(() => {
-    if (pagesOpened === jumpedFor.current) return;
-    jumpedFor.current = pagesOpened;
-    currentTabRef.current = 0;
-    setCurrentTab(0);
-    if (offset.current <= PAGE_SNAP_SLACK) return;
-    jumping.current = true;
-    list.current?.scrollToOffset({ offset: 0, animated: false });
+    if (first === shownFirst.current) return;
+    shownFirst.current = first;
+    const to = (currentIndexRef.current - first) * pageHeight;
+    if (Math.abs(offset.current - to) <= PAGE_SNAP_SLACK) return;
+    jump.current = { to };
+    list.current?.scrollToOffset({ offset: to, animated: false });
     // Should the list report nothing (it was there already), the jump still ends.
     setTimeout(() => {
-      jumping.current = false;
+      jump.current = null;
     }, JUMP_GRACE_MS);
-  }, [pagesOpened]);
+  }, [first, pageHeight]);
 
   const onVideoEnded = useCallback(() => {
-    const next = currentTabRef.current + 1;
-    // The last tab waits for its page: the window has no tab after it.
-    if (next >= tabCount(pagingController.state)) return;
-    list.current?.scrollToIndex({ index: next, animated: true });
-    onTabChanged(next);
-  }, [onTabChanged, pagingController]);
+    const window = shown.current;
+    const next = currentIndexRef.current + 1;
+    // The last video received waits for its page: there is no video after it yet.
+    if (next >= window.first + window.videos.length) return;
+    list.current?.scrollToIndex({ index: tabOfFeedIndex(window, next), animated: true });
+    onIndexChanged(next);
+  }, [onIndexChanged]);
 
-  const tabAt = useCallback(
-    (y: number) =>
-      Math.min(Math.max(Math.round(y / pageHeight), 0), tabCount(pagingController.state) - 1),
-    [pageHeight, pagingController],
+  const indexAt = useCallback(
+    (y: number) => {
+      const window = shown.current;
+      const tab = Math.min(Math.max(Math.round(y / pageHeight), 0), tabCount(window) - 1);
+      return feedIndexOfTab(window, tab);
+    },
+    [pageHeight],
   );
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const y = event.nativeEvent.contentOffset.y;
       offset.current = y;
-      if (jumping.current) {
-        if (y <= PAGE_SNAP_SLACK) jumping.current = false;
+      if (jump.current) {
+        if (Math.abs(y - jump.current.to) <= PAGE_SNAP_SLACK) jump.current = null;
         return;
       }
       rest.scrolled();
+      samples.current = [
+        samples.current[samples.current.length - 1],
+        { y, t: performance.now() },
+      ].filter((sample) => sample !== undefined);
       const tab = Math.round(y / pageHeight);
       if (Math.abs(y - tab * pageHeight) > PAGE_SNAP_SLACK) return;
-      onTabChanged(tabAt(y));
+      onIndexChanged(indexAt(y));
     },
-    [pageHeight, onTabChanged, rest, tabAt],
+    [pageHeight, onIndexChanged, rest, indexAt],
   );
 
   const onMomentumScrollEnd = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (jumping.current) return;
-      onTabChanged(tabAt(event.nativeEvent.contentOffset.y));
+      if (jump.current) return;
+      onIndexChanged(indexAt(event.nativeEvent.contentOffset.y));
       rest.momentumEnded();
     },
-    [onTabChanged, rest, tabAt],
+    [onIndexChanged, rest, indexAt],
   );
+
+  // The last two scroll positions with their times, for the speed at the end of a touch.
+  const samples = useRef<{ y: number; t: number }[]>([]);
+
+  /**
+   * The finger is lifted: the tab the list will come to rest on is known now, so its video
+   * starts at once rather than once the snap has settled (the web reports no end of a fling).
+   * Should the list come to rest elsewhere, the position listener puts that right.
+   */
+  const onTouchEnd = useCallback(() => {
+    rest.touchEnd();
+    if (jump.current) return;
+    const window = shown.current;
+    const tab = tabOfFeedIndex(window, currentIndexRef.current);
+    const dragged = offset.current - tab * pageHeight;
+    const [older, newer] = samples.current;
+    const speed =
+      older && newer && newer.t > older.t ? (newer.y - older.y) / (newer.t - older.t) : 0;
+    let step = 0;
+    if (Math.abs(dragged) >= pageHeight * GO_ON_FRACTION) step = Math.sign(dragged);
+    else if (
+      Math.abs(dragged) >= FLING_MIN_DRAG &&
+      Math.abs(speed) >= FLING_SPEED &&
+      Math.sign(speed) === Math.sign(dragged)
+    ) {
+      step = Math.sign(dragged);
+    }
+    const target = tab + step;
+    if (step === 0 || target < 0 || target >= tabCount(window)) return;
+    onIndexChanged(feedIndexOfTab(window, target));
+  }, [onIndexChanged, pageHeight, rest]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { height } = event.nativeEvent.layout;
@@ -244,34 +412,23 @@ export function HomePageItemController({ categories, feed }: HomePageItemControl
     pagingController.retry().catch(logPageFailure);
   }, [pagingController]);
 
-  // An index is built once and reused whenever the window shows it again.
-  const itemForTab = (tab: number): ReactElement => {
-    const content = tabContent(state, tab);
-    if (content.kind !== 'video') return <PlaceholderTab content={content} onRetry={retry} />;
-    let item = feedItems.current.get(content.index);
-    if (!item) {
-      item = (
-        <HomePageFeedItem key={content.index} video={content.video} onVideoEnded={onVideoEnded} />
-      );
-      feedItems.current.set(content.index, item);
-    }
-    return item;
+  const renderItem = ({ item: index }: ListRenderItemInfo<number>) => {
+    const content = tabContent(state, tabOfFeedIndex(state, index));
+    return (
+      <FeedCell
+        height={pageHeight}
+        video={content.kind === 'video' ? content.video : null}
+        placeholder={content.kind}
+        nearness={nearnessOf(index, currentIndex, settledIndex)}
+        onVideoEnded={onVideoEnded}
+        onRetry={retry}
+      />
+    );
   };
 
-  const renderItem = ({ item: tab }: ListRenderItemInfo<number>) => (
-    <View style={{ height: pageHeight }}>
-      <FeedItemPlacementContext.Provider
-        value={{
-          isCurrent: tab === currentTab,
-          hasLivePlayer: Math.abs(tab - currentTab) <= LIVE_PLAYER_RADIUS,
-        }}
-      >
-        {itemForTab(tab)}
-      </FeedItemPlacementContext.Provider>
-    </View>
-  );
-
-  const data = Array.from({ length: tabs }, (_, tab) => tab);
+  // Keyed by feed index: a tab keeps its item while videos behind it are let go.
+  const tabs = tabCount(state);
+  const data = useMemo(() => Array.from({ length: tabs }, (_, tab) => first + tab), [first, tabs]);
 
   return (
     <FeedNameContext.Provider value={feed}>
@@ -280,23 +437,21 @@ export function HomePageItemController({ categories, feed }: HomePageItemControl
           ref={list}
           testID={`home-feed-${feed}`}
           data={data}
-          extraData={[state, currentTab, pageHeight]}
-          keyExtractor={(tab) => String(tab)}
+          extraData={[state, currentIndex, settledIndex, pageHeight]}
+          keyExtractor={(index) => String(index)}
           renderItem={renderItem}
-          getItemLayout={(_, index) => ({ length: pageHeight, offset: pageHeight * index, index })}
+          getItemLayout={(_, tab) => ({ length: pageHeight, offset: pageHeight * tab, index: tab })}
           pagingEnabled
           decelerationRate="fast"
           showsVerticalScrollIndicator={false}
-          // Every tab of the window stays drawn (as a thumbnail, far from the current one): on the
-          // web a tab replaced by a spacer is no snap point, and the browser re-snaps elsewhere.
-          windowSize={2 * WINDOW_TABS + 1}
-          initialNumToRender={2}
-          maxToRenderPerBatch={4}
+          windowSize={RENDERED_TABS}
+          initialNumToRender={3}
+          maxToRenderPerBatch={PAGE_SIZE}
           removeClippedSubviews
           scrollEventThrottle={16}
           onScroll={onScroll}
           onTouchStart={() => rest.touchStart()}
-          onTouchEnd={() => rest.touchEnd()}
+          onTouchEnd={onTouchEnd}
           onTouchCancel={() => rest.touchEnd()}
           onScrollBeginDrag={() => rest.touchStart()}
           onScrollEndDrag={() => rest.touchEnd()}
@@ -359,6 +514,12 @@ export function HomePage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.darkTeal },
   fill: { flex: 1 },
+  // On the web every tab is a snap point the browser may not fling past, so a flick never skips a
+  // video.
+  cell: Platform.select({
+    web: { scrollSnapAlign: 'start', scrollSnapStop: 'always' } as unknown as ViewStyle,
+    default: {},
+  }),
   feedLayer: { ...StyleSheet.absoluteFill },
   // Kept laid out (not display: none) so its scroll position survives.
   hiddenLayer: { opacity: 0, zIndex: -1 },

@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -102,7 +102,8 @@ export function HomePageFeedItem({ video, onVideoEnded }: HomePageFeedItemProps)
   const [unplayable, setUnplayable] = useState(false);
   const insets = useSafeAreaInsets();
 
-  useEffect(() => {
+  // Before paint, in the same commit that made the item current, so that its video starts at once.
+  useLayoutEffect(() => {
     if (!isCurrent) return;
     // A feed that is not on screen keeps its newest item paused until the user switches to it.
     const feedShown = feed === null || (feed === 'college') === feedState.collegeLifeVideoPlaying;

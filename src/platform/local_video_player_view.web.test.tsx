@@ -1,0 +1,87 @@
+import { act, cleanup, render } from '@testing-library/react';
+
+import LocalVideoView, { playSafely } from './local_video_player_view.web';
+import { loggedLines } from '../test_utils/log';
+
+const media = HTMLMediaElement.prototype;
+
+function videoIn(container: HTMLElement): HTMLVideoElement {
+  const video = container.querySelector('video');
+  if (!video) throw new Error('no <video>');
+  return video;
+}
+
+describe('web local video player', () => {
+  let play: jest.SpyInstance;
+  let pause: jest.SpyInstance;
+  beforeEach(() => {
+    play = jest.spyOn(media, 'play').mockResolvedValue(undefined);
+    pause = jest.spyOn(media, 'pause').mockImplementation(() => undefined);
+    jest.spyOn(media, 'load').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    cleanup();
+    jest.restoreAllMocks();
+  });
+
+  test.each([
+    ['a play cut short by a pause is no failure', 'AbortError', []],
+    ['a play the browser refuses goes to the debug log', 'NotAllowedError', ['Video play refused']],
+  ])('%s, and no rejection is left unhandled', async (_case, name, lines) => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    play.mockRejectedValue(new DOMException('play() failed', name));
+    playSafely(document.createElement('video'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(loggedLines().map((line) => line.split(': ')[1])).toEqual(lines);
+  });
+
+  test('the source is set after mounting, playback waits for it to open, then follows play', () => {
+    const onReady = jest.fn();
+    const view = (playing: boolean) => (
+      <LocalVideoView
+        uri="https://site/clip.mp4"
+        play={playing}
+        nativeControls={false}
+        onReady={onReady}
+      />
+    );
+    const { container, rerender, unmount } = render(view(true));
+    const video = videoIn(container);
+    expect(video.getAttribute('src')).toBe('https://site/clip.mp4');
+    expect(play).not.toHaveBeenCalled();
+
+    act(() => void video.dispatchEvent(new Event('canplay')));
+    expect(onReady).toHaveBeenCalledTimes(1);
+    expect(play).toHaveBeenCalledTimes(1);
+    rerender(view(false));
+    expect(pause).toHaveBeenCalled();
+
+    // Released with the view: no source left downloading, no element left behind.
+    unmount();
+    expect(video.hasAttribute('src')).toBe(false);
+    expect(video.isConnected).toBe(false);
+  });
+
+  test('reports the end and an error', () => {
+    const onEnded = jest.fn();
+    const onError = jest.fn();
+    const { container } = render(
+      <LocalVideoView
+        uri="https://site/clip.mp4"
+        play
+        nativeControls
+        onEnded={onEnded}
+        onError={onError}
+      />,
+    );
+    const video = videoIn(container);
+    expect(video.controls).toBe(true);
+    act(() => void video.dispatchEvent(new Event('ended')));
+    act(() => void video.dispatchEvent(new Event('error')));
+    expect(onEnded).toHaveBeenCalledTimes(1);
+    expect(onError).toHaveBeenCalledWith('The video could not be opened');
+  });
+});

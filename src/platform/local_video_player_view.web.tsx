@@ -1,0 +1,109 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { LocalVideoViewProps } from './local_video_player.types';
+import { log } from '../core/log';
+
+/**
+ * Starts playback; a play cut short by a pause or a new source is no failure, and one the
+ * browser refuses is reported to the debug log, never left as an unhandled rejection.
+ */
+export function playSafely(video: HTMLVideoElement): void {
+  let started: Promise<void> | undefined;
+  try {
+    started = video.play();
+  } catch (error) {
+    log.debug('Video play refused', error);
+    return;
+  }
+  // Older engines return nothing from play().
+  started?.catch((error: unknown) => {
+    if (error instanceof DOMException && error.name === 'AbortError') return;
+    log.debug('Video play refused', error);
+  });
+}
+
+/**
+ * A bare <video> of our own: it is created, and given its source, only once the view is on
+ * screen (a render React throws away fetches nothing), and released with it.
+ */
+export default function LocalVideoView({
+  uri,
+  play,
+  nativeControls,
+  contentFit = 'contain',
+  style,
+  onReady,
+  onEnded,
+  onError,
+}: LocalVideoViewProps) {
+  const host = useRef<View>(null);
+  const element = useRef<HTMLVideoElement | null>(null);
+  const [ready, setReady] = useState(false);
+  const handlers = useRef({ onReady, onEnded, onError });
+  useEffect(() => {
+    handlers.current = { onReady, onEnded, onError };
+  }, [onReady, onEnded, onError]);
+
+  useEffect(() => {
+    const container = host.current as unknown as HTMLElement | null;
+    if (!container) return;
+    const video = document.createElement('video');
+    video.playsInline = true;
+    video.preload = 'auto';
+    video.style.width = '100%';
+    video.style.height = '100%';
+    video.style.display = 'block';
+    let opened = false;
+    const onCanPlay = () => {
+      if (opened) return;
+      opened = true;
+      setReady(true);
+      handlers.current.onReady?.();
+    };
+    const onVideoEnded = () => handlers.current.onEnded?.();
+    const onVideoError = () => {
+      handlers.current.onError?.(video.error?.message || 'The video could not be opened');
+    };
+    video.addEventListener('canplay', onCanPlay);
+    video.addEventListener('ended', onVideoEnded);
+    video.addEventListener('error', onVideoError);
+    video.src = uri;
+    container.appendChild(video);
+    element.current = video;
+    return () => {
+      video.removeEventListener('canplay', onCanPlay);
+      video.removeEventListener('ended', onVideoEnded);
+      video.removeEventListener('error', onVideoError);
+      video.pause();
+      // Without a source the browser drops its buffers and stops any download at once.
+      video.removeAttribute('src');
+      video.load();
+      video.remove();
+      element.current = null;
+      setReady(false);
+    };
+  }, [uri]);
+
+  useEffect(() => {
+    const video = element.current;
+    if (!video) return;
+    video.controls = nativeControls;
+    video.style.objectFit = contentFit;
+  }, [nativeControls, contentFit, uri]);
+
+  // Playback starts only once the file can play: a play() issued earlier is dropped after a
+  // direct page load. Before paint, so that a video made current starts in the same frame.
+  useLayoutEffect(() => {
+    const video = element.current;
+    if (!ready || !video) return;
+    if (play) playSafely(video);
+    else video.pause();
+  }, [play, ready]);
+
+  return <View ref={host} style={[styles.fill, style]} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%', overflow: 'hidden' },
+});
