@@ -53,4 +53,3 @@ export function sendRefusal(
 ): FastifyReply {
   return wpError(reply, 403, caller.code, caller.message);
 }
-
