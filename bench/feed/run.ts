@@ -1,6 +1,4 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { loadavg } from 'node:os';
 import path from 'node:path';
 
 import {
@@ -13,6 +11,8 @@ import {
 
 import { chromiumArgs, phoneContext, requireChromium } from '../../e2e/support/chromium';
 import { repoRoot, startLocalSite } from '../../e2e/support/local_site';
+import { count, loadAverage, median, percentile } from '../lib/stats';
+import { exportWeb } from '../lib/web_export';
 
 // Settings.
 const runs = count('BENCH_RUNS', process.env.BENCH_RUNS, 7);
@@ -30,43 +30,6 @@ const login = {
 
 const appDist = path.join(repoRoot, 'dist');
 const resultsFile = path.join(repoRoot, 'bench', 'results', 'feed.json');
-
-function count(name: string, raw: string | undefined, fallback: number): number {
-  if (raw === undefined || raw === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < 1) {
-    throw new Error(`${name} must be a whole number above 0, not "${raw}".`);
-  }
-  return value;
-}
-
-function exportWeb(): void {
-  const started = Date.now();
-  try {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-      cwd: repoRoot,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-      stdio: 'pipe',
-    });
-  } catch (error) {
-    const { stdout, stderr } = error as { stdout?: Buffer; stderr?: Buffer };
-    throw new Error(`Web export failed:\n${stdout?.toString()}\n${stderr?.toString()}`);
-  }
-  console.info(`  exported in ${Date.now() - started} ms`);
-}
-
-/** The machine's load average over 1, 5 and 15 minutes, as printed beside the figures. */
-function load(): string {
-  return loadavg()
-    .map((value) => value.toFixed(2))
-    .join(' / ');
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 const CURRENT_ITEM = '[data-testid="home-feed-item-current"]';
 
@@ -448,22 +411,16 @@ async function rendererMemory(browser: Browser, context: BrowserContext, page: P
   }
 }
 
-function percentile(values: number[], p: number): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
 function swipeFigures(swipes: Swipe[]) {
   const all = swipes.map((swipe) => swipe.ms);
   const boundary = swipes.filter((swipe) => swipe.index % 10 === 0).map((swipe) => swipe.ms);
   return {
     count: all.length,
     medianMs: median(all),
-    p90Ms: percentile(all, 90),
+    p90Ms: percentile(all, 0.9),
     boundaryCount: boundary.length,
     boundaryMedianMs: boundary.length ? median(boundary) : Number.NaN,
-    boundaryP90Ms: percentile(boundary, 90),
+    boundaryP90Ms: percentile(boundary, 0.9),
   };
 }
 
@@ -476,7 +433,7 @@ async function main(): Promise<void> {
     exportWeb();
   }
 
-  const loadBefore = load();
+  const loadBefore = loadAverage();
   const site = await startLocalSite({ webDir: appDist });
   const browser: Browser = await chromium.launch({
     executablePath,
@@ -562,7 +519,7 @@ async function main(): Promise<void> {
     await site.stop();
   }
 
-  const loadAfter = load();
+  const loadAfter = loadAverage();
   const round = (value: number) => Math.round(value * 100) / 100;
   const longest = (tasks: BoundaryTask[] | undefined) =>
     Math.max(0, ...(tasks ?? []).map((task) => task.longestTaskMs));

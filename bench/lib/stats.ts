@@ -1,11 +1,18 @@
 import os from 'node:os';
 
-/** A whole-number setting above 0 from the environment, or `fallback` when unset. */
-export function count(name: string, raw: string | undefined, fallback: number): number {
+/** A whole-number setting from the environment (above 0 unless `zeroAllowed`), or `fallback`. */
+export function count(
+  name: string,
+  raw: string | undefined,
+  fallback: number,
+  zeroAllowed = false,
+): number {
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < 1) {
-    throw new Error(`${name} must be a whole number above 0, not "${raw}".`);
+  if (!Number.isInteger(value) || value < (zeroAllowed ? 0 : 1)) {
+    throw new Error(
+      `${name} must be a whole number${zeroAllowed ? '' : ' above 0'}, not "${raw}".`,
+    );
   }
   return value;
 }

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import {
   existsSync,
   lstatSync,
@@ -16,6 +15,8 @@ import { type Browser, chromium } from 'playwright-core';
 
 import { chromiumArgs, phoneContext, requireChromium } from '../../e2e/support/chromium';
 import { repoRoot, startLocalSite } from '../../e2e/support/local_site';
+import { count, median } from '../lib/stats';
+import { exportWeb } from '../lib/web_export';
 import { serveStatic } from './static_server';
 
 // Settings.
@@ -30,37 +31,6 @@ const referenceRoot = path.join(repoRoot, 'bench', 'reference');
 const appDist = path.join(repoRoot, 'dist');
 const referenceDist = path.join(referenceRoot, 'dist');
 const resultsFile = path.join(repoRoot, 'bench', 'results', 'startup.json');
-
-function count(
-  name: string,
-  raw: string | undefined,
-  fallback: number,
-  zeroAllowed = false,
-): number {
-  if (raw === undefined || raw === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < (zeroAllowed ? 0 : 1)) {
-    throw new Error(
-      `${name} must be a whole number${zeroAllowed ? '' : ' above 0'}, not "${raw}".`,
-    );
-  }
-  return value;
-}
-
-function exportWeb(cwd: string): void {
-  const started = Date.now();
-  try {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-      cwd,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-      stdio: 'pipe',
-    });
-  } catch (error) {
-    const { stdout, stderr } = error as { stdout?: Buffer; stderr?: Buffer };
-    throw new Error(`Web export in ${cwd} failed:\n${stdout?.toString()}\n${stderr?.toString()}`);
-  }
-  console.info(`  exported ${path.relative(repoRoot, cwd) || '.'} in ${Date.now() - started} ms`);
-}
 
 // The reference app reuses the app's packages through a link that lives only while it is exported
 // (git ignores a node_modules folder there, not a link).
@@ -245,12 +215,6 @@ async function measure(browser: Browser, url: string, probe: Probe): Promise<Run
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;

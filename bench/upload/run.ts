@@ -26,6 +26,7 @@ import {
 import { chromiumArgs, phoneContext, requireChromium } from '../../e2e/support/chromium';
 import { repoRoot, startLocalSite } from '../../e2e/support/local_site';
 import { count, loadAverage, median } from '../lib/stats';
+import { exportWeb } from '../lib/web_export';
 
 // Settings.
 // Timed runs go undisturbed; the memory runs sample the page's memory as they go.
@@ -43,14 +44,6 @@ const TIME_RATIO_LIMIT = 1.5;
 const appDist = path.join(repoRoot, 'dist');
 const resultsFile = path.join(repoRoot, 'bench', 'results', 'upload.json');
 const CLIP = path.join(repoRoot, 'server', 'media', 'placeholder.mp4');
-
-function exportWeb(): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: repoRoot,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    stdio: 'pipe',
-  });
-}
 
 /** A playable clip padded with an empty box to `bytes`: what a phone's long recording weighs. */
 function paddedClip(folder: string, bytes: number): string {
