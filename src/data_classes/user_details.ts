@@ -1,8 +1,14 @@
+import { BookmarkList, type BookmarkId, type BookmarkStore } from './bookmark_list';
+import { UserAccountType, type NewUserDetails } from './new_user_details';
+import type { Opportunity } from './opportunity';
+import { emptyPointsData, type PointsData } from './points_data';
+import { parseRegisteredDate, type UserDetailsDBResponse } from './user_details_db_response';
+import type { Video } from './video';
 import { ChangeNotifier } from '../core/change_notifier';
 import { clock } from '../core/clock';
+import { fileExtension } from '../core/file_extension';
 import { http } from '../core/http';
 import { log } from '../core/log';
-import { fileExtension } from '../core/media_types';
 import { settings, sitePage } from '../core/settings';
 import { pointsDBQuery } from '../database/db_points';
 import { videoPostsDBQuery } from '../database/db_video_feed';
@@ -11,12 +17,6 @@ import { videoFiles } from '../platform/video_files';
 import { videoThumbnails } from '../platform/video_thumbnail';
 import type { LoginResponse } from '../screens/Authentication/login_data';
 import { setThemeBasedOnLevel } from '../themes';
-import { BookmarkList, type BookmarkId, type BookmarkStore } from './bookmark_list';
-import { UserAccountType, type NewUserDetails } from './new_user_details';
-import type { Opportunity } from './opportunity';
-import { emptyPointsData, type PointsData } from './points_data';
-import { parseRegisteredDate, type UserDetailsDBResponse } from './user_details_db_response';
-import type { Video } from './video';
 
 export { BookmarkStoreError, type BookmarkId } from './bookmark_list';
 

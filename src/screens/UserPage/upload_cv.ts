@@ -1,5 +1,6 @@
+import { fileExtension } from '../../core/file_extension';
 import { parseJsonObject } from '../../core/json_decode';
-import { fileExtension, mimeTypeOfName } from '../../core/media_types';
+import { mimeTypeOfName } from '../../core/media_types';
 import { settings } from '../../core/settings';
 import type { UserDetails } from '../../data_classes/user_details';
 import type { LocalVideoFile } from '../../data_classes/video';

@@ -1,13 +1,9 @@
 import type { SetLoading } from './loading_steps';
+import { fileExtension } from '../../core/file_extension';
 import { http } from '../../core/http';
 import { parseJsonObject } from '../../core/json_decode';
 import { log } from '../../core/log';
-import {
-  fileExtension,
-  mimeTypeOfName,
-  siteTakesType,
-  storedExtension,
-} from '../../core/media_types';
+import { mimeTypeOfName, siteTakesType, storedExtension } from '../../core/media_types';
 import { settings } from '../../core/settings';
 import type { UserDetails } from '../../data_classes/user_details';
 import { VideoType, type LocalVideoFile, type Video } from '../../data_classes/video';
