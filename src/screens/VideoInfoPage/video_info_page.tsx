@@ -15,7 +15,8 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { INITIAL_LOADING, LoadingSteps, type LoadingView, type SetLoading } from './loading_steps';
-import { askToDiscard, VideoDetailsForm } from './video_details_form';
+import { VideoDetailsForm } from './video_details_form';
+import { askToDiscard } from './video_details_messages';
 import { currentFeedPausedNotifier } from '../../constants';
 import type { Video } from '../../data_classes/video';
 import { getAnimation } from '../../main';
