@@ -1,4 +1,4 @@
-import { decodeHTMLStrict } from 'entities';
+import { decodeHTMLStrict } from 'entities/decode';
 
 /**
  * A text the site stored as WordPress stores a member's text (filtered HTML: "&" as "&amp;", a
