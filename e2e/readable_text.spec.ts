@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import path from 'node:path';
 
 import {
   demoPartner,
@@ -15,6 +16,7 @@ import {
 } from './support/accounts';
 import { exploreTab, openNews, openSearch, search } from './support/explore';
 import { expect, test } from './support/fixtures';
+import { repoRoot } from './support/local_site';
 import { readableTextFaults } from './support/readable_text';
 
 type Account = { login: string };
@@ -197,6 +199,35 @@ test.describe('every text can be read and is drawn in Lato', () => {
       await check('video guidelines');
       await page.getByRole('button', { name: 'Skip', exact: true }).click();
       await expect(page.getByTestId('on-boarding-page')).toHaveCount(0);
+      expect(faults).toEqual([]);
+    });
+
+    test(`the upload dial, the new-video page and an own video's edit form in the ${look} look`, async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      const { faults, check } = textChecker(page);
+      await logIn(page, account);
+      await page.getByRole('button', { name: 'Upload video' }).click();
+      await expect(page.getByRole('button', { name: 'Add existing video' })).toBeVisible();
+      await check('upload dial');
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Add existing video' }).click();
+      await (await chooser).setFiles(path.join(repoRoot, 'server', 'media', 'placeholder.mp4'));
+      const videoPage = page.getByTestId('video-info-page');
+      await expect(videoPage).toBeVisible();
+      await check('new video page');
+      await page.goBack();
+      await expect(videoPage).toHaveCount(0);
+
+      await openUser(page);
+      await page
+        .getByTestId(/^video-card-/)
+        .first()
+        .click();
+      await videoPage.getByRole('button', { name: 'Edit', exact: true }).click();
+      await expect(videoPage.getByRole('button', { name: 'Publish Changes' })).toBeVisible();
+      await check('own video edit form');
       expect(faults).toEqual([]);
     });
 
