@@ -187,6 +187,14 @@ test.describe('every text can be read and is drawn in Lato', () => {
         await page.getByRole('button', { name: button, exact: true }).click();
         await expect(page.getByTestId(`sheet-${name}`)).toBeVisible();
         await check(`${button} sheet`);
+        if (name === 'basic') {
+          await page.getByRole('button', { name: /^Graduation Year/ }).click();
+          const picker = page.getByRole('heading', { name: 'Graduation Year', exact: true });
+          await expect(picker).toBeVisible();
+          await check('year picker over the sheet');
+          await page.keyboard.press('Escape');
+          await expect(picker).toBeHidden();
+        }
         await page.mouse.click(20, 20);
         await expect(page.getByTestId(`sheet-${name}`)).toBeHidden();
       }
