@@ -79,6 +79,8 @@ beforeEach(() => {
     return jsonReply(params.get('first') === '0' ? (rows[type] ?? []) : []);
   });
 });
+// A batch of a list still due lands inside act().
+afterEach(() => settle());
 afterEach(() => {
   resetSelectableLists();
   lists.stages.length = 0;
@@ -95,8 +97,8 @@ async function renderPage() {
   await settle();
 }
 
-// Lets the replies land and the lists draw them.
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+// Lets the replies land and the lists draw them: past the lists' 50 ms batching of cells.
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 120)));
 const tab = (name: string) => screen.getByRole('tab', { name });
 const list = (index: number) => screen.getByTestId(`explore-list-${index}`);
 

@@ -67,10 +67,12 @@ beforeEach(() => {
     return jsonReply(params.get('first') === '0' ? (rows[type] ?? []) : []);
   });
 });
+// A batch of the list still due lands inside act().
+afterEach(() => settle());
 afterEach(resetSelectableLists);
 
-// Lets the replies land and the list draw them.
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+// Lets the replies land and the list draw them: past the list's 50 ms batching of its cells.
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 120)));
 const results = () => screen.getByTestId('search-results');
 
 async function renderPage() {
