@@ -195,8 +195,10 @@ test.describe('user page', () => {
     await expect(tab(page, 'profile')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('Profile Completeness')).toBeVisible();
 
-    // A swipe to the right brings back the tab on the left.
-    const area = (await page.getByTestId('user-page-profile').boundingBox())!;
+    // A swipe to the right brings back the tab on the left, once the pages have come to rest.
+    const profile = page.getByTestId('user-page-profile');
+    await expect.poll(async () => Math.round((await profile.boundingBox())?.x ?? -1)).toBe(0);
+    const area = (await profile.boundingBox())!;
     // Over the completeness bar, where no button is.
     const y = area.y + 40;
     await page.mouse.move(area.x + 40, y);
