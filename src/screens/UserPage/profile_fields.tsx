@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CvField } from './profile_cv_field';
 import { toggledAnswer } from './profile_draft';
 import { fieldStyles } from './profile_field_styles';
-import type { ProfileFieldSpec } from './profile_sheets';
+import type { ProfileFieldEntry } from './profile_sheets';
 import type { ProfileForm } from './use_user_page_profile';
 import { palette } from '../../theme/palette';
 import { FittingText } from '../../widgets/fitting_text';
@@ -61,26 +61,26 @@ function TextWithToggle({ title, description, value, onChanged, maxLines }: YesN
   );
 }
 
-type Spec<K extends ProfileFieldSpec['kind']> = Extract<ProfileFieldSpec, { kind: K }>;
+type EntryOf<K extends ProfileFieldEntry['kind']> = Extract<ProfileFieldEntry, { kind: K }>;
 
-function Chooser({ spec, form }: { spec: Spec<'choice'>; form: ProfileForm }) {
-  const selected = form.values[spec.field];
+function Chooser({ entry, form }: { entry: EntryOf<'choice'>; form: ProfileForm }) {
+  const selected = form.values[entry.field];
   return (
     <View style={fieldStyles.block}>
-      <Text style={fieldStyles.fieldTitle}>{spec.title}</Text>
-      {spec.description !== '' && <Text style={fieldStyles.description}>{spec.description}</Text>}
+      <Text style={fieldStyles.fieldTitle}>{entry.title}</Text>
+      {entry.description !== '' && <Text style={fieldStyles.description}>{entry.description}</Text>}
       <MultiChipSelect
         selectedItems={selected}
-        items={spec.choices()}
-        title={spec.title}
-        buttonText={spec.hint}
-        onConfirm={(values) => form.set(spec.field, [...values])}
+        items={entry.choices()}
+        title={entry.title}
+        buttonText={entry.hint}
+        onConfirm={(values) => form.set(entry.field, [...values])}
         onChipTap={(value) => {
           const next = selected.filter((v) => v !== value);
-          form.set(spec.field, next);
+          form.set(entry.field, next);
           return next;
         }}
-        selectionLimit={spec.limit}
+        selectionLimit={entry.limit}
         outerDecoration={styles.chooserBox}
         removableChips
       />
@@ -88,41 +88,41 @@ function Chooser({ spec, form }: { spec: Spec<'choice'>; form: ProfileForm }) {
   );
 }
 
-function TextField({ spec, form }: { spec: Spec<'text'>; form: ProfileForm }) {
+function TextField({ entry, form }: { entry: EntryOf<'text'>; form: ProfileForm }) {
   const box = (
     // A new revision draws the box again from the draft, dropping what was typed.
     <VideoPageField
       key={form.revision}
       enabled
-      value={form.values[spec.field]}
-      label={spec.label}
-      hint={spec.hint}
-      onChanged={(typed) => form.set(spec.field, typed)}
+      value={form.values[entry.field]}
+      label={entry.label}
+      hint={entry.hint}
+      onChanged={(typed) => form.set(entry.field, typed)}
       borderBuilder={roundedBorder}
       profileBottomSheet
-      testID={`profile-${spec.field}`}
+      testID={`profile-${entry.field}`}
     />
   );
-  if (spec.title === undefined) return box;
+  if (entry.title === undefined) return box;
   return (
     <View style={fieldStyles.block}>
-      <Text style={fieldStyles.fieldTitle}>{spec.title}</Text>
-      {spec.description !== undefined && (
-        <Text style={fieldStyles.description}>{spec.description}</Text>
+      <Text style={fieldStyles.fieldTitle}>{entry.title}</Text>
+      {entry.description !== undefined && (
+        <Text style={fieldStyles.description}>{entry.description}</Text>
       )}
       {box}
     </View>
   );
 }
 
-function YearField({ spec, form }: { spec: Spec<'year'>; form: ProfileForm }) {
+function YearField({ entry, form }: { entry: EntryOf<'year'>; form: ProfileForm }) {
   // The drawn year field inside its button is out of reach: the button alone is the control.
   const drawnOnly = useOffscreen(true);
-  const year = form.values[spec.field];
+  const year = form.values[entry.field];
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={year === '' ? spec.label : `${spec.label}, ${year}`}
+      accessibilityLabel={year === '' ? entry.label : `${entry.label}, ${year}`}
       onPress={form.pickGraduationYear}
     >
       <View pointerEvents="none" {...drawnOnly}>
@@ -130,12 +130,12 @@ function YearField({ spec, form }: { spec: Spec<'year'>; form: ProfileForm }) {
           enabled
           readOnly
           value={year}
-          label={spec.label}
-          hint={spec.hint}
+          label={entry.label}
+          hint={entry.hint}
           onChanged={() => {}}
           borderBuilder={roundedBorder}
           profileBottomSheet
-          testID={`profile-${spec.field}`}
+          testID={`profile-${entry.field}`}
         />
       </View>
     </Pressable>
@@ -143,24 +143,24 @@ function YearField({ spec, form }: { spec: Spec<'year'>; form: ProfileForm }) {
 }
 
 /** One field of a profile sheet, drawn from its description. */
-export function ProfileFieldView({ spec, form }: { spec: ProfileFieldSpec; form: ProfileForm }) {
-  switch (spec.kind) {
+export function ProfileFieldView({ entry, form }: { entry: ProfileFieldEntry; form: ProfileForm }) {
+  switch (entry.kind) {
     case 'text':
-      return <TextField spec={spec} form={form} />;
+      return <TextField entry={entry} form={form} />;
     case 'year':
-      return <YearField spec={spec} form={form} />;
+      return <YearField entry={entry} form={form} />;
     case 'choice':
-      return <Chooser spec={spec} form={form} />;
+      return <Chooser entry={entry} form={form} />;
     case 'yesNo':
       return (
         <TextWithToggle
-          title={spec.title}
-          description={spec.description}
-          value={form.values[spec.field]}
+          title={entry.title}
+          description={entry.description}
+          value={form.values[entry.field]}
           onChanged={(segment) =>
-            form.set(spec.field, toggledAnswer(form.values[spec.field], segment))
+            form.set(entry.field, toggledAnswer(form.values[entry.field], segment))
           }
-          maxLines={spec.maxLines}
+          maxLines={entry.maxLines}
         />
       );
     case 'cv':

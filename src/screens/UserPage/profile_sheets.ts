@@ -22,7 +22,7 @@ type FieldOf<V> = {
 }[keyof ProfileValues];
 
 /** One field of a profile sheet, and the draft field it edits. */
-export type ProfileFieldSpec =
+export type ProfileFieldEntry =
   | {
       kind: 'text';
       field: FieldOf<string>;
@@ -54,7 +54,7 @@ export type ProfileFieldSpec =
     }
   | { kind: 'cv' };
 
-export const SHEET_FIELDS: Record<SheetName, readonly ProfileFieldSpec[]> = {
+export const SHEET_FIELDS: Record<SheetName, readonly ProfileFieldEntry[]> = {
   basic: [
     { kind: 'text', field: 'firstName', label: 'First Name', hint: 'Enter your First Name' },
     { kind: 'text', field: 'lastName', label: 'Last Name', hint: 'Enter your Last Name' },

@@ -58,10 +58,10 @@ export function UserPageProfile({ height }: { height: number }) {
           testID={`sheet-${sheet}`}
         >
           <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.sheetBody}>
-            {SHEET_FIELDS[sheet].map((spec) => (
+            {SHEET_FIELDS[sheet].map((entry) => (
               <ProfileFieldView
-                key={spec.kind === 'cv' ? 'cv' : spec.field}
-                spec={spec}
+                key={entry.kind === 'cv' ? 'cv' : entry.field}
+                entry={entry}
                 form={form}
               />
             ))}

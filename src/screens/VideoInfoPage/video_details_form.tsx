@@ -84,8 +84,8 @@ export function VideoDetailsForm(props: VideoDetailsFormProps) {
         {form.typeHeading}
       </Text>
       <TypeButtons form={form} isNewVideo={isNewVideo} />
-      {VIDEO_FIELDS[form.values.videoType].map((spec) => (
-        <VideoFormField key={spec.field} spec={spec} form={form} isNewVideo={isNewVideo} />
+      {VIDEO_FIELDS[form.values.videoType].map((entry) => (
+        <VideoFormField key={entry.field} entry={entry} form={form} isNewVideo={isNewVideo} />
       ))}
       <View style={[styles.row, styles.actions]}>
         <ActionButton action={form.left} disabled={form.actionsDisabled} side="left" />

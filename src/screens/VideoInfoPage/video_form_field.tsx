@@ -1,45 +1,45 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { VideoDetailsFormState } from './use_video_details_form';
-import type { VideoFieldSpec } from './video_form_fields';
+import type { VideoFieldEntry } from './video_form_fields';
 import { roundedBorder, VideoPageField } from './video_page_text_field';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { MultiChipSelect } from '../SearchPage/multi_chip_select';
 
 interface FieldProps<S> {
-  spec: S;
+  entry: S;
   form: VideoDetailsFormState;
   isNewVideo: boolean;
 }
 
-type Spec<K extends VideoFieldSpec['kind']> = Extract<VideoFieldSpec, { kind: K }>;
+type EntryOf<K extends VideoFieldEntry['kind']> = Extract<VideoFieldEntry, { kind: K }>;
 
-function TextField({ spec, form, isNewVideo }: FieldProps<Spec<'text'>>) {
-  const enabled = spec.editableWhenPosted ? form.enabled : isNewVideo;
+function TextField({ entry, form, isNewVideo }: FieldProps<EntryOf<'text'>>) {
+  const enabled = entry.editableWhenPosted ? form.enabled : isNewVideo;
   return (
     <VideoPageField
       // Entering or leaving edit mode draws the box again from the values.
       key={String(enabled)}
       enabled={enabled}
-      value={form.values[spec.field]}
-      label={spec.label}
-      hint={spec.hint}
-      onChanged={(typed) => form.change({ [spec.field]: typed })}
+      value={form.values[entry.field]}
+      label={entry.label}
+      hint={entry.hint}
+      onChanged={(typed) => form.change({ [entry.field]: typed })}
       borderBuilder={roundedBorder}
-      maxLength={spec.limit}
-      testID={spec.testID}
-      minLines={spec.lines?.min}
-      maxLines={spec.lines?.max}
+      maxLength={entry.limit}
+      testID={entry.testID}
+      minLines={entry.lines?.min}
+      maxLines={entry.lines?.max}
       autoValidate={form.autoValidate}
-      validated={form.validated && (spec.editableWhenPosted || isNewVideo)}
+      validated={form.validated && (entry.editableWhenPosted || isNewVideo)}
     />
   );
 }
 
 // A posted video keeps its kind and its choices: only its text can change.
-function ChoiceField({ spec, form, isNewVideo }: FieldProps<Spec<'choice'>>) {
+function ChoiceField({ entry, form, isNewVideo }: FieldProps<EntryOf<'choice'>>) {
   const primary = useYeltTheme().paper.colors.primary;
-  const selected = form.values[spec.field];
+  const selected = form.values[entry.field];
   return (
     <View
       style={[styles.chooser, !isNewVideo && styles.fixed]}
@@ -48,16 +48,16 @@ function ChoiceField({ spec, form, isNewVideo }: FieldProps<Spec<'choice'>>) {
     >
       <MultiChipSelect
         selectedItems={selected}
-        items={spec.choices()}
-        title={spec.title}
-        buttonText={spec.hint}
-        selectionLimit={spec.limit}
+        items={entry.choices()}
+        title={entry.title}
+        buttonText={entry.hint}
+        selectionLimit={entry.limit}
         outerDecoration={{ borderColor: primary, borderWidth: 1.5, borderRadius: 10 }}
         hintTextColor={primary}
-        onConfirm={(chosen) => form.change({ [spec.field]: [...chosen] })}
+        onConfirm={(chosen) => form.change({ [entry.field]: [...chosen] })}
         onChipTap={(value) => {
           const next = selected.filter((v) => v !== value);
-          form.change({ [spec.field]: next });
+          form.change({ [entry.field]: next });
           return next;
         }}
       />
@@ -66,12 +66,12 @@ function ChoiceField({ spec, form, isNewVideo }: FieldProps<Spec<'choice'>>) {
 }
 
 /** One field of the video form, drawn from its description. */
-export function VideoFormField(props: FieldProps<VideoFieldSpec>) {
-  const { spec } = props;
-  return spec.kind === 'text' ? (
-    <TextField {...props} spec={spec} />
+export function VideoFormField(props: FieldProps<VideoFieldEntry>) {
+  const { entry } = props;
+  return entry.kind === 'text' ? (
+    <TextField {...props} entry={entry} />
   ) : (
-    <ChoiceField {...props} spec={spec} />
+    <ChoiceField {...props} entry={entry} />
   );
 }
 

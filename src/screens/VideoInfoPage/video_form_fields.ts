@@ -13,7 +13,7 @@ type FieldOf<V> = {
 }[keyof FormValues];
 
 /** One field of the video form, and the form value it edits. */
-export type VideoFieldSpec =
+export type VideoFieldEntry =
   | {
       kind: 'text';
       field: FieldOf<string>;
@@ -42,7 +42,7 @@ export const TYPE_BUTTONS: { type: VideoType; label: string }[] = [
   { type: VideoType.ClubOrStudentOrganization, label: 'Club or Organization' },
 ];
 
-const TEXTS: VideoFieldSpec[] = [
+const TEXTS: VideoFieldEntry[] = [
   {
     kind: 'text',
     field: 'title',
@@ -65,7 +65,7 @@ const TEXTS: VideoFieldSpec[] = [
   },
 ];
 
-const UNIVERSITY: VideoFieldSpec = {
+const UNIVERSITY: VideoFieldEntry = {
   kind: 'choice',
   field: 'selectedUniversity',
   title: 'University',
@@ -75,7 +75,7 @@ const UNIVERSITY: VideoFieldSpec = {
 };
 
 /** The fields of each type of video, in the order they are drawn. */
-export const VIDEO_FIELDS: Record<VideoType, readonly VideoFieldSpec[]> = {
+export const VIDEO_FIELDS: Record<VideoType, readonly VideoFieldEntry[]> = {
   [VideoType.Uni]: [
     ...TEXTS,
     {
