@@ -1,5 +1,5 @@
 import * as pages from './explore_pages';
-import { selectionHandlers } from './news_page';
+import { selectionHandlers } from './filter_sheet';
 import { appUser } from '../../app_state';
 import { logOutput } from '../../core/log';
 import { fakeHttp, jsonReply, sentParams, type FakeHttp } from '../../test_utils/http';

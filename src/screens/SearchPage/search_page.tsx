@@ -1,122 +1,23 @@
-import { useState, type ReactElement } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApplyAndCancel } from './apply_and_cancel';
-import { filterVideos, getSearchPosts, searchVideos } from './search_pages';
 import { SearchVideoCard } from './search_video_card';
 import { TwoOptionToggle } from './two_option_toggle';
-import { appUser } from '../../app_state';
-import {
-  collegeLifeCategoriesString,
-  companiesString,
-  universitiesString,
-  workLifeCategoriesString,
-} from '../../constants';
-import type { Video } from '../../data_classes/video';
-import { BottomSheet } from '../../packages/bottom_sheet';
+import { useSearchPage } from './use_search_page';
+import { COLLEGE_LIFE, VIDEO_FILTER_FIELDS, WORK_LIFE } from './video_filter_fields';
 import { palette } from '../../theme/palette';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { LATO } from '../../themes';
-import { PagedList, type PagedListSource } from '../../widgets/paged_list';
+import { BrowseList } from '../NewsPage/browse_list';
 import { FilterAndSearch, useFilterButtonColours } from '../NewsPage/filter_and_search';
-import {
-  buildTitleWithMultiChipSelect,
-  EMPTY_TEXT,
-  EMPTY_TITLE,
-  selectionHandlers,
-} from '../NewsPage/news_page';
+import { ChipFilterSections, FilterSheet } from '../NewsPage/filter_sheet';
 
 /** The "Search" destination: every video, narrowed by a term or by the filter sheet. */
 export function SearchPage() {
   const theme = useYeltTheme();
   const { buttonColor, iconColor } = useFilterButtonColours();
-  const [listSource, setListSource] = useState<PagedListSource<Video>>(() =>
-    getSearchPosts(appUser),
-  );
-  const [isCollegeLifeFilter, setIsCollegeLifeFilter] = useState(true);
-  const [selectedUniversities, setSelectedUniversities] = useState<string[]>([]);
-  const [selectedCompanies, setSelectedCompanies] = useState<string[]>([]);
-  const [selectedCollegeCategories, setSelectedCollegeCategories] = useState<string[]>([]);
-  const [selectedWorkCategories, setSelectedWorkCategories] = useState<string[]>([]);
-  const [sheetOpen, setSheetOpen] = useState(false);
-
-  const onSearch = (text: string) => {
-    if (text === '') return;
-    Keyboard.dismiss();
-    setListSource(searchVideos(appUser, text));
-  };
-
-  const onClear = () => {
-    Keyboard.dismiss();
-    setListSource(getSearchPosts(appUser));
-  };
-
-  const onApply = () => {
-    setSheetOpen(false);
-    const next = filterVideos(appUser, {
-      isCollegeLifeFilter,
-      selectedUniversities,
-      selectedCompanies,
-      selectedCollegeCategories,
-      selectedWorkCategories,
-    });
-    if (next !== null) setListSource(next);
-  };
-
-  const textColour = theme.paper.colors.onBackground;
-  const section = (
-    title: string,
-    selected: string[],
-    set: (values: string[]) => void,
-    items: string[],
-    hint: string,
-  ): ReactElement => {
-    const { onConfirm, onChipTap } = selectionHandlers(selected, set);
-    return buildTitleWithMultiChipSelect(
-      title,
-      selected,
-      items,
-      hint,
-      onConfirm,
-      onChipTap,
-      textColour,
-    );
-  };
-
-  const sheetSections = isCollegeLifeFilter
-    ? [
-        section(
-          'Categories',
-          selectedCollegeCategories,
-          setSelectedCollegeCategories,
-          collegeLifeCategoriesString,
-          'Select some categories',
-        ),
-        section(
-          'Universities',
-          selectedUniversities,
-          setSelectedUniversities,
-          universitiesString,
-          'Select some universities',
-        ),
-      ]
-    : [
-        section(
-          'Work Life Categories',
-          selectedWorkCategories,
-          setSelectedWorkCategories,
-          workLifeCategoriesString,
-          'Select some categories',
-        ),
-        section(
-          'Companies',
-          selectedCompanies,
-          setSelectedCompanies,
-          companiesString,
-          'Select some companies',
-        ),
-      ];
+  const page = useSearchPage();
+  const { isCollegeLifeFilter } = page.filter;
 
   return (
     <SafeAreaView
@@ -129,46 +30,45 @@ export function SearchPage() {
           Search Videos
         </Text>
         <FilterAndSearch
-          onClear={onClear}
+          onClear={page.onClear}
           buttonColor={buttonColor}
           iconColor={iconColor}
-          onFilter={() => setSheetOpen(true)}
-          onSearch={onSearch}
+          onFilter={page.pressedFilter}
+          onSearch={page.onSearch}
         />
       </View>
       <View
         style={[styles.results, { backgroundColor: theme.dark ? palette.deepTeal : palette.mint }]}
       >
-        <PagedList
-          {...listSource}
+        <BrowseList
+          {...page.listSource}
           testID="search-results"
-          emptyTitle={EMPTY_TITLE}
-          emptyText={EMPTY_TEXT}
-          indicatorColor={theme.dark ? palette.white : palette.darkTeal}
           renderItem={(video) => <SearchVideoCard video={video} />}
           listProps={{
             contentContainerStyle: styles.list,
-            alwaysBounceVertical: true,
             keyExtractor: (video) => String(video.postId),
           }}
         />
       </View>
-      <BottomSheet
-        visible={sheetOpen}
-        onDismiss={() => setSheetOpen(false)}
-        title="Filter by"
+      <FilterSheet
+        visible={page.sheetOpen}
+        onClose={page.closeSheet}
+        onApply={page.onApply}
         testID="search-filter-sheet"
       >
         <TwoOptionToggle
-          leftText="College Life"
-          rightText="Work Life"
+          leftText={COLLEGE_LIFE}
+          rightText={WORK_LIFE}
           leftSelected={isCollegeLifeFilter}
-          onChanged={setIsCollegeLifeFilter}
+          onChanged={(left) => page.choose('isCollegeLifeFilter', left)}
           unselectedColor={palette.mint}
         />
-        {sheetSections}
-        <ApplyAndCancel onApply={onApply} onCancel={() => setSheetOpen(false)} />
-      </BottomSheet>
+        <ChipFilterSections
+          entries={VIDEO_FILTER_FIELDS[isCollegeLifeFilter ? COLLEGE_LIFE : WORK_LIFE]}
+          selected={page.filter}
+          onChange={page.choose}
+        />
+      </FilterSheet>
     </SafeAreaView>
   );
 }
