@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { SELECT_VIDEO_TYPE } from './use_type_heading';
 import {
-  SELECT_VIDEO_TYPE,
   useVideoDetailsForm,
   type VideoDetailsFormProps,
   type VideoDetailsFormState,
