@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../core/log';
@@ -92,20 +92,25 @@ export function ChipFilterSections<F extends string>({
   return <>{sections}</>;
 }
 
+/** Whether a page's filter sheet is open; the filter button opens it. */
+export function useFilterSheet() {
+  const [visible, setVisible] = useState(false);
+  return { visible, open: () => setVisible(true), close: () => setVisible(false) };
+}
+
 export interface FilterSheetProps {
-  visible: boolean;
-  onClose: () => void;
+  sheet: ReturnType<typeof useFilterSheet>;
   onApply: () => void;
   testID: string;
   children: ReactNode;
 }
 
 /** "Filter by", the page's controls, then "Apply" and "Cancel" (which only closes). */
-export function FilterSheet({ visible, onClose, onApply, testID, children }: FilterSheetProps) {
+export function FilterSheet({ sheet, onApply, testID, children }: FilterSheetProps) {
   return (
-    <BottomSheet visible={visible} onDismiss={onClose} title="Filter by" testID={testID}>
+    <BottomSheet visible={sheet.visible} onDismiss={sheet.close} title="Filter by" testID={testID}>
       {children}
-      <ApplyAndCancel onApply={onApply} onCancel={onClose} />
+      <ApplyAndCancel onApply={onApply} onCancel={sheet.close} />
     </BottomSheet>
   );
 }

@@ -10,6 +10,7 @@ import {
   type ExploreTab,
 } from './explore_tabs';
 import { setSearchText } from './filter_and_search';
+import { useFilterSheet } from './filter_sheet';
 import { useExploreLists } from './use_explore_lists';
 import { ChangeNotifier } from '../../core/change_notifier';
 
@@ -49,7 +50,7 @@ export function useNewsPage() {
   const { tab, shown, showTab } = useExploreTab();
   const { lists, restarts, searchJobsOf } = useExploreLists();
   const [choices, setChoices] = useState<ExploreChoices>(NO_CHOICES);
-  const [sheetOpen, setSheetOpen] = useState(false);
+  const sheet = useFilterSheet();
   const [searchController] = useState(() => new ChangeNotifier(''));
   useCompanyJobsRequest(showTab, searchController, searchJobsOf);
 
@@ -69,7 +70,7 @@ export function useNewsPage() {
   };
 
   const onApply = () => {
-    setSheetOpen(false);
+    sheet.close();
     restarts(tab).filter(choices);
   };
 
@@ -81,9 +82,7 @@ export function useNewsPage() {
     choices,
     choose,
     searchController,
-    sheetOpen,
-    pressedFilter: () => setSheetOpen(true),
-    closeSheet: () => setSheetOpen(false),
+    sheet,
     onSearch,
     onClear,
     onApply,

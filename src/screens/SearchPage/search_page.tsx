@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SearchVideoCard } from './search_video_card';
@@ -7,15 +7,13 @@ import { useSearchPage } from './use_search_page';
 import { COLLEGE_LIFE, VIDEO_FILTER_FIELDS, WORK_LIFE } from './video_filter_fields';
 import { palette } from '../../theme/palette';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
-import { LATO } from '../../themes';
+import { BrowseHeader } from '../NewsPage/browse_header';
 import { BrowseList } from '../NewsPage/browse_list';
-import { FilterAndSearch, useFilterButtonColours } from '../NewsPage/filter_and_search';
 import { ChipFilterSections, FilterSheet } from '../NewsPage/filter_sheet';
 
 /** The "Search" destination: every video, narrowed by a term or by the filter sheet. */
 export function SearchPage() {
   const theme = useYeltTheme();
-  const { buttonColor, iconColor } = useFilterButtonColours();
   const page = useSearchPage();
   const { isCollegeLifeFilter } = page.filter;
 
@@ -25,18 +23,13 @@ export function SearchPage() {
       style={[styles.screen, { backgroundColor: theme.canvas }]}
       testID="destination-Search"
     >
-      <View style={styles.top}>
-        <Text accessibilityRole="header" style={styles.pageTitle}>
-          Search Videos
-        </Text>
-        <FilterAndSearch
-          onClear={page.onClear}
-          buttonColor={buttonColor}
-          iconColor={iconColor}
-          onFilter={page.pressedFilter}
-          onSearch={page.onSearch}
-        />
-      </View>
+      <BrowseHeader
+        title="Search Videos"
+        titleStyle={styles.titleGap}
+        onClear={page.onClear}
+        onFilter={page.sheet.open}
+        onSearch={page.onSearch}
+      />
       <View
         style={[styles.results, { backgroundColor: theme.dark ? palette.deepTeal : palette.mint }]}
       >
@@ -50,12 +43,7 @@ export function SearchPage() {
           }}
         />
       </View>
-      <FilterSheet
-        visible={page.sheetOpen}
-        onClose={page.closeSheet}
-        onApply={page.onApply}
-        testID="search-filter-sheet"
-      >
+      <FilterSheet sheet={page.sheet} onApply={page.onApply} testID="search-filter-sheet">
         <TwoOptionToggle
           leftText={COLLEGE_LIFE}
           rightText={WORK_LIFE}
@@ -75,14 +63,7 @@ export function SearchPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  top: { gap: 12, paddingBottom: 12 },
-  pageTitle: {
-    color: palette.white,
-    fontFamily: LATO.black,
-    fontSize: 28,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-  },
+  titleGap: { paddingTop: 12 },
   results: { flex: 1, borderTopLeftRadius: 18, borderTopRightRadius: 18, overflow: 'hidden' },
   list: { paddingVertical: 8 },
 });

@@ -6,6 +6,7 @@ import { NO_VIDEO_FILTER } from './video_filter_fields';
 import { appUser } from '../../app_state';
 import type { Video } from '../../data_classes/video';
 import type { PagedListSource } from '../../widgets/paged_list';
+import { useFilterSheet } from '../NewsPage/filter_sheet';
 
 /** The video search page's list, its filter choices and what its search box and sheet do. */
 export function useSearchPage() {
@@ -13,7 +14,7 @@ export function useSearchPage() {
     getSearchPosts(appUser),
   );
   const [filter, setFilter] = useState<VideoFilter>(NO_VIDEO_FILTER);
-  const [sheetOpen, setSheetOpen] = useState(false);
+  const sheet = useFilterSheet();
 
   const choose = <K extends keyof VideoFilter>(field: K, value: VideoFilter[K]) =>
     setFilter((old) => ({ ...old, [field]: value }));
@@ -31,7 +32,7 @@ export function useSearchPage() {
   };
 
   const onApply = () => {
-    setSheetOpen(false);
+    sheet.close();
     const next = filterVideos(appUser, filter);
     if (next !== null) setListSource(next);
   };
@@ -40,9 +41,7 @@ export function useSearchPage() {
     listSource,
     filter,
     choose,
-    sheetOpen,
-    pressedFilter: () => setSheetOpen(true),
-    closeSheet: () => setSheetOpen(false),
+    sheet,
     onSearch,
     onClear,
     onApply,
