@@ -8,7 +8,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { DateSelecterHost } from './date_selecter';
-import { missingSelection, regionChoices, SignupScreen, subregionChoices } from './signup_page';
+import { missingSelection, regionChoices, subregionChoices } from './signup_fields';
+import { SignupScreen } from './signup_page';
 import {
   replaceFixedLists,
   subRegionData,
