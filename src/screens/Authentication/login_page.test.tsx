@@ -7,7 +7,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { LoginScreen, subScreenAfterSwipe } from './login_page';
+import { LoginScreen } from './login_page';
+import { subScreenAfterSwipe } from './use_login_form';
 import type { HttpRequest, HttpResponse } from '../../core/http';
 import { appUser, resetAppUser } from '../../main';
 import { biometrics } from '../../platform/biometrics';

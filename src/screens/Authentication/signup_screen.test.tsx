@@ -8,7 +8,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { DateSelecterHost } from './date_selecter';
-import { missingSelection, regionChoices, SignupScreen, subregionChoices } from './signup_page';
+import { missingSelection, regionChoices, subregionChoices } from './signup_fields';
+import { SignupScreen } from './signup_page';
 import {
   replaceFixedLists,
   subRegionData,
@@ -172,6 +173,21 @@ describe('sign-up page 2', () => {
     expect(http.requests).toEqual([]);
     act(() => jest.advanceTimersByTime(3000));
     expect(screen.getByText('I am a ...')).toBeOnTheScreen();
+  });
+
+  test('shown again, page 2 has no messages until it is checked or typed in', () => {
+    renderSignup();
+    fillFirstPage();
+    press(/Register/);
+    expect(screen.getByText('Graduation Year is required')).toBeOnTheScreen();
+    press('Back');
+    press(/Next/);
+    expect(screen.queryByText('Graduation Year is required')).toBeNull();
+    expect(screen.queryByText('Your High School is required')).toBeNull();
+    // "Register" was pressed once: the fields still check themselves while typing.
+    type('Your High School', 'Lakeside High');
+    type('Your High School', '');
+    expect(screen.getByText('Your High School is required')).toBeOnTheScreen();
   });
 
   test('unaccepted terms send nothing', () => {
