@@ -27,6 +27,7 @@ import {
   test,
   welcomeButtons,
 } from './support/fixtures';
+import { animationsEnded } from './support/settle';
 
 const white = 'rgb(255, 255, 255)';
 
@@ -130,8 +131,7 @@ test.describe('choice sheet and year picker', () => {
       await graduationYearButton(page).click();
       const pickerTitle = page.getByRole('heading', { name: 'Graduation Year', exact: true });
       await expect(pickerTitle).toBeVisible();
-      // Let the dialog finish fading in.
-      await page.waitForTimeout(500);
+      await animationsEnded(page);
       const thisYear = String(new Date().getFullYear());
       const lastYear = String(new Date().getFullYear() - 1);
       for (const year of [thisYear, lastYear]) {
@@ -357,7 +357,8 @@ test.describe('the shell', () => {
       });
       // The dial's backdrop covers the bar, so the second tap lands where the button shows.
       await page.mouse.click(...(await centre(face)));
-      await page.waitForTimeout(400);
+      // Checked once the plus has stopped turning.
+      await animationsEnded(page);
       await expect(dial).toHaveCount(0);
       expect(await plusTurn(page)).toBe(0);
     }

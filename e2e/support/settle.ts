@@ -86,3 +86,19 @@ export async function restAfter(list: Locator, move: () => Promise<void>): Promi
     )
     .toBe(true);
 }
+
+let barriers = 0;
+
+/**
+ * Waits until the test has seen every request the page sent so far: the page sends one more,
+ * to an address of its own that nothing answers, and requests are reported in the order sent.
+ */
+export async function requestsSeen(page: Page): Promise<void> {
+  barriers += 1;
+  const marker = `/requests-seen-${barriers}`;
+  const seen = page.waitForRequest((request) => new URL(request.url()).pathname === marker);
+  await page.evaluate((address) => {
+    fetch(address).catch(() => undefined);
+  }, marker);
+  await seen;
+}
