@@ -17,7 +17,7 @@ import {
   videosOf,
 } from './support/feed';
 import { expect, test } from './support/fixtures';
-import { nextFrames, restAfter } from './support/settle';
+import { nextFrames, requestsSeen, restAfter } from './support/settle';
 
 const CAUGHT_UP = "You're all caught up";
 const NO_VIDEOS = 'There are no videos here yet';
@@ -127,11 +127,12 @@ test.describe('the end of a feed', () => {
       await expectCurrentVideo(page, videos[8]);
       await swipeTo(page, 9);
       await expectCurrentVideo(page, videos[9]);
-      await swipeUp(page);
+      await restAfter(feedList(page), () => swipeUp(page));
       await expect(feedList(page).getByText(CAUGHT_UP, { exact: true })).toBeInViewport();
       await expect(feedList(page).getByText('Loading', { exact: true })).toHaveCount(0);
       await saveScreenshot(page, `feed-end-${who}`);
       // The end is the end: nothing is asked again.
+      await requestsSeen(page);
       expect(requested).toEqual([10]);
     });
   }
@@ -209,6 +210,7 @@ test('a page arriving mid-swipe is added behind the video on screen, which stays
   await restAfter(list, () => swipeUp(page));
   expect(await restingTab(list)).toBe(10);
   await expectCurrentVideo(page, next[0]);
+  await requestsSeen(page);
   expect(requested).toEqual([10]);
 });
 
