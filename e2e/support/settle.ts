@@ -17,6 +17,7 @@ export async function nextFrames(page: Page, count = 2): Promise<void> {
 /**
  * Waits until nothing on the page is moving: no CSS animation or transition running (spinners,
  * which never end, aside) and no style written by a script-driven animation for two frames.
+ * Called once what moves has begun (its sheet or page is visible, its tap is done).
  */
 export async function animationsEnded(page: Page): Promise<void> {
   await page.evaluate(
