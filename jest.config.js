@@ -19,6 +19,10 @@ function project(preset, name, color, extra, esModules = 'mime/|entities/|') {
 module.exports = {
   // A cold cache on a clean clone makes the first test of a suite slow to start.
   testTimeout: 30000,
+  // A worker that ends the run holding a large heap takes a while to exit; on a busy machine
+  // that passes the half second jest waits, and the run ends with a forced-exit notice.
+  // Recycled past this, each worker exits quickly.
+  workerIdleMemoryLimit: '300MB',
   projects: [
     project(getIOSPreset(), 'native', 'blue', {
       testMatch: ['**/*.test.[jt]s?(x)'],

@@ -13,6 +13,7 @@ import {
   settledScreenshot,
 } from './support/explore';
 import { expect, test } from './support/fixtures';
+import { animationsEnded } from './support/settle';
 
 interface OpportunityReply {
   id: string;
@@ -145,7 +146,8 @@ test.describe('explore', () => {
     await news.getByRole('button', { name: 'Filter', exact: true }).click();
     const sheet = page.getByTestId('explore-filter-sheet');
     await expect(sheet.getByText('Filter by', { exact: true })).toBeVisible();
-    await page.waitForTimeout(500);
+    // Dragged once it has slid all the way up.
+    await animationsEnded(page);
     const box = (await sheet.boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
     const x = box.x + box.width / 2;

@@ -1,8 +1,15 @@
 import type { Locator, Page, Response } from '@playwright/test';
 
-import { demoPassword, demoStudent, saveScreenshot, submitLogin } from './support/accounts';
+import {
+  countRequests,
+  demoPassword,
+  demoStudent,
+  saveScreenshot,
+  submitLogin,
+} from './support/accounts';
 import { snapOffset } from './support/feed';
 import { expect, expectWelcomeScreen, test, welcomeButtons } from './support/fixtures';
+import { nextFrames, requestsSeen } from './support/settle';
 
 type Feed = 'college' | 'work';
 
@@ -308,6 +315,9 @@ test.describe('home feed', () => {
 
   test('a bookmark undone within 5 seconds is never reported', async ({ page }) => {
     await clearHookMessages(page);
+    const reports = countRequests(page, /\/hooks\/bookmark-(added|removed)\b/);
+    // The page's own clock, so that the reports' time can be brought on rather than waited for.
+    await page.clock.install();
     await logIn(page);
     const item = currentItem(page, 'college');
 
@@ -322,8 +332,11 @@ test.describe('home feed', () => {
     const undoneAt = Date.now();
     expect(undoneAt - tappedAt).toBeLessThan(REPORT_DELAY_MS);
 
-    // Both reports would be due by now.
-    await page.waitForTimeout(undoneAt + REPORT_DELAY_MS + REPORT_MARGIN_MS - Date.now());
+    // Both reports are due once the clock has moved on by the delay; any would be sent then.
+    await page.clock.fastForward(REPORT_DELAY_MS + REPORT_MARGIN_MS);
+    await nextFrames(page);
+    await requestsSeen(page);
+    expect(reports.count).toBe(0);
     expect(await hookMessages(page, 'bookmark-added')).toEqual([]);
     expect(await hookMessages(page, 'bookmark-removed')).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { demoPartner, demoStudent, saveScreenshot } from './support/accounts';
 import {
@@ -17,6 +17,7 @@ import {
   videosOf,
 } from './support/feed';
 import { expect, test } from './support/fixtures';
+import { nextFrames, requestsSeen, restAfter } from './support/settle';
 
 const CAUGHT_UP = "You're all caught up";
 const NO_VIDEOS = 'There are no videos here yet';
@@ -48,6 +49,18 @@ function bottomBar(page: Page): Promise<Box> {
       }
     }
     throw new Error('the tab bar has no background');
+  });
+}
+
+function scrollTop(list: Locator): Promise<number> {
+  return list.evaluate((node) => node.scrollTop);
+}
+
+/** The tab the list rests on, or NaN between tabs. */
+function restingTab(list: Locator): Promise<number> {
+  return list.evaluate((node) => {
+    const tab = Math.round(node.scrollTop / node.clientHeight);
+    return Math.abs(node.scrollTop - tab * node.clientHeight) < 1 ? tab : NaN;
   });
 }
 
@@ -114,11 +127,12 @@ test.describe('the end of a feed', () => {
       await expectCurrentVideo(page, videos[8]);
       await swipeTo(page, 9);
       await expectCurrentVideo(page, videos[9]);
-      await swipeUp(page);
+      await restAfter(feedList(page), () => swipeUp(page));
       await expect(feedList(page).getByText(CAUGHT_UP, { exact: true })).toBeInViewport();
       await expect(feedList(page).getByText('Loading', { exact: true })).toHaveCount(0);
       await saveScreenshot(page, `feed-end-${who}`);
       // The end is the end: nothing is asked again.
+      await requestsSeen(page);
       expect(requested).toEqual([10]);
     });
   }
@@ -175,25 +189,28 @@ test('a page arriving mid-swipe is added behind the video on screen, which stays
   await askedFor;
 
   // The user drags the last video and keeps the finger on the screen as the page arrives.
+  const list = feedList(page);
   const finger = await Finger.down(page, 300);
   await finger.slide(300, 500);
   const arrived = feedReply(page, 10);
   release();
   const next = await videosOf(await arrived);
   await finger.moveTo(520);
+  const dragged = await scrollTop(list);
   // The page is there at once, behind the video under the finger, which does not move.
-  await expect(feedList(page).getByRole('heading', { name: next[0].title })).toHaveCount(1);
-  await page.waitForTimeout(400);
+  await expect(list.getByRole('heading', { name: next[0].title })).toHaveCount(1);
+  await nextFrames(page);
+  expect(await scrollTop(list)).toBe(dragged);
   await expectCurrentVideo(page, videos[9]);
 
-  await finger.lift();
-  await page.waitForTimeout(600);
+  await restAfter(list, () => finger.lift());
+  expect(await restingTab(list)).toBe(9);
   await expectCurrentVideo(page, videos[9]);
-  await swipeUp(page);
+  // A fling passing a tab would come to rest beyond it, and ask for the page after.
+  await restAfter(list, () => swipeUp(page));
+  expect(await restingTab(list)).toBe(10);
   await expectCurrentVideo(page, next[0]);
-  // Well past the end of any fling: only the next page was ever asked for.
-  await page.waitForTimeout(1500);
-  await expectCurrentVideo(page, next[0]);
+  await requestsSeen(page);
   expect(requested).toEqual([10]);
 });
 

@@ -16,6 +16,7 @@ import {
   type VideoReply,
 } from './support/feed';
 import { expect, test } from './support/fixtures';
+import { nextFrames } from './support/settle';
 
 /** Every feed page the page receives from now on, by its first offset. */
 function receivedPages(page: Page): Map<number, VideoReply[]> {
@@ -77,9 +78,12 @@ test.describe('the home feed window', () => {
     pages.set(0, first);
     const nextPage = feedReply(page, 10);
     await walk(page, first, 0, 9);
-    await videosOf(await nextPage);
-    // Long past the reply: the tenth video is still the one on screen.
-    await page.waitForTimeout(600);
+    const atNine = await feedList(page).evaluate((list) => list.scrollTop);
+    const next = await videosOf(await nextPage);
+    // Once the page is drawn behind it, the tenth video is still the one on screen.
+    await expect(feedList(page).locator(`#feed-video-${next[0].post_id}`)).toHaveCount(1);
+    await nextFrames(page);
+    expect(await feedList(page).evaluate((list) => list.scrollTop)).toBe(atNine);
     await expectCurrentVideo(page, first[9]);
     await expect(currentItem(page).getByRole('heading')).toHaveText(first[9].title);
 
@@ -111,8 +115,13 @@ test.describe('the home feed window', () => {
       await expectCurrentVideo(page, inOrder(pages)[index + 1]);
     }
     const videos = inOrder(pages);
-    await page.waitForTimeout(400);
+    // At rest the pages far behind are let go: the last of them to go is the one before 30.
+    for (const video of videos.slice(20, 30)) {
+      await expect(feedList(page).locator(`#feed-video-${video.post_id}`)).toHaveCount(0);
+    }
+    await nextFrames(page);
     await expectCurrentVideo(page, videos[deep]);
+    await expect(currentItem(page)).toBeInViewport({ ratio: 0.95 });
     // Only a bounded stretch of the feed is kept on the page, however far the user goes.
     const kept = await feedList(page).locator('[id^="feed-video-"]').count();
     expect(kept).toBeLessThanOrEqual(40);
@@ -184,7 +193,17 @@ test.describe('the feed players', () => {
     const first = videos[0].video_url ?? '';
     expect(first).toMatch(/\.mp4$/);
     await expect.poll(() => clips).toContain(first);
-    await page.waitForTimeout(1500);
+    // Any other player of it would have been drawn by the time the clip plays and the next
+    // tab's player, drawn after the current one, has asked for its own.
+    await expect
+      .poll(() =>
+        currentItem(page)
+          .locator('video')
+          .evaluate((video: HTMLVideoElement) => !video.paused && video.currentTime > 0),
+      )
+      .toBe(true);
+    const second = videos[1].video_url ?? '';
+    if (/\.mp4$/.test(second)) await expect.poll(() => clips).toContain(second);
     expect(clips.filter((url) => url === first)).toHaveLength(1);
   });
 
@@ -194,7 +213,9 @@ test.describe('the feed players', () => {
     // While armed, every play() is cut short by a pause, as a tap right after a swipe back to
     // an ended video does (the play waits for the rewind): the browser then rejects the play() promise.
     await page.addInitScript(() => {
-      const win = window as unknown as { cutPlays?: boolean };
+      const win = window as unknown as { cutPlays?: boolean; cut: number; settled: number };
+      win.cut = 0;
+      win.settled = 0;
       const play = HTMLMediaElement.prototype.play;
       HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
         if (!win.cutPlays) return play.call(this);
@@ -202,7 +223,11 @@ test.describe('the feed players', () => {
         this.load();
         const started = play.call(this);
         this.pause();
-        return started;
+        win.cut += 1;
+        const count = () => (win.settled += 1);
+        started.then(count, count);
+        // The app gets a promise of its own: the one counted here is handled by the counting.
+        return new Promise<void>((resolve, reject) => started.then(resolve, reject));
       };
     });
     const videos = await logInToFeed(page, demoStudent.login);
@@ -215,8 +240,15 @@ test.describe('the feed players', () => {
     await swipeUp(page);
     await swipeDown(page);
     await expectCurrentVideo(page, videos[0]);
-    // Time for a rejection to surface; the fixture fails the test on any page error.
-    await page.waitForTimeout(500);
+    // Every cut play has been refused by now; the fixture fails the test on any page error.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const { cut, settled } = window as unknown as { cut: number; settled: number };
+          return cut > 0 && settled === cut;
+        }),
+      )
+      .toBe(true);
     await page.evaluate(() => ((window as unknown as { cutPlays?: boolean }).cutPlays = false));
     await item.tap();
     await item.tap();

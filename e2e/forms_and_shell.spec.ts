@@ -27,6 +27,7 @@ import {
   test,
   welcomeButtons,
 } from './support/fixtures';
+import { animationsEnded } from './support/settle';
 
 const white = 'rgb(255, 255, 255)';
 
@@ -130,8 +131,7 @@ test.describe('choice sheet and year picker', () => {
       await graduationYearButton(page).click();
       const pickerTitle = page.getByRole('heading', { name: 'Graduation Year', exact: true });
       await expect(pickerTitle).toBeVisible();
-      // Let the dialog finish fading in.
-      await page.waitForTimeout(500);
+      await animationsEnded(page);
       const thisYear = String(new Date().getFullYear());
       const lastYear = String(new Date().getFullYear() - 1);
       for (const year of [thisYear, lastYear]) {
@@ -332,6 +332,9 @@ test.describe('the shell', () => {
     await expectShellOnHome(page);
   }
 
+  // How long the plus takes to turn.
+  const TURN_MS = 200;
+
   /** The plus sign's turn, in degrees. */
   function plusTurn(page: Page): Promise<number> {
     return page.getByTestId('upload-plus').evaluate((e) => {
@@ -343,24 +346,25 @@ test.describe('the shell', () => {
   test('two taps on the upload button, the second mid-turn, leave the plus matching the dial', async ({
     page,
   }) => {
+    // The turn runs on the page's clock: paused and stepped, the second tap lands mid-turn
+    // however slow the machine.
+    await page.clock.install();
     await logIn(page);
     const face = page.getByRole('button', { name: 'Upload video' });
     const dial = page.getByTestId('upload-dial');
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     for (let round = 0; round < 3; round += 1) {
       await face.click();
-      // The second tap lands while the plus is turning, however slow the machine.
-      await page.waitForFunction(() => {
-        const plus = document.querySelector('[data-testid="upload-plus"]');
-        const { a, b } = new DOMMatrix(plus ? getComputedStyle(plus).transform : 'none');
-        const turn = (Math.atan2(b, a) * 180) / Math.PI;
-        return turn > 0 && turn < 45;
-      });
+      await page.clock.runFor(TURN_MS / 2);
+      await expect.poll(() => plusTurn(page)).toBeGreaterThan(0);
+      expect(await plusTurn(page)).toBeLessThan(45);
       // The dial's backdrop covers the bar, so the second tap lands where the button shows.
       await page.mouse.click(...(await centre(face)));
-      await page.waitForTimeout(400);
+      await page.clock.runFor(4 * TURN_MS);
       await expect(dial).toHaveCount(0);
       expect(await plusTurn(page)).toBe(0);
     }
+    await page.clock.resume();
     await face.click();
     await expect(dial).toBeVisible();
     await expect.poll(() => plusTurn(page)).toBe(45);

@@ -15,6 +15,7 @@ import {
   textbox,
 } from './support/accounts';
 import { expect, test } from './support/fixtures';
+import { animationsEnded, requestsSeen } from './support/settle';
 import { repoRoot } from './support/local_site';
 
 const mediaUpload = /\/wp-json\/wp\/v2\/media$/;
@@ -172,7 +173,9 @@ test.describe('layers', () => {
     // Nothing is left to confirm.
     await expect(page.getByRole('button', { name: 'Upload', exact: true })).toHaveCount(0);
     await expectShellOnHome(page);
-    await page.waitForTimeout(500);
+    // An upload the back had started would have gone out as the dialog closed.
+    await animationsEnded(page);
+    await requestsSeen(page);
     expect(uploads.count).toBe(0);
   });
 

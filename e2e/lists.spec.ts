@@ -12,6 +12,7 @@ import {
   type DbParams,
 } from './support/explore';
 import { expect, test } from './support/fixtures';
+import { nextFrames, requestsSeen } from './support/settle';
 
 interface ShortList {
   name: string;
@@ -98,8 +99,9 @@ test.describe('paged lists', () => {
       expect(offsets.at(-1)).toBe(total);
       await expect(list.getByTestId('paged-list-loading')).toHaveCount(0);
       await expect(items).toHaveCount(total);
-      // Complete: nothing more is asked.
-      await page.waitForTimeout(500);
+      // Complete: nothing more is asked once the list has laid out what it holds.
+      await nextFrames(page);
+      await requestsSeen(page);
       expect(offsetsOf(requests, pageOf)).toEqual(offsets);
     });
   }

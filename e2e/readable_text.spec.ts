@@ -16,6 +16,7 @@ import {
 } from './support/accounts';
 import { exploreTab, openNews, openSearch, search } from './support/explore';
 import { expect, test } from './support/fixtures';
+import { animationsEnded } from './support/settle';
 import { repoRoot } from './support/local_site';
 import { readableTextFaults } from './support/readable_text';
 
@@ -27,8 +28,8 @@ function textChecker(page: Page) {
   return {
     faults,
     async check(screen: string) {
-      // Sheets fade and pages slide for about 350 ms.
-      await page.waitForTimeout(700);
+      // Read once sheets have faded in and pages slid into place.
+      await animationsEnded(page);
       for (const { text, fault } of await readableTextFaults(page)) {
         faults.push(`${screen}: "${text}" ${fault}`);
       }

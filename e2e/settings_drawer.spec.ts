@@ -14,6 +14,7 @@ import {
   themeBackgroundInShell,
 } from './support/accounts';
 import { effectiveBackground, expect, expectWelcomeScreen, test } from './support/fixtures';
+import { animationsEnded } from './support/settle';
 
 const SENTENCES = {
   upload: 'Press to film or upload from your gallery',
@@ -238,8 +239,7 @@ test.describe('video guidelines', () => {
         'aria-current',
         'step',
       );
-      // The page move takes 350 ms.
-      await page.waitForTimeout(450);
+      await animationsEnded(page);
       await saveScreenshot(page, `guidelines-${n}`);
       if (n < 3) await page.getByRole('button', { name: 'Next page' }).click();
     }

@@ -15,6 +15,7 @@ import {
   textbox,
 } from './support/accounts';
 import { expect, test } from './support/fixtures';
+import { nextFrames, requestsSeen } from './support/settle';
 
 const editUser = /\/edit-user\/edit-user\.php$/;
 
@@ -339,15 +340,25 @@ test.describe('user page', () => {
     await saveScreenshot(page, 'user-points-student-light');
   });
 
-  /** Scrolls a paged list to its end a few times, so each page is asked for in turn. */
-  async function scrollToEnd(list: Locator, times: number) {
-    for (let i = 0; i < times; i++) {
-      await list.evaluate((node) => {
+  /**
+   * Scrolls a paged list to its end until the pages asked for have `sizes`, each asked for in
+   * turn once the one before is drawn; scrolled to the end once more, it asks for nothing else.
+   */
+  async function scrollThrough(list: Locator, asked: number[][], sizes: number[]) {
+    const toEnd = () =>
+      list.evaluate((node) => {
         node.scrollTop = node.scrollHeight;
         node.dispatchEvent(new Event('scroll'));
       });
-      await list.page().waitForTimeout(300);
-    }
+    await expect(async () => {
+      await toEnd();
+      expect(asked.map((ids) => ids.length)).toEqual(sizes);
+    }).toPass({ timeout: 20_000 });
+    await expect(list.getByTestId('paged-list-loading')).toHaveCount(0);
+    await toEnd();
+    await nextFrames(list.page());
+    await requestsSeen(list.page());
+    expect(asked.map((ids) => ids.length)).toEqual(sizes);
   }
 
   test('saved videos come ten at a time, skip a post that is gone, and play full screen', async ({
@@ -366,10 +377,8 @@ test.describe('user page', () => {
     await expect(list.getByRole('button').first()).toBeVisible();
     await saveScreenshot(page, 'user-tab-saved-light');
     // 24 ids asked in 10, 10 and 4; the next pages start after the ids asked, not the cards.
-    await scrollToEnd(list, 6);
-    await expect.poll(() => asked.map((ids) => ids.length)).toEqual([10, 10, 4]);
+    await scrollThrough(list, asked, [10, 10, 4]);
     expect(asked.flat()).toEqual(saved);
-    await expect(list.getByTestId('paged-list-loading')).toHaveCount(0);
     await list.getByRole('button').first().click();
     await expect(page.getByTestId('full-screen-video')).toBeVisible();
   });
@@ -383,9 +392,7 @@ test.describe('user page', () => {
     await page.getByRole('button', { name: 'Jobs', exact: true }).click();
     const list = page.getByTestId('saved-opportunities');
     await expect(list.getByRole('button').first()).toBeVisible();
-    await scrollToEnd(list, 4);
-    await expect.poll(() => asked.map((ids) => ids.length)).toEqual([10, 2]);
-    await expect(list.getByTestId('paged-list-loading')).toHaveCount(0);
+    await scrollThrough(list, asked, [10, 2]);
     await list.getByRole('button').first().click();
     await expect(page.getByTestId('job-info-page')).toBeVisible();
   });

@@ -1,6 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+import { animationsEnded } from './settle';
+
 /**
  * Colour pairs the brand itself sets and that stay as they are (a known limit, listed in the
  * README): white on the accent and the accent on white, 1.98:1.
@@ -25,8 +27,8 @@ function isBrandPair(data: ContrastData | undefined): boolean {
  * serious violation as one line (rule, where, element), leaving out the brand's own pairs.
  */
 export async function axeViolations(page: Page, where: string): Promise<string[]> {
-  // A sheet's fade or a page's slide ends within about 350 ms; contrast is read after it.
-  await page.waitForTimeout(450);
+  // Contrast is read once a sheet has faded in or a page has slid into place.
+  await animationsEnded(page);
   const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
   const found: string[] = [];
   for (const violation of results.violations) {

@@ -10,6 +10,7 @@ import {
   submitLogin,
 } from './accounts';
 import { expect } from './fixtures';
+import { animationsEnded } from './settle';
 
 export type Account = { login: string; email: string };
 
@@ -100,7 +101,6 @@ export async function scrollToEnd(list: Locator): Promise<void> {
 
 /** A screenshot once the tab switch, page slide or sheet fade has finished. */
 export async function settledScreenshot(page: Page, name: string): Promise<void> {
-  // The longest of them (a sheet's fade, a page's slide) takes about 350 ms.
-  await page.waitForTimeout(700);
+  await animationsEnded(page);
   await saveScreenshot(page, name);
 }

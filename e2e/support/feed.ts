@@ -2,6 +2,7 @@ import type { CDPSession, Locator, Page, Response, Route } from '@playwright/tes
 
 import { demoPassword, submitLogin } from './accounts';
 import { expect, expectWelcomeScreen, welcomeButtons } from './fixtures';
+import { nextFrames } from './settle';
 
 export type Feed = 'college' | 'work';
 
@@ -80,8 +81,20 @@ export async function swipeTo(page: Page, tab: number, feed: Feed = 'college'): 
     await expect.poll(tabOf).toBe(next);
     at = next;
   }
-  // Still there once any re-snap after drawing would have happened.
-  await page.waitForTimeout(100);
+  // Still there once the feed has drawn the tab as current and any re-snap after it is done.
+  await expect
+    .poll(() =>
+      list.evaluate((node) => {
+        const current = node.querySelector('[data-testid="home-feed-item-current"]');
+        if (!current) return null;
+        return Math.round(
+          (current.getBoundingClientRect().top - node.getBoundingClientRect().top) /
+            node.clientHeight,
+        );
+      }),
+    )
+    .toBe(0);
+  await nextFrames(page);
   await expect.poll(tabOf).toBe(tab);
 }
 
