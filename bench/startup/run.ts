@@ -54,9 +54,14 @@ function probeReady({ selector, text }: Probe): number | false {
   for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
     if (!element.innerText.includes(text)) continue;
     if (element.getAttribute('aria-disabled') === 'true') continue;
+    // Drawn beneath another screen (the splash), not yet in reach.
+    if (element.closest('[inert], [aria-hidden="true"]')) continue;
     const box = element.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) continue;
     if (getComputedStyle(element).visibility === 'hidden') continue;
+    // Nothing lies over it.
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    if (!hit || !element.contains(hit)) continue;
     return performance.now();
   }
   return false;
