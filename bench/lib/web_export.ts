@@ -3,6 +3,7 @@ import { lstatSync, symlinkSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
 
 import { repoRoot } from '../../e2e/support/local_site';
+import { addShellPreloads } from '../../scripts/web_shell_preloads';
 
 /** Builds the web app in `cwd` (the app or the reference app) into its `dist`, offline. */
 export function exportWeb(cwd: string = repoRoot): void {
@@ -17,6 +18,8 @@ export function exportWeb(cwd: string = repoRoot): void {
     const { stdout, stderr } = error as { stdout?: Buffer; stderr?: Buffer };
     throw new Error(`Web export in ${cwd} failed:\n${stdout?.toString()}\n${stderr?.toString()}`);
   }
+  // The app's build step after the export, as in `npm run build:web`.
+  if (path.resolve(cwd) === repoRoot) addShellPreloads(path.join(cwd, 'dist'));
   console.info(`  exported ${path.relative(repoRoot, cwd) || '.'} in ${Date.now() - started} ms`);
 }
 

@@ -34,15 +34,11 @@ type Metric = keyof typeof metrics;
 interface Run {
   score: number;
   values: Record<Metric, number>;
-  /** What the largest paint was of, as Lighthouse saw it. */
-  largestPaintOf?: string;
+  /** The largest paint in the recorded load itself, before Lighthouse's simulation. */
+  observedLcp?: number;
   /** Requests by the end of the load, with their bytes on the wire. */
   requests: number;
   transferBytes: number;
-}
-
-interface LargestPaintDetails {
-  items?: { node?: { snippet?: string; nodeLabel?: string } }[];
 }
 
 const auditScript = path.join(__dirname, 'audit.mjs');
@@ -65,17 +61,16 @@ async function audit(chromePath: string, url: string): Promise<Run> {
       return [key, value];
     }),
   ) as Record<Metric, number>;
-  const element = (
-    lhr.audits['largest-contentful-paint-element']?.details as
-      { items?: LargestPaintDetails[] } | undefined
-  )?.items?.[0]?.items?.[0]?.node;
+  const observed = (
+    lhr.audits.metrics?.details as { items?: { observedLargestContentfulPaint?: number }[] }
+  )?.items?.[0]?.observedLargestContentfulPaint;
   const network = lhr.audits['network-requests']?.details as
     { items?: { transferSize?: number }[] } | undefined;
   const requests = network?.items ?? [];
   return {
     score: Math.round(score * 100),
     values,
-    largestPaintOf: element?.nodeLabel ?? element?.snippet,
+    observedLcp: observed,
     requests: requests.length,
     transferBytes: requests.reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
   };
@@ -123,7 +118,7 @@ async function main(): Promise<void> {
       ]),
     ) as Record<Metric, number>),
     transferBytes: median(list.map((run) => run.transferBytes)),
-    largestPaintOf: [...new Set(list.map((run) => run.largestPaintOf ?? '?'))],
+    observedLcp: median(list.map((run) => run.observedLcp ?? Number.NaN)),
   });
   const app = summary(results.app);
   const reference = summary(results.reference);
@@ -168,8 +163,10 @@ async function main(): Promise<void> {
       [row('app', app), row('reference', reference)],
     ),
   );
-  console.info(`  largest paint of   app: ${app.largestPaintOf.join(' | ')}`);
-  console.info(`                     reference: ${reference.largestPaintOf.join(' | ')}`);
+  console.info(
+    `  largest paint as recorded (unthrottled): app ${seconds(app.observedLcp)}` +
+      `   reference ${seconds(reference.observedLcp)}`,
+  );
   console.info(
     `  goal: app score >= reference score (${app.score} against ${reference.score}): ` +
       (met ? 'met' : 'NOT met'),
