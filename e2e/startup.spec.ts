@@ -8,6 +8,7 @@ import {
   firstSeen,
   test,
   watchTestIds,
+  welcomeButtons,
 } from './support/fixtures';
 import { repoRoot } from './support/local_site';
 
@@ -30,6 +31,53 @@ test.describe('start-up', () => {
     const dir = path.join(repoRoot, 'test-results', 'screenshots');
     mkdirSync(dir, { recursive: true });
     await page.screenshot({ path: path.join(dir, 'welcome.png') });
+  });
+
+  test('the welcome screen is drawn beneath the splash, out of reach, and its end uncovers it', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const paints: { at: number; url: string }[] = [];
+      (window as unknown as { __paints: typeof paints }).__paints = paints;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          paints.push({
+            at: entry.startTime,
+            url: (entry as PerformanceEntry & { url: string }).url,
+          });
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+
+    const welcome = page.getByTestId('welcome-screen');
+    const picture = welcome.locator('img[src*="welcomeBackground"]');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    // Still the splash: the welcome screen lies under it, where neither a tap nor Tab gets.
+    await expect(page.getByTestId('splash')).toBeVisible();
+    expect(await welcome.evaluate((element) => element.closest('[inert]') !== null)).toBe(true);
+    expect(
+      await picture.evaluate((img) => {
+        const box = img.getBoundingClientRect();
+        return img.contains(
+          document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2),
+        );
+      }),
+    ).toBe(false);
+    await expect(welcomeButtons(page).logIn).toHaveCount(0);
+
+    await expectWelcomeScreen(page);
+    expect(await welcome.evaluate((element) => element.closest('[inert]') !== null)).toBe(false);
+    const { paints, splashEnd } = await page.evaluate(() => ({
+      paints: (window as unknown as { __paints: { at: number; url: string }[] }).__paints,
+      splashEnd: performance.getEntriesByName('splash-end', 'mark')[0]?.startTime,
+    }));
+    const largest = paints[paints.length - 1];
+    expect(largest?.url).toContain('welcomeBackground');
+    expect(largest.at).toBeLessThanOrEqual(splashEnd);
   });
 
   test('a dark theme stored by an earlier run is applied at start', async ({ page }) => {

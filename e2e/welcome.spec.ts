@@ -12,4 +12,21 @@ test.describe('welcome screen', () => {
       await expect(page.getByText(welcomeText)).toBeHidden();
     });
   }
+
+  test('the signed-in shell is fetched once the log-in page opens, not during the start-up', async ({
+    page,
+  }) => {
+    const shellFetches: string[] = [];
+    page.on('request', (request) => {
+      if (/\/bottom_nav_bar-[^/]*\.js$/.test(new URL(request.url()).pathname)) {
+        shellFetches.push(request.url());
+      }
+    });
+    await page.goto('/');
+    await expectWelcomeScreen(page);
+    expect(shellFetches).toEqual([]);
+
+    await welcomeButtons(page).logIn.click();
+    await expect.poll(() => shellFetches.length).toBe(1);
+  });
 });

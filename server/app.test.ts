@@ -5,6 +5,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { buildServer } from './app';
 import { TokenService } from './auth/tokens';
@@ -48,6 +49,15 @@ describe('site pages', () => {
   });
 });
 
+const HASHED_BUNDLE = 'index-0123456789abcdef0123456789abcdef.js';
+const bigScript = (word: string) => `console.log(${JSON.stringify(word)});\n`.repeat(2000);
+
+function decoded(body: Buffer, encoding: string | undefined): string {
+  if (encoding === 'br') return zlib.brotliDecompressSync(body).toString();
+  if (encoding === 'gzip') return zlib.gunzipSync(body).toString();
+  return body.toString();
+}
+
 describe('web build', () => {
   let webDir: string;
   let app: FastifyInstance;
@@ -56,6 +66,8 @@ describe('web build', () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!DOCTYPE html><title>app shell</title>');
     fs.mkdirSync(path.join(webDir, '_expo'));
     fs.writeFileSync(path.join(webDir, '_expo', 'bundle.js'), 'console.log(1);');
+    fs.writeFileSync(path.join(webDir, '_expo', HASHED_BUNDLE), bigScript('first'));
+    fs.writeFileSync(path.join(webDir, 'logo.png'), crypto.randomBytes(4096));
     app = testServer({ webDir });
   });
   afterAll(async () => {
@@ -78,6 +90,78 @@ describe('web build', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/javascript/);
     expect(res.body).toBe('console.log(1);');
+  });
+
+  test.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip;q=1, br;q=0', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('a text file asked for with Accept-Encoding %s comes as %s', async (accept, encoding) => {
+    const res = await app.inject({
+      url: `/_expo/${HASHED_BUNDLE}`,
+      headers: accept === undefined ? {} : { 'accept-encoding': accept },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
+    if (encoding) expect(res.rawPayload.length).toBeLessThan(bigScript('first').length / 10);
+    expect(decoded(res.rawPayload, encoding)).toBe(bigScript('first'));
+    // The site's own headers stay on every file.
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+  });
+
+  test('a file changed on disk is compressed afresh', async () => {
+    const file = path.join(webDir, '_expo', 'later.js');
+    const ask = () => app.inject({ url: '/_expo/later.js', headers: { 'accept-encoding': 'br' } });
+    try {
+      fs.writeFileSync(file, bigScript('before'));
+      expect(decoded((await ask()).rawPayload, 'br')).toBe(bigScript('before'));
+      fs.writeFileSync(file, bigScript('after, a little longer'));
+      expect(decoded((await ask()).rawPayload, 'br')).toBe(bigScript('after, a little longer'));
+    } finally {
+      fs.rmSync(file);
+    }
+  });
+
+  test('pictures, small files and ranges go as they are', async () => {
+    const picture = await app.inject({ url: '/logo.png', headers: { 'accept-encoding': 'br' } });
+    expect(picture.headers['content-encoding']).toBeUndefined();
+    expect(picture.rawPayload.length).toBe(4096);
+    const small = await app.inject({
+      url: '/_expo/bundle.js',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    const range = await app.inject({
+      url: `/_expo/${HASHED_BUNDLE}`,
+      headers: { 'accept-encoding': 'br', range: 'bytes=0-9' },
+    });
+    expect(range.statusCode).toBe(206);
+    expect(range.headers['content-encoding']).toBeUndefined();
+    expect(range.body).toBe(bigScript('first').slice(0, 10));
+  });
+
+  test.each([
+    [`/_expo/${HASHED_BUNDLE}`, 'public, max-age=31536000, immutable'],
+    ['/_expo/bundle.js', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/news/job/12', 'no-cache'],
+  ])('%s may be kept: %s', async (url, cacheControl) => {
+    const res = await app.inject({ url, headers: { accept: HTML } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  test('a browser holding the shell gets 304 whatever the encoding', async () => {
+    const first = await app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
+    const again = await app.inject({
+      url: '/',
+      headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
   });
 
   test.each([

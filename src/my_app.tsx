@@ -32,7 +32,7 @@ import {
 import { linking } from './screens/linking';
 import type { RootStackParamList } from './screens/navigation_types';
 import { SnackBarHost } from './screens/snack_bar_host';
-import { StartupScreen } from './screens/startup_screen';
+import { StartupScreen, startupScreenOptions } from './screens/startup_screen';
 import { ConfirmDialogHost } from './screens/VideoInfoPage/confirm_dialog';
 import { palette } from './theme/palette';
 import { DARK_TEAL, getThemes, ThemeIndexContext } from './themes';
@@ -92,7 +92,11 @@ export function MyApp() {
                     initialRouteName={initialised ? 'Welcome' : 'Startup'}
                     screenOptions={{ headerShown: false }}
                   >
-                    <Stack.Screen name="Startup" component={StartupScreen} />
+                    <Stack.Screen
+                      name="Startup"
+                      component={StartupScreen}
+                      options={startupScreenOptions}
+                    />
                     <Stack.Screen name="Welcome" component={WelcomeScreen} />
                     <Stack.Screen name="Login" component={LoginScreen} />
                     <Stack.Screen name="Signup" component={SignupScreen} />

@@ -1,7 +1,9 @@
 import { execFileSync } from 'node:child_process';
+import { lstatSync, symlinkSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
 
 import { repoRoot } from '../../e2e/support/local_site';
+import { addShellPreloads } from '../../scripts/web_shell_preloads';
 
 /** Builds the web app in `cwd` (the app or the reference app) into its `dist`, offline. */
 export function exportWeb(cwd: string = repoRoot): void {
@@ -16,5 +18,29 @@ export function exportWeb(cwd: string = repoRoot): void {
     const { stdout, stderr } = error as { stdout?: Buffer; stderr?: Buffer };
     throw new Error(`Web export in ${cwd} failed:\n${stdout?.toString()}\n${stderr?.toString()}`);
   }
+  // The app's build step after the export, as in `npm run build:web`.
+  if (path.resolve(cwd) === repoRoot) addShellPreloads(path.join(cwd, 'dist'));
   console.info(`  exported ${path.relative(repoRoot, cwd) || '.'} in ${Date.now() - started} ms`);
+}
+
+/**
+ * Builds the blank reference app into `bench/reference/dist`. It reuses the app's packages
+ * through a link that lives only while it is exported (git ignores a node_modules folder there,
+ * not a link).
+ */
+export function exportReference(): void {
+  const referenceRoot = path.join(repoRoot, 'bench', 'reference');
+  const link = path.join(referenceRoot, 'node_modules');
+  let made = false;
+  try {
+    lstatSync(link);
+  } catch {
+    symlinkSync(path.join('..', '..', 'node_modules'), link, 'dir');
+    made = true;
+  }
+  try {
+    exportWeb(referenceRoot);
+  } finally {
+    if (made) unlinkSync(link);
+  }
 }

@@ -1,12 +1,4 @@
-import {
-  existsSync,
-  lstatSync,
-  mkdirSync,
-  readFileSync,
-  symlinkSync,
-  unlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -16,7 +8,7 @@ import { type Browser, chromium } from 'playwright-core';
 import { chromiumArgs, phoneContext, requireChromium } from '../../e2e/support/chromium';
 import { repoRoot, startLocalSite } from '../../e2e/support/local_site';
 import { count, median } from '../lib/stats';
-import { exportWeb } from '../lib/web_export';
+import { exportReference, exportWeb } from '../lib/web_export';
 import { serveStatic } from './static_server';
 
 // Settings.
@@ -27,28 +19,9 @@ const readyTimeoutMs = 60_000;
 // How long after the probed screen is ready a later, larger paint still counts as its own.
 const largestPaintSettleMs = 1500;
 
-const referenceRoot = path.join(repoRoot, 'bench', 'reference');
 const appDist = path.join(repoRoot, 'dist');
-const referenceDist = path.join(referenceRoot, 'dist');
+const referenceDist = path.join(repoRoot, 'bench', 'reference', 'dist');
 const resultsFile = path.join(repoRoot, 'bench', 'results', 'startup.json');
-
-// The reference app reuses the app's packages through a link that lives only while it is exported
-// (git ignores a node_modules folder there, not a link).
-function exportReference(): void {
-  const link = path.join(referenceRoot, 'node_modules');
-  let made = false;
-  try {
-    lstatSync(link);
-  } catch {
-    symlinkSync(path.join('..', '..', 'node_modules'), link, 'dir');
-    made = true;
-  }
-  try {
-    exportWeb(referenceRoot);
-  } finally {
-    if (made) unlinkSync(link);
-  }
-}
 
 interface Bundle {
   file: string;
@@ -81,9 +54,14 @@ function probeReady({ selector, text }: Probe): number | false {
   for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
     if (!element.innerText.includes(text)) continue;
     if (element.getAttribute('aria-disabled') === 'true') continue;
+    // Drawn beneath another screen (the splash), not yet in reach.
+    if (element.closest('[inert], [aria-hidden="true"]')) continue;
     const box = element.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) continue;
     if (getComputedStyle(element).visibility === 'hidden') continue;
+    // Nothing lies over it.
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    if (!hit || !element.contains(hit)) continue;
     return performance.now();
   }
   return false;

@@ -67,19 +67,28 @@ export function effectiveBackground(locator: Locator): Promise<string> {
   });
 }
 
-/** Records, from before the app loads, when each watched test id first appears in the page. */
+/**
+ * Records, from before the app loads, when each watched test id first appears in the page out of
+ * an inert subtree (a screen drawn beneath another is not on show yet).
+ */
 export async function watchTestIds(page: Page, testIds: string[]): Promise<void> {
   await page.addInitScript((ids: string[]) => {
     const seen: Record<string, number> = {};
     (window as unknown as { __firstSeen: Record<string, number> }).__firstSeen = seen;
     const check = () => {
       for (const id of ids) {
-        if (seen[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) {
+        const element = document.querySelector(`[data-testid="${id}"]`);
+        if (seen[id] === undefined && element && !element.closest('[inert]')) {
           seen[id] = performance.now();
         }
       }
     };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true });
+    new MutationObserver(check).observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['inert'],
+    });
   }, testIds);
 }
 

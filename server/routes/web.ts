@@ -2,8 +2,10 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 
 import { simplePage } from '../html';
+import { chooseEncoding, CompressedFiles, isCompressible, webCacheControl } from '../web_encoding';
 import { isWpPath, NO_ROUTE } from '../wp_error';
 
 /** Paths the site itself answers; an unknown one there is a plain 404, never the app. */
@@ -34,7 +36,42 @@ export function webRoutes(app: FastifyInstance, opts: { webDir?: string }): void
   const hasIndex = () => webDir !== undefined && fs.existsSync(path.join(webDir, 'index.html'));
 
   if (webDir) {
-    app.register(fastifyStatic, { root: webDir, index: ['index.html'], serveDotFiles: false });
+    // The file behind each reply of the build, for the encoding below.
+    const filesSent = new WeakMap<FastifyReply, { file: string; stat: fs.Stats }>();
+    const compressed = new CompressedFiles();
+    app.register(fastifyStatic, {
+      root: webDir,
+      index: ['index.html'],
+      serveDotFiles: false,
+      cacheControl: false,
+      setHeaders: (reply: FastifyReply, file: string, stat: fs.Stats) => {
+        reply.header('cache-control', webCacheControl(file));
+        if (isCompressible(file, stat.size)) {
+          reply.header('vary', 'accept-encoding');
+          filesSent.set(reply, { file, stat });
+        }
+      },
+    });
+    // Text files of the build go out compressed: the bundle is a quarter of its size in Brotli.
+    app.addHook('onSend', async (request, reply, payload) => {
+      const sent = filesSent.get(reply);
+      if (!sent || reply.statusCode !== 200 || reply.hasHeader('content-encoding')) return payload;
+      const encoding = chooseEncoding(request.headers['accept-encoding']);
+      if (!encoding) return payload;
+      let body: Buffer;
+      try {
+        body = await compressed.copy(sent.file, sent.stat, encoding);
+      } catch (error) {
+        request.log.warn({ err: error }, 'compressing a file of the web build failed');
+        return payload;
+      }
+      (payload as Readable | undefined)?.destroy?.();
+      reply
+        .header('content-encoding', encoding)
+        .header('content-length', body.length)
+        .removeHeader('accept-ranges');
+      return body;
+    });
   }
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import welcomeBackground from '../../assets/images/welcomeBackground.png';
@@ -61,8 +61,22 @@ const onBoarding = lazyScreen(() =>
   import('./IntroductionPage/on_boarding_page').then((m) => m.OnBoardingPage),
 );
 
-export const LoginScreen = login.Screen;
-export const SignupScreen = signup.Screen;
+/**
+ * The shell comes only after a log-in or sign-up, so its code is fetched once either page is
+ * open: fetched and run during the splash, it held the main thread for a quarter of a second on
+ * a slow phone, and its icon font took the line, while the welcome screen was still to come.
+ */
+function fetchingShell<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  return function ScreenBeforeShell(props: P) {
+    useEffect(() => {
+      shell.preload().catch((error: unknown) => log.debug('Preloading a screen failed', error));
+    }, []);
+    return <Screen {...props} />;
+  };
+}
+
+export const LoginScreen = fetchingShell(login.Screen);
+export const SignupScreen = fetchingShell(signup.Screen);
 export const BottomNavBar = shell.Screen;
 export const VideoInfoScreen = videoInfo.Screen;
 export const JobInfoScreen = jobInfo.Screen;
@@ -79,8 +93,9 @@ function pictureUri(picture: unknown): string | null {
 }
 
 /**
- * Fetches the later screens in the background, while the splash plays, and the welcome screen's
- * picture first of all: it is the largest thing on the screen the splash gives way to.
+ * Fetches the screens the welcome screen leads to in the background, while the splash plays,
+ * and the welcome screen's picture first of all: it is the largest thing on the screen the
+ * splash gives way to.
  */
 export function preloadLaterScreens(): void {
   const picture = pictureUri(welcomeBackground);
@@ -89,7 +104,7 @@ export function preloadLaterScreens(): void {
       log.debug('Preloading the welcome picture failed', error),
     );
   }
-  for (const screen of [login, signup, shell]) {
+  for (const screen of [login, signup]) {
     screen.preload().catch((error: unknown) => log.debug('Preloading a screen failed', error));
   }
 }

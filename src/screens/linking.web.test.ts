@@ -22,10 +22,12 @@ afterEach(() => {
 });
 
 describe('the addresses of the screens', () => {
-  test('a page loaded at any address starts with the start-up screen', () => {
+  test('a page loaded at any address starts with the start-up screen, over the welcome screen', () => {
     for (const path of ['/', '/login', '/news']) {
       expect(focusedNames(stateFor(path))).toEqual(['Startup']);
+      expect(stateFor(path).routes.map((route) => route.name)).toEqual(['Welcome', 'Startup']);
     }
+    expect(pathFor(stateFor('/news'))).toBe('/');
   });
 
   test.each([

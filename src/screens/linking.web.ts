@@ -37,6 +37,11 @@ const config = { screens } as NonNullable<LinkingOptions<RootStackParamList>['co
 
 const WELCOME: PartialState<NavigationState> = { routes: [{ name: 'Welcome' }] };
 const SHELL: PartialState<NavigationState> = { routes: [{ name: 'BottomNavBar' }] };
+// The welcome screen is drawn beneath the splash, so the splash's end reveals it fully drawn.
+const STARTING: PartialState<NavigationState> = {
+  index: 1,
+  routes: [{ name: 'Welcome' }, { name: 'Startup' }],
+};
 const AUTH_SCREENS = new Set(['Welcome', 'Login', 'Signup']);
 // Screens an address alone can open: the others need what was handed to them (a video, a job).
 const OPENED_BY_ADDRESS = new Set([
@@ -81,7 +86,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
   getStateFromPath(path, options) {
     if (!initialised) {
       startAddress = path;
-      return { routes: [{ name: 'Startup' }] };
+      return STARTING;
     }
     const parsed = stateFromPath(path, options);
     const state = onlyAddressable(parsed) ? parsed : undefined;

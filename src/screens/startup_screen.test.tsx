@@ -22,12 +22,20 @@ function splashProps(): SplashAnimationProps {
 describe('start-up screen', () => {
   let finishInit: () => void;
   const replace = jest.fn();
-  const navigation = { replace } as unknown as Props['navigation'];
+  const pop = jest.fn();
+  // The stack the screen sits in: alone on a phone, over the welcome screen on the web.
+  let stack: string[];
+  const navigation = {
+    replace,
+    pop,
+    getState: () => ({ index: stack.length - 1, routes: stack.map((name) => ({ name })) }),
+  } as unknown as Props['navigation'];
   const route = { key: 'Startup', name: 'Startup' } as Props['route'];
 
   beforeEach(() => {
     jest.useFakeTimers();
     jest.clearAllMocks();
+    stack = ['Startup'];
     launchScreen.fake(fakeLaunch);
     splashAnimation.fake({ SplashAnimation });
     const run = new Promise<void>((resolve) => {
@@ -61,6 +69,15 @@ describe('start-up screen', () => {
     expect(replace).toHaveBeenCalledTimes(1);
     expect(replace).toHaveBeenCalledWith('Welcome');
     expect(marks).toHaveBeenCalledWith('splash-end');
+  });
+
+  test("over the welcome screen, the splash's end uncovers it instead of replacing itself", async () => {
+    stack = ['Welcome', 'Startup'];
+    render(<StartupScreen navigation={navigation} route={route} />);
+    await act(async () => finishInit());
+    act(() => splashProps().onEnd());
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(replace).not.toHaveBeenCalled();
   });
 
   test('a splash that never reports its end still leads to the welcome screen', async () => {

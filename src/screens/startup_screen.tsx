@@ -1,4 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
@@ -13,6 +16,7 @@ import { launchScreen } from '../platform/launch_screen';
 import { splashAnimation } from '../platform/splash_animation';
 import { hasKeptTabSession, restoreTabSession } from '../services/session_restore';
 import { palette } from '../theme/palette';
+import { useYeltTheme } from '../theme/use_yelt_theme';
 
 /** Should the animation never report its end, the welcome screen still comes. */
 const SPLASH_SAFETY_MS = 6000;
@@ -21,6 +25,23 @@ const BACKDROP_FADE_MS = 400;
 
 /** What the screen sets going: the start-up steps, and fetching the screens that come after. */
 export const startupWork = seam({ initaliseOnce, preloadLaterScreens });
+
+/**
+ * Options of the start-up screen in the root stack. On the web the welcome screen lies beneath
+ * it from the start (see linking.web.ts), drawn while the splash plays: the start-up screen lets
+ * the navigator keep it drawn and covers it itself.
+ */
+export const startupScreenOptions: NativeStackNavigationOptions =
+  Platform.OS === 'web' ? { presentation: 'containedTransparentModal' } : {};
+
+type StartupNavigation = NativeStackScreenProps<RootStackParamList, 'Startup'>['navigation'];
+
+/** Takes the splash away: the welcome screen beneath comes to the top, or replaces it. */
+function showWelcome(navigation: StartupNavigation): void {
+  const state = navigation.getState();
+  if (state.routes[state.index - 1]?.name === 'Welcome') navigation.pop();
+  else navigation.replace('Welcome');
+}
 
 /** Lets a benchmark or a profiler see when the splash ended. */
 function markSplashEnd(): void {
@@ -41,6 +62,7 @@ export function StartupScreen({
   const restore = useRef<Promise<boolean> | null>(null);
   const [backdrop] = useState(() => new Animated.Value(1));
   const { SplashAnimation } = splashAnimation();
+  const background = useYeltTheme().navigation.colors.background;
 
   useEffect(() => {
     let live = true;
@@ -66,12 +88,12 @@ export function StartupScreen({
     left.current = true;
     markSplashEnd();
     if (restore.current === null) {
-      navigation.replace('Welcome');
+      showWelcome(navigation);
       return;
     }
     void restore.current.then((restored) => {
       if (!restored) {
-        navigation.replace('Welcome');
+        showWelcome(navigation);
         return;
       }
       // The look stays as the tab had it: the theme choice was read at start-up.
@@ -104,6 +126,8 @@ export function StartupScreen({
 
   return (
     <View testID={initDone ? 'splash' : 'startup'} style={styles.screen}>
+      {/* The theme's background, over whatever lies beneath in the navigator. */}
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: background }]} />
       <Animated.View
         testID="startup-backdrop"
         style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]}

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
@@ -7,14 +8,18 @@ import { WelcomeScreenButton } from './welcome_screen_button';
 import welcomeBackground from '../../../assets/images/welcomeBackground.png';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { ACCENT, LATO } from '../../themes';
+import { useOffscreen } from '../../widgets/offscreen';
 
 export function WelcomeScreen() {
   const theme = useYeltTheme().paper;
+  // Beneath the splash, or a page over it: drawn, but out of reach.
+  const hidden = useOffscreen(!useIsFocused());
   useEffect(() => {
     Keyboard.dismiss();
   }, []);
   return (
     <View
+      {...hidden}
       testID="welcome-screen"
       role="main"
       style={[styles.screen, { backgroundColor: theme.colors.background }]}

@@ -1,0 +1,60 @@
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+interface Preload {
+  /** The exported file's name; Expo adds a hash of its content before the extension. */
+  name: RegExp;
+  attributes: string;
+}
+
+// What the first screen needs before its script could ask for it: the Lato faces the root waits
+// for before it draws, and the welcome screen's pictures, drawn beneath the splash.
+const PRELOADS: readonly Preload[] = [
+  ...['400Regular', '700Bold', '900Black'].map((face) => ({
+    name: new RegExp(`^Lato_${face}\\.[0-9a-f]{32}\\.ttf$`),
+    // Fonts are fetched in CORS mode: the preload must be too, or it is not reused.
+    attributes: 'as="font" type="font/ttf" crossorigin',
+  })),
+  {
+    name: /^welcomeBackground\.[0-9a-f]{32}\.png$/,
+    attributes: 'as="image" fetchpriority="high"',
+  },
+  { name: /^logoHomepage\.[0-9a-f]{32}\.png$/, attributes: 'as="image"' },
+];
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(file) : [file];
+  });
+}
+
+/**
+ * Adds preload links for the start-up's fonts and pictures to the exported page, so the browser
+ * fetches them beside the bundle instead of after it has run. A file that is not in the export
+ * fails the build: a renamed asset would otherwise lose its preload unnoticed.
+ */
+export function addShellPreloads(dist: string): void {
+  const page = path.join(dist, 'index.html');
+  let html = readFileSync(page, 'utf8');
+  const files = filesUnder(path.join(dist, 'assets'));
+  const links: string[] = [];
+  for (const { name, attributes } of PRELOADS) {
+    const found = files.filter((file) => name.test(path.basename(file)));
+    if (found.length !== 1) {
+      throw new Error(`Expected one file named like ${name} in ${dist}, found ${found.length}.`);
+    }
+    const href = '/' + path.relative(dist, found[0]).split(path.sep).join('/');
+    if (!html.includes(`href="${href}"`)) {
+      links.push(`<link rel="preload" href="${href}" ${attributes} />`);
+    }
+  }
+  if (links.length === 0) return;
+  if (!html.includes('</head>')) throw new Error(`${page} has no </head>.`);
+  html = html.replace('</head>', `${links.join('\n')}\n</head>`);
+  writeFileSync(page, html);
+}
+
+if (require.main === module) {
+  addShellPreloads(path.resolve(process.argv[2] ?? 'dist'));
+}
