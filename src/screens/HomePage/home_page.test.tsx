@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import * as lists from '../../constants';
@@ -94,12 +94,14 @@ describe('HomePage', () => {
         ['categoriesToSearch', '[3,4]'],
       ]),
     );
-    // Only the current video plays; its neighbour is loaded but waits.
-    expect(
-      screen
-        .getAllByTestId('player-dQw4w9WgXcQ', { includeHiddenElements: true })
-        .map((p) => p.props.children),
-    ).toEqual(['playing', 'stopped']);
+    // Only the current video plays; its neighbour is loaded (a render after it) but waits.
+    await waitFor(() =>
+      expect(
+        screen
+          .getAllByTestId('player-dQw4w9WgXcQ', { includeHiddenElements: true })
+          .map((p) => p.props.children),
+      ).toEqual(['playing', 'stopped']),
+    );
     // Only the item on screen reaches screen readers.
     expect(screen.getAllByTestId('player-dQw4w9WgXcQ')).toHaveLength(1);
   });

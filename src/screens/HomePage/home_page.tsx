@@ -1,10 +1,11 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import * as Font from 'expo-font';
 import {
   memo,
   useCallback,
+  useContext,
   useDeferredValue,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -227,9 +228,14 @@ const FeedCell = memo(function FeedCell({
   onVideoEnded,
   onRetry,
 }: FeedCellProps) {
+  // A neighbour's player mounts a render after the cell, so that the current video's comes
+  // first; the current tab, and the one just left, follow at once.
+  const deferredNearness = useDeferredValue(nearness, 'far');
+  const shown =
+    nearness === 'current' || deferredNearness === 'current' ? nearness : deferredNearness;
   const placement = useMemo(
-    () => ({ isCurrent: nearness === 'current', hasLivePlayer: true }),
-    [nearness],
+    () => ({ isCurrent: shown === 'current', hasLivePlayer: true }),
+    [shown],
   );
   let body: ReactElement;
   if (video === null) {
@@ -239,7 +245,7 @@ const FeedCell = memo(function FeedCell({
       ) : (
         <PlaceholderTab content={{ kind: placeholder }} onRetry={onRetry} />
       );
-  } else if (nearness === 'far') {
+  } else if (shown === 'far') {
     body = <View testID="home-feed-item-far" style={styles.placeholderTab} />;
   } else {
     body = (
@@ -274,14 +280,20 @@ export function HomePageItemController({ categories, feed }: HomePageItemControl
       ),
   );
   // What the list shows follows the feed's state in a deferred render: a page applied, or
-  // videos let go, are drawn in slices of work rather than one long task.
-  const state = useDeferredValue(useNotifier(pagingController.window));
+  // videos let go, are drawn in slices of work rather than one long task. The first videos are
+  // drawn at once: there is nothing on screen yet to keep smooth.
+  const latest = useNotifier(pagingController.window);
+  const deferred = useDeferredValue(latest);
+  const state = deferred.videos.length === 0 ? latest : deferred;
   const shown = useRef(state);
   useLayoutEffect(() => {
     shown.current = state;
   }, [state]);
   const window = useWindowDimensions();
-  const [pageHeight, setPageHeight] = useState(window.height);
+  // The feed runs down to the bar: starting at its height saves drawing every tab again once the
+  // list has been measured.
+  const barHeight = useContext(BottomTabBarHeightContext) ?? 0;
+  const [pageHeight, setPageHeight] = useState(window.height - barHeight);
   // The feed index of the video on screen.
   const [currentIndex, setCurrentIndex] = useState(0);
   const settledIndex = useDeferredValue(currentIndex);
@@ -293,7 +305,8 @@ export function HomePageItemController({ categories, feed }: HomePageItemControl
   const list = useRef<FlatList<number>>(null);
   const [rest] = useState(() => new ScrollRest((moving) => pagingController.setScrolling(moving)));
 
-  useEffect(() => {
+  // Before paint: a first page that has arrived already is drawn in the same frame.
+  useLayoutEffect(() => {
     pagingController.getPages(0).catch(logPageFailure);
     return () => rest.dispose();
   }, [pagingController, rest]);

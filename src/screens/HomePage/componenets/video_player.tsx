@@ -1,5 +1,13 @@
 import { Image } from 'expo-image';
-import { createContext, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -56,9 +64,16 @@ export type VideoFit = 'contain' | 'cover';
 
 /**
  * What stands in for a player that is not loaded (yet, or any more); a picture that cannot be
- * loaded gives way to the bundled thumbnail rather than a black box.
+ * loaded gives way to the bundled thumbnail rather than a black box. Drawn again only when its
+ * props change: the web image measures its box each time it renders, forcing a layout.
  */
-export function VideoThumbnail({ video, fit = 'cover' }: { video: Video; fit?: VideoFit }) {
+export const VideoThumbnail = memo(function VideoThumbnail({
+  video,
+  fit = 'cover',
+}: {
+  video: Video;
+  fit?: VideoFit;
+}) {
   const [failed, setFailed] = useState<string | null>(null);
   const source = failed === video.thumbnailSrc ? THUMBNAIL_ASSET : thumbnailSource(video);
   return (
@@ -73,7 +88,7 @@ export function VideoThumbnail({ video, fit = 'cover' }: { video: Video; fit?: V
       onError={() => setFailed(video.thumbnailSrc)}
     />
   );
-}
+});
 
 /** Playing while the flag says so; starts from `autoPlay` until the flag first changes. */
 function useFollowPausedFlag(autoPlay: boolean, feed: FeedPlayback | null): boolean {
