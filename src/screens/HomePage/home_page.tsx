@@ -199,10 +199,16 @@ type Nearness = 'current' | 'live' | 'far';
 /**
  * The current tab plays at once; which tabs around it are drawn follows `settled`, a step behind,
  * so that mounting the next neighbour is rendered later, in slices, not in the switch itself.
+ * Until the feed's first video can play, no neighbour is drawn: its clip would compete with it.
  */
-function nearnessOf(index: number, current: number, settled: number): Nearness {
+function nearnessOf(
+  index: number,
+  current: number,
+  settled: number,
+  neighboursWait: boolean,
+): Nearness {
   if (index === current) return 'current';
-  if (Math.abs(index - settled) <= LIVE_PLAYER_RADIUS) return 'live';
+  if (!neighboursWait && Math.abs(index - settled) <= LIVE_PLAYER_RADIUS) return 'live';
   return 'far';
 }
 
@@ -213,6 +219,7 @@ interface FeedCellProps {
   placeholder: TabContent<Video>['kind'];
   nearness: Nearness;
   onVideoEnded: () => void;
+  onPlayerSettled: () => void;
   onRetry: () => void;
 }
 
@@ -226,6 +233,7 @@ const FeedCell = memo(function FeedCell({
   placeholder,
   nearness,
   onVideoEnded,
+  onPlayerSettled,
   onRetry,
 }: FeedCellProps) {
   // A neighbour's player mounts a render after the cell, so that the current video's comes
@@ -250,7 +258,11 @@ const FeedCell = memo(function FeedCell({
   } else {
     body = (
       <FeedItemPlacementContext.Provider value={placement}>
-        <HomePageFeedItem video={video} onVideoEnded={onVideoEnded} />
+        <HomePageFeedItem
+          video={video}
+          onVideoEnded={onVideoEnded}
+          onPlayerSettled={onPlayerSettled}
+        />
       </FeedItemPlacementContext.Provider>
     );
   }
@@ -297,6 +309,9 @@ export function HomePageItemController({ categories, feed }: HomePageItemControl
   // The feed index of the video on screen.
   const [currentIndex, setCurrentIndex] = useState(0);
   const settledIndex = useDeferredValue(currentIndex);
+  // Set until the first video can play (or has given up) or the user moves on.
+  const [neighboursWait, setNeighboursWait] = useState(true);
+  const onPlayerSettled = useCallback(() => setNeighboursWait(false), []);
   const currentIndexRef = useRef(0);
   const offset = useRef(0);
   // Set while the list is moved to a new offset by the feed itself: what it reports meanwhile
@@ -317,6 +332,7 @@ export function HomePageItemController({ categories, feed }: HomePageItemControl
       if (index === currentIndexRef.current) return;
       currentIndexRef.current = index;
       setCurrentIndex(index);
+      setNeighboursWait(false);
       pagingController.onPosition(index)?.catch(logPageFailure);
     },
     [pagingController],
@@ -432,8 +448,9 @@ export function HomePageItemController({ categories, feed }: HomePageItemControl
         height={pageHeight}
         video={content.kind === 'video' ? content.video : null}
         placeholder={content.kind}
-        nearness={nearnessOf(index, currentIndex, settledIndex)}
+        nearness={nearnessOf(index, currentIndex, settledIndex, neighboursWait)}
         onVideoEnded={onVideoEnded}
+        onPlayerSettled={onPlayerSettled}
         onRetry={retry}
       />
     );
@@ -450,7 +467,7 @@ export function HomePageItemController({ categories, feed }: HomePageItemControl
           ref={list}
           testID={`home-feed-${feed}`}
           data={data}
-          extraData={[state, currentIndex, settledIndex, pageHeight]}
+          extraData={[state, currentIndex, settledIndex, neighboursWait, pageHeight]}
           keyExtractor={(index) => String(index)}
           renderItem={renderItem}
           getItemLayout={(_, tab) => ({ length: pageHeight, offset: pageHeight * tab, index: tab })}

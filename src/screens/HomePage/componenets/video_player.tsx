@@ -110,6 +110,8 @@ export interface YoutubeVideoPlayerProps {
   disableDragSeek: boolean;
   hideControls: boolean;
   onEnded?: () => void;
+  /** The player can play. */
+  onReady?: () => void;
   /** The video could not be loaded or played; the player says so itself. */
   onUnplayable?: () => void;
 }
@@ -134,6 +136,7 @@ export function YoutubeVideoPlayer({
   disableDragSeek,
   hideControls,
   onEnded,
+  onReady: onPlayerReady,
   onUnplayable,
 }: YoutubeVideoPlayerProps) {
   const views = playerViews();
@@ -169,7 +172,10 @@ export function YoutubeVideoPlayer({
     const { width, height } = event.nativeEvent.layout;
     if (width > 0 && height > 0) setBox({ width, height });
   };
-  const onReady = () => setPlayerReady(true);
+  const onReady = () => {
+    setPlayerReady(true);
+    onPlayerReady?.();
+  };
   const onError = (reason: string) => {
     log.debug('Video unavailable', reason, { postId: video.postId });
     setUnplayable(true);
