@@ -45,7 +45,8 @@ export default function LocalVideoView({
     handlers.current = { onReady, onEnded, onError };
   }, [onReady, onEnded, onError]);
 
-  useEffect(() => {
+  // In the commit that mounts the view, so that the clip is asked for before the frame is painted.
+  useLayoutEffect(() => {
     const container = host.current as unknown as HTMLElement | null;
     if (!container) return;
     const video = document.createElement('video');

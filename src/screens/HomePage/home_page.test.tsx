@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import * as lists from '../../constants';
@@ -24,11 +25,21 @@ import {
 } from '../../test_utils/http';
 import { renderWithProviders } from '../../test_utils/render';
 
+/** Says it can play once mounted, as a player that has opened its video does. */
+function useReadyOnMount(onReady: (() => void) | undefined): void {
+  const [told] = useState(() => onReady);
+  useEffect(() => told?.(), [told]);
+}
+
 const fakePlayers: PlayerViews = {
-  YoutubePlayerView: ({ videoId, play }: YoutubePlayerViewProps) => (
-    <Text testID={`player-${videoId}`}>{play ? 'playing' : 'stopped'}</Text>
-  ),
-  LocalVideoView: ({ play }: LocalVideoViewProps) => <Text>{play ? 'playing' : 'stopped'}</Text>,
+  YoutubePlayerView: function FakeYoutubeView({ videoId, play, onReady }: YoutubePlayerViewProps) {
+    useReadyOnMount(onReady);
+    return <Text testID={`player-${videoId}`}>{play ? 'playing' : 'stopped'}</Text>;
+  },
+  LocalVideoView: function FakeLocalView({ play, onReady }: LocalVideoViewProps) {
+    useReadyOnMount(onReady);
+    return <Text>{play ? 'playing' : 'stopped'}</Text>;
+  },
 };
 
 // The site's reply for one page of a feed: ten videos named after the feed and their offset.
@@ -94,14 +105,41 @@ describe('HomePage', () => {
         ['categoriesToSearch', '[3,4]'],
       ]),
     );
-    // Only the current video plays; its neighbour is loaded but waits.
-    expect(
-      screen
-        .getAllByTestId('player-dQw4w9WgXcQ', { includeHiddenElements: true })
-        .map((p) => p.props.children),
-    ).toEqual(['playing', 'stopped']);
+    // Only the current video plays; its neighbour is loaded (a render after it) but waits.
+    await waitFor(() =>
+      expect(
+        screen
+          .getAllByTestId('player-dQw4w9WgXcQ', { includeHiddenElements: true })
+          .map((p) => p.props.children),
+      ).toEqual(['playing', 'stopped']),
+    );
     // Only the item on screen reaches screen readers.
     expect(screen.getAllByTestId('player-dQw4w9WgXcQ')).toHaveLength(1);
+  });
+
+  test("a neighbour's player waits until the video on screen can play", async () => {
+    const ready: (() => void)[] = [];
+    const held: PlayerViews = {
+      ...fakePlayers,
+      YoutubePlayerView: function HeldYoutubeView({ videoId, play, onReady }) {
+        const [told] = useState(() => onReady);
+        useEffect(() => void (told && ready.push(told)), [told]);
+        return <Text testID={`player-${videoId}`}>{play ? 'playing' : 'stopped'}</Text>;
+      },
+    };
+    youtubePlayer.fake(held);
+    localVideoPlayer.fake(held);
+    const players = () =>
+      screen
+        .getAllByTestId('player-dQw4w9WgXcQ', { includeHiddenElements: true })
+        .map((p) => p.props.children);
+    renderHome();
+    await screen.findByText('College video 0');
+    // Past the list's cell batching: still the one player.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(players()).toEqual(['playing']);
+    act(() => ready[0]());
+    await waitFor(() => expect(players()).toEqual(['playing', 'stopped']));
   });
 
   test('switching feeds pauses the one left, starts Work Life by its categories, and back', async () => {

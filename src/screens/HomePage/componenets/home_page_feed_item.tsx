@@ -84,10 +84,12 @@ function flip(flag: ChangeNotifier<boolean>): boolean {
 export interface HomePageFeedItemProps {
   video: Video;
   onVideoEnded: () => void;
+  /** The player is ready to play, or has given up on the video. */
+  onPlayerSettled?: () => void;
 }
 
 /** One full-screen video of a feed with its overlays; a tap pauses or resumes it. */
-export function HomePageFeedItem({ video, onVideoEnded }: HomePageFeedItemProps) {
+export function HomePageFeedItem({ video, onVideoEnded, onPlayerSettled }: HomePageFeedItemProps) {
   const feed = useContext(FeedNameContext);
   const ownFlag = useContext(OwnPausedFlagContext);
   const { isCurrent, hasLivePlayer } = useContext(FeedItemPlacementContext);
@@ -127,10 +129,14 @@ export function HomePageFeedItem({ video, onVideoEnded }: HomePageFeedItemProps)
         disableDragSeek={false}
         hideControls
         onEnded={onVideoEnded}
-        onUnplayable={() => setUnplayable(true)}
+        onReady={onPlayerSettled}
+        onUnplayable={() => {
+          setUnplayable(true);
+          onPlayerSettled?.();
+        }}
       />
     ),
-    [video, onVideoEnded],
+    [video, onVideoEnded, onPlayerSettled],
   );
 
   const _displayPauseButton = () =>

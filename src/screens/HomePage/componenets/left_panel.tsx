@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { NavigationContext } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useContext, useState } from 'react';
+import { useContext, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import profilePic from '../../../../assets/images/profilePic.png';
@@ -38,31 +38,36 @@ interface AvatarProps {
 /** A round picture in a white ring; an empty address, or one that does not load, shows profilePic. */
 function Avatar({ uri, name, onPress }: AvatarProps) {
   const [failed, setFailed] = useState(false);
-  const face =
-    uri !== '' && !failed ? (
-      <Image
-        // Decorative: an empty alt on the web.
-        accessibilityLabel=""
-        accessibilityIgnoresInvertColors
-        source={{ uri }}
-        style={styles.face}
-        contentFit="cover"
-        cachePolicy="memory-disk"
-        onError={() => setFailed(true)}
-        accessible={false}
-      />
-    ) : (
-      <Image
-        // Decorative: an empty alt on the web.
-        accessibilityLabel=""
-        accessibilityIgnoresInvertColors
-        source={profilePic}
-        style={styles.face}
-        contentFit="cover"
-        accessible={false}
-        testID="avatar-fallback"
-      />
-    );
+  // The same picture element while its address holds: the web image measures its box each time
+  // it renders, which forces a layout while the feed item is being drawn.
+  const face = useMemo(
+    () =>
+      uri !== '' && !failed ? (
+        <Image
+          // Decorative: an empty alt on the web.
+          accessibilityLabel=""
+          accessibilityIgnoresInvertColors
+          source={{ uri }}
+          style={styles.face}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          onError={() => setFailed(true)}
+          accessible={false}
+        />
+      ) : (
+        <Image
+          // Decorative: an empty alt on the web.
+          accessibilityLabel=""
+          accessibilityIgnoresInvertColors
+          source={profilePic}
+          style={styles.face}
+          contentFit="cover"
+          accessible={false}
+          testID="avatar-fallback"
+        />
+      ),
+    [uri, failed],
+  );
   if (onPress) {
     return (
       <Pressable

@@ -1,5 +1,13 @@
 import { Image } from 'expo-image';
-import { createContext, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -56,9 +64,16 @@ export type VideoFit = 'contain' | 'cover';
 
 /**
  * What stands in for a player that is not loaded (yet, or any more); a picture that cannot be
- * loaded gives way to the bundled thumbnail rather than a black box.
+ * loaded gives way to the bundled thumbnail rather than a black box. Drawn again only when its
+ * props change: the web image measures its box each time it renders, forcing a layout.
  */
-export function VideoThumbnail({ video, fit = 'cover' }: { video: Video; fit?: VideoFit }) {
+export const VideoThumbnail = memo(function VideoThumbnail({
+  video,
+  fit = 'cover',
+}: {
+  video: Video;
+  fit?: VideoFit;
+}) {
   const [failed, setFailed] = useState<string | null>(null);
   const source = failed === video.thumbnailSrc ? THUMBNAIL_ASSET : thumbnailSource(video);
   return (
@@ -73,7 +88,7 @@ export function VideoThumbnail({ video, fit = 'cover' }: { video: Video; fit?: V
       onError={() => setFailed(video.thumbnailSrc)}
     />
   );
-}
+});
 
 /** Playing while the flag says so; starts from `autoPlay` until the flag first changes. */
 function useFollowPausedFlag(autoPlay: boolean, feed: FeedPlayback | null): boolean {
@@ -95,6 +110,8 @@ export interface YoutubeVideoPlayerProps {
   disableDragSeek: boolean;
   hideControls: boolean;
   onEnded?: () => void;
+  /** The player can play. */
+  onReady?: () => void;
   /** The video could not be loaded or played; the player says so itself. */
   onUnplayable?: () => void;
 }
@@ -119,6 +136,7 @@ export function YoutubeVideoPlayer({
   disableDragSeek,
   hideControls,
   onEnded,
+  onReady: onPlayerReady,
   onUnplayable,
 }: YoutubeVideoPlayerProps) {
   const views = playerViews();
@@ -154,7 +172,10 @@ export function YoutubeVideoPlayer({
     const { width, height } = event.nativeEvent.layout;
     if (width > 0 && height > 0) setBox({ width, height });
   };
-  const onReady = () => setPlayerReady(true);
+  const onReady = () => {
+    setPlayerReady(true);
+    onPlayerReady?.();
+  };
   const onError = (reason: string) => {
     log.debug('Video unavailable', reason, { postId: video.postId });
     setUnplayable(true);
