@@ -40,7 +40,7 @@ import {
 } from './login_exceptions';
 import { LoginForm, LoginTextField, useFormController } from './login_text_field';
 import { PageDots } from './page_dots';
-import { urlRedirect } from './signup_page';
+import { urlRedirect } from '../url_redirect';
 import { PromptedLink, TextLink } from './text_link';
 import { useTimedMessage } from './use_timed_message';
 import { appUser, localStorage } from '../../app_state';

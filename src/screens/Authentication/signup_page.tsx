@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appUser } from '../../app_state';
-import { urlLauncher } from '../../platform/url_launcher';
 import { ACCENT, LATO } from '../../themes';
 import { FittingText } from '../../widgets/fitting_text';
 import type { RootStackParamList } from '../navigation_types';
@@ -26,24 +25,7 @@ import { palette } from '../../theme/palette';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { CheckboxGlyph } from '../../widgets/checkbox_glyph';
 import { pressedState } from '../../widgets/pressed_state';
-
-// Scheme, optional port, then a path, query or fragment; no spaces, no user:password@ part.
-const WEB_ADDRESS =
-  /^https?:\/\/(\[[0-9a-f:.]+\]|[^\s/?#@:[\]\\.][^\s/?#@:[\]\\]*)(:\d{1,5})?([/?#]\S*)?$/i;
-
-/** Only web pages may leave the app this way: javascript:, file:, intent: and the like never. */
-function isWebAddress(url: string): boolean {
-  return WEB_ADDRESS.test(url);
-}
-
-/** Opens a web page with the platform's launcher; fails when the address cannot be opened. */
-export async function urlRedirect(url: string): Promise<void> {
-  const launcher = urlLauncher();
-  if (!isWebAddress(url) || !(await launcher.canOpen(url))) {
-    throw new Error('Could not launch ' + url);
-  }
-  await launcher.open(url);
-}
+import { urlRedirect } from '../url_redirect';
 
 const I_AM_A = 'I am a ...';
 const MESSAGE_MS = 3000;

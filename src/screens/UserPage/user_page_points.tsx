@@ -13,7 +13,7 @@ import { sitePage } from '../../core/settings';
 import { palette } from '../../theme/palette';
 import { LATO } from '../../themes';
 import { FittingText } from '../../widgets/fitting_text';
-import { urlRedirect } from '../Authentication/signup_page';
+import { urlRedirect } from '../url_redirect';
 import { TextLink } from '../Authentication/text_link';
 
 const STUDENT_LEVEL = 5;

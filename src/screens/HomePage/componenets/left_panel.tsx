@@ -12,7 +12,7 @@ import { setPauseOrPlayCurrentPlayingVideo } from '../../../main';
 import { palette } from '../../../theme/palette';
 import { LATO } from '../../../themes';
 import { FittingText } from '../../../widgets/fitting_text';
-import { urlRedirect } from '../../Authentication/signup_page';
+import { urlRedirect } from '../../url_redirect';
 import { requestJobsOfCompany } from '../../NewsPage/company_jobs';
 
 export const COLLAPSED_LINES = 3;
