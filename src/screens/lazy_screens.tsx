@@ -51,7 +51,7 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): La
 
 const login = lazyScreen(() => import('./Authentication/login_page').then((m) => m.LoginScreen));
 const signup = lazyScreen(() => import('./Authentication/signup_page').then((m) => m.SignupScreen));
-const shell = lazyScreen(() => import('./bottom_nav_bar').then((m) => m.BottomNavBar));
+const shell = lazyScreen(() => import('./signed_in_shell').then((m) => m.SignedInShell));
 const videoInfo = lazyScreen(() =>
   import('./VideoInfoPage/video_info_screen').then((m) => m.VideoInfoScreen),
 );
