@@ -3,17 +3,15 @@ import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { Lato_900Black } from '@expo-google-fonts/lato/900Black';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initialised, rootNavigationRef } from './app_state';
 import { useNotifier } from './core/change_notifier';
-import { createQueryClient } from './core/query_client';
 import { themeManager } from './core/theme_manager';
 import { prepareDevice } from './main';
 import { CoachMarkHost } from './packages/highlighter_coachmark';
@@ -55,7 +53,6 @@ export function MyApp() {
   const [fontsLoaded, fontError] = useFonts({ Lato_400Regular, Lato_700Bold, Lato_900Black });
   const themeIndex = useNotifier(themeManager.index);
   const theme = themes[themeIndex] ?? themes[0];
-  const queryClient = useMemo(() => createQueryClient(), []);
 
   // The browser's back and forward never lead into the screens of another session.
   const shownState = useRef<NavigationState | undefined>(undefined);
@@ -75,52 +72,50 @@ export function MyApp() {
     <SafeAreaProvider>
       <ThemeIndexContext.Provider value={themeIndex}>
         <PaperProvider theme={theme.paper} settings={paperSettings}>
-          <QueryClientProvider client={queryClient}>
-            <View style={styles.phone}>
-              <LayerHost>
-                <NavigationContainer
-                  ref={rootNavigationRef}
-                  theme={theme.navigation}
-                  linking={linking}
-                  onStateChange={onStateChange}
-                  documentTitle={{ formatter: () => 'Yelt' }}
-                  // The start-up screen hides the launch screen itself, once its logo is drawn.
-                  onReady={initialised ? launchScreen().hide : undefined}
+          <View style={styles.phone}>
+            <LayerHost>
+              <NavigationContainer
+                ref={rootNavigationRef}
+                theme={theme.navigation}
+                linking={linking}
+                onStateChange={onStateChange}
+                documentTitle={{ formatter: () => 'Yelt' }}
+                // The start-up screen hides the launch screen itself, once its logo is drawn.
+                onReady={initialised ? launchScreen().hide : undefined}
+              >
+                <StatusBar style={theme.statusBarStyle} />
+                <Stack.Navigator
+                  initialRouteName={initialised ? 'Welcome' : 'Startup'}
+                  screenOptions={{ headerShown: false }}
                 >
-                  <StatusBar style={theme.statusBarStyle} />
-                  <Stack.Navigator
-                    initialRouteName={initialised ? 'Welcome' : 'Startup'}
-                    screenOptions={{ headerShown: false }}
-                  >
-                    <Stack.Screen
-                      name="Startup"
-                      component={StartupScreen}
-                      options={startupScreenOptions}
-                    />
-                    <Stack.Screen name="Welcome" component={WelcomeScreen} />
-                    <Stack.Screen name="Login" component={LoginScreen} />
-                    <Stack.Screen name="Signup" component={SignupScreen} />
-                    <Stack.Screen
-                      name="BottomNavBar"
-                      component={BottomNavBar}
-                      options={{ gestureEnabled: false }}
-                    />
-                    <Stack.Screen name="VideoInfoPage" component={VideoInfoScreen} />
-                    <Stack.Screen
-                      name="JobInfo"
-                      component={JobInfoScreen}
-                      options={{ animation: 'slide_from_right' }}
-                    />
-                    <Stack.Screen name="OnBoardingPage" component={OnBoardingPage} />
-                  </Stack.Navigator>
-                </NavigationContainer>
-                {/* Each draws in its own layer, over any sheet: see widgets/layers. */}
-                <ConfirmDialogHost />
-                <DateSelecterHost />
-                <SnackBarHost />
-              </LayerHost>
-            </View>
-          </QueryClientProvider>
+                  <Stack.Screen
+                    name="Startup"
+                    component={StartupScreen}
+                    options={startupScreenOptions}
+                  />
+                  <Stack.Screen name="Welcome" component={WelcomeScreen} />
+                  <Stack.Screen name="Login" component={LoginScreen} />
+                  <Stack.Screen name="Signup" component={SignupScreen} />
+                  <Stack.Screen
+                    name="BottomNavBar"
+                    component={BottomNavBar}
+                    options={{ gestureEnabled: false }}
+                  />
+                  <Stack.Screen name="VideoInfoPage" component={VideoInfoScreen} />
+                  <Stack.Screen
+                    name="JobInfo"
+                    component={JobInfoScreen}
+                    options={{ animation: 'slide_from_right' }}
+                  />
+                  <Stack.Screen name="OnBoardingPage" component={OnBoardingPage} />
+                </Stack.Navigator>
+              </NavigationContainer>
+              {/* Each draws in its own layer, over any sheet: see widgets/layers. */}
+              <ConfirmDialogHost />
+              <DateSelecterHost />
+              <SnackBarHost />
+            </LayerHost>
+          </View>
         </PaperProvider>
       </ThemeIndexContext.Provider>
     </SafeAreaProvider>

@@ -16,6 +16,7 @@ import { log } from '../core/log';
 import { setPauseOrPlayCurrentPlayingVideo } from '../main';
 import { LATO } from '../themes';
 import { HomePage } from './HomePage/home_page';
+import { NAV_BAR_HEIGHT } from './nav_bar_height';
 import type { DestinationStackParamList } from './navigation_types';
 import { NewsPage } from './NewsPage/news_page';
 import { PlaceholderDestination } from './placeholder_destination';
@@ -26,7 +27,7 @@ import { useYeltTheme } from '../theme/use_yelt_theme';
 import { ErrorBoundary, ErrorScreen } from '../widgets/error_boundary';
 import { useOffscreen } from '../widgets/offscreen';
 import { UserPage } from './UserPage/user_page';
-import { buildUploadButton, NAV_BAR_HEIGHT } from './UserPage/user_page_templates';
+import { buildUploadButton } from './UserPage/user_page_templates';
 import { pickVideo, type PickerSource } from './VideoInfoPage/pick_video';
 
 export type BottomNavParamList = {

@@ -51,10 +51,10 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): La
 
 const login = lazyScreen(() => import('./Authentication/login_page').then((m) => m.LoginScreen));
 const signup = lazyScreen(() => import('./Authentication/signup_page').then((m) => m.SignupScreen));
-const shell = lazyScreen(() => import('./bottom_nav_bar').then((m) => m.BottomNavBar));
-const videoInfo = lazyScreen(() =>
-  import('./VideoInfoPage/video_info_screen').then((m) => m.VideoInfoScreen),
-);
+const shell = lazyScreen(() => import('./signed_in_shell').then((m) => m.SignedInShell));
+// With the shell: a chunk of its own would share the player and the upload with the shell, and
+// what two later chunks share is loaded at start.
+const videoInfo = lazyScreen(() => import('./signed_in_shell').then((m) => m.VideoInfoScreen));
 
 const jobInfo = lazyScreen(() => import('./JobInfoPage/job_info_page').then((m) => m.JobInfoPage));
 const onBoarding = lazyScreen(() =>

@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { rootNavigationRef } from '../app_state';
 import { currentSnackBar } from '../constants';
+import { NAV_BAR_HEIGHT } from './nav_bar_height';
 import { useNotifier } from '../core/change_notifier';
-import { NAV_BAR_HEIGHT } from './UserPage/user_page_templates';
 import { Layer } from '../widgets/layers';
 
 /** Whether the navigation shell, with its bottom bar, is the screen on show. */

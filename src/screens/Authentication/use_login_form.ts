@@ -20,7 +20,7 @@ import {
 } from './login_exceptions';
 import type { LoginTexts } from './login_fields';
 import { useFormController } from './login_text_field';
-import { urlRedirect } from './signup_page';
+import { urlRedirect } from '../url_redirect';
 import { useMounted } from './use_mounted';
 import { useTimedMessage } from './use_timed_message';
 import { appUser, localStorage } from '../../app_state';

@@ -8,7 +8,7 @@ import { circleLogoUrl } from '../../database/db_companies';
 import { palette } from '../../theme/palette';
 import { LATO } from '../../themes';
 import { FittingText } from '../../widgets/fitting_text';
-import { urlRedirect } from '../Authentication/signup_page';
+import { urlRedirect } from '../url_redirect';
 
 const NAME_SIZE = 15;
 const MIN_NAME_SIZE = 12;

@@ -26,7 +26,7 @@ import { palette } from '../../theme/palette';
 import { useYeltTheme, type YeltThemeInUse } from '../../theme/use_yelt_theme';
 import { getThemes, LATO, setYeltTheme, YeltTheme } from '../../themes';
 import { FocusScope } from '../../widgets/focus_scope';
-import { urlRedirect } from '../Authentication/signup_page';
+import { urlRedirect } from '../url_redirect';
 
 const DRAWER_WIDTH = 304;
 const SLIDE_MS = 250;

@@ -13,8 +13,8 @@ import { sitePage } from '../../core/settings';
 import { palette } from '../../theme/palette';
 import { LATO } from '../../themes';
 import { FittingText } from '../../widgets/fitting_text';
-import { urlRedirect } from '../Authentication/signup_page';
 import { TextLink } from '../Authentication/text_link';
+import { urlRedirect } from '../url_redirect';
 
 const STUDENT_LEVEL = 5;
 export const POINTS_MAX = 130;

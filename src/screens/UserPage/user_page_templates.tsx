@@ -8,10 +8,9 @@ import { palette } from '../../theme/palette';
 import { ACCENT, LATO } from '../../themes';
 import { FocusScope } from '../../widgets/focus_scope';
 import { Layer } from '../../widgets/layers';
+import { NAV_BAR_HEIGHT } from '../nav_bar_height';
 import type { PickerSource } from '../VideoInfoPage/pick_video';
 
-/** Height of the bottom bar the button sits in. */
-export const NAV_BAR_HEIGHT = 56;
 const FACE_SIZE = 56;
 /** Box of the plus sign; the glyph fills the same share of it as a padded Material glyph. */
 const PLUS_ICON_SIZE = 55;

@@ -12,8 +12,8 @@ import { setPauseOrPlayCurrentPlayingVideo } from '../../../main';
 import { palette } from '../../../theme/palette';
 import { LATO } from '../../../themes';
 import { FittingText } from '../../../widgets/fitting_text';
-import { urlRedirect } from '../../Authentication/signup_page';
 import { requestJobsOfCompany } from '../../NewsPage/company_jobs';
+import { urlRedirect } from '../../url_redirect';
 
 export const COLLAPSED_LINES = 3;
 export const EXPANDED_LINES = 12;

@@ -1,5 +1,5 @@
-import { urlRedirect } from './signup_page';
-import { urlLauncher, type UrlLauncher } from '../../platform/url_launcher';
+import { urlRedirect } from './url_redirect';
+import { urlLauncher, type UrlLauncher } from '../platform/url_launcher';
 
 function fakeLauncher(canOpen = true) {
   const opened: string[] = [];
