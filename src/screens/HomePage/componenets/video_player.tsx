@@ -17,6 +17,7 @@ import { log } from '../../../core/log';
 import type { LocalVideoFile, Video } from '../../../data_classes/video';
 import { localVideoPlayer } from '../../../platform/local_video_player';
 import type { LocalVideoPlayerAdapter } from '../../../platform/local_video_player.types';
+import { posterView } from '../../../platform/poster_view';
 import { youtubePlayer } from '../../../platform/youtube_player';
 import type { YoutubePlayerAdapter } from '../../../platform/youtube_player.types';
 import { palette } from '../../../theme/palette';
@@ -42,10 +43,8 @@ export const FeedPlaybackContext = createContext<FeedPlayback | null>(null);
 
 export { currentFeedPausedNotifier } from '../../../constants';
 
-function thumbnailSource(video: Video) {
-  return /^(https?|blob|data|file):/i.test(video.thumbnailSrc)
-    ? { uri: video.thumbnailSrc }
-    : THUMBNAIL_ASSET;
+function hasOwnThumbnail(video: Video): boolean {
+  return /^(https?|blob|data|file):/i.test(video.thumbnailSrc);
 }
 
 export const UNPLAYABLE_TEXT = "This video can't be played right now";
@@ -60,17 +59,26 @@ export type VideoFit = 'contain' | 'cover';
  */
 export function VideoThumbnail({ video, fit = 'cover' }: { video: Video; fit?: VideoFit }) {
   const [failed, setFailed] = useState<string | null>(null);
-  const source = failed === video.thumbnailSrc ? THUMBNAIL_ASSET : thumbnailSource(video);
+  const { PosterView } = posterView();
+  if (hasOwnThumbnail(video) && failed !== video.thumbnailSrc) {
+    return (
+      <PosterView
+        uri={video.thumbnailSrc}
+        fit={fit}
+        testID="thumbnail"
+        onError={() => setFailed(video.thumbnailSrc)}
+      />
+    );
+  }
   return (
     <Image
       // Decorative: an empty alt on the web.
       accessibilityLabel=""
-      source={source}
+      source={THUMBNAIL_ASSET}
       contentFit={fit}
       style={StyleSheet.absoluteFill}
       accessibilityIgnoresInvertColors
-      testID={source === THUMBNAIL_ASSET ? 'thumbnail-fallback' : 'thumbnail'}
-      onError={() => setFailed(video.thumbnailSrc)}
+      testID="thumbnail-fallback"
     />
   );
 }
