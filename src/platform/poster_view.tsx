@@ -4,12 +4,12 @@ import { StyleSheet } from 'react-native';
 import type { PosterViewAdapter, PosterViewProps } from './poster_view.types';
 import { seam } from '../core/seam';
 
-function PosterView({ uri, fit, testID, onError }: PosterViewProps) {
+function PosterView({ source, fit, testID, onError }: PosterViewProps) {
   return (
     <Image
       // Decorative.
       accessibilityLabel=""
-      source={{ uri }}
+      source={typeof source === 'string' ? { uri: source } : source}
       contentFit={fit}
       style={StyleSheet.absoluteFill}
       accessibilityIgnoresInvertColors

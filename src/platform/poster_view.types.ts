@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 
 export interface PosterViewProps {
-  /** The picture's address (the site's, or a blob:, data: or file: address). */
-  uri: string;
+  /** The picture's address (the site's, or a blob:, data: or file: one), or a bundled picture. */
+  source: string | number;
   fit: 'contain' | 'cover';
   testID?: string;
   /** The picture could not be loaded or decoded. */

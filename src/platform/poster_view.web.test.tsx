@@ -4,6 +4,10 @@ import { posterView } from './poster_view';
 
 const URI = 'https://site/media/thumbnails/sunrise.jpg';
 
+jest.mock('expo-asset', () => ({
+  Asset: { fromModule: (id: number) => ({ uri: `/assets/bundled-${id}.png` }) },
+}));
+
 // jsdom loads no pictures and draws no canvas: the picture's load is told by hand, the
 // bitmap renderer and createImageBitmap are recorded.
 interface Bitmap {
@@ -44,9 +48,9 @@ describe('web poster view', () => {
     jest.restoreAllMocks();
   });
 
-  function show(onError = jest.fn()) {
+  function show(onError = jest.fn(), source: string | number = URI) {
     const { PosterView } = posterView();
-    return render(<PosterView uri={URI} fit="cover" testID="thumbnail" onError={onError} />);
+    return render(<PosterView source={source} fit="cover" testID="thumbnail" onError={onError} />);
   }
 
   async function loaded(picture: HTMLImageElement) {
@@ -100,6 +104,11 @@ describe('web poster view', () => {
     const host = screen.getByTestId('thumbnail');
     expect(host.querySelector('img')).toBe(pictures[0]);
     expect(pictures[0].style.objectFit).toBe('cover');
+  });
+
+  test('a bundled picture is loaded from its address in the build', () => {
+    show(jest.fn(), 7);
+    expect(pictures[0].getAttribute('src')).toBe('/assets/bundled-7.png');
   });
 
   test('a picture that fails to load is reported', () => {

@@ -1,3 +1,4 @@
+import { Asset } from 'expo-asset';
 import { useEffect, useRef, type CSSProperties } from 'react';
 
 import type { PosterViewAdapter, PosterViewProps } from './poster_view.types';
@@ -20,7 +21,8 @@ const fill: CSSProperties = {
  * is gone: a feed of full-screen pictures grew the page by megabytes a swipe. Where the browser
  * cannot do that, the <img> itself is shown.
  */
-function PosterView({ uri, fit, testID, onError }: PosterViewProps) {
+function PosterView({ source, fit, testID, onError }: PosterViewProps) {
+  const uri = typeof source === 'string' ? source : Asset.fromModule(source).uri;
   const host = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const failed = useRef(onError);

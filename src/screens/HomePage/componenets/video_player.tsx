@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { createContext, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
@@ -60,25 +59,13 @@ export type VideoFit = 'contain' | 'cover';
 export function VideoThumbnail({ video, fit = 'cover' }: { video: Video; fit?: VideoFit }) {
   const [failed, setFailed] = useState<string | null>(null);
   const { PosterView } = posterView();
-  if (hasOwnThumbnail(video) && failed !== video.thumbnailSrc) {
-    return (
-      <PosterView
-        uri={video.thumbnailSrc}
-        fit={fit}
-        testID="thumbnail"
-        onError={() => setFailed(video.thumbnailSrc)}
-      />
-    );
-  }
+  const own = hasOwnThumbnail(video) && failed !== video.thumbnailSrc;
   return (
-    <Image
-      // Decorative: an empty alt on the web.
-      accessibilityLabel=""
-      source={THUMBNAIL_ASSET}
-      contentFit={fit}
-      style={StyleSheet.absoluteFill}
-      accessibilityIgnoresInvertColors
-      testID="thumbnail-fallback"
+    <PosterView
+      source={own ? video.thumbnailSrc : THUMBNAIL_ASSET}
+      fit={fit}
+      testID={own ? 'thumbnail' : 'thumbnail-fallback'}
+      onError={() => setFailed(video.thumbnailSrc)}
     />
   );
 }
