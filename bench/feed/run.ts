@@ -778,6 +778,8 @@ async function main(): Promise<void> {
       after20ClipsBytes: floor.renderer20,
       [`after${clipsPlayed.length}ClipsBytes`]: floor.rendererEnd,
       ratio: round(floor.rendererEnd / floor.renderer20),
+      appGrowthBeyondFloorBytes:
+        memory && memory.renderer200 - memory.renderer20 - (floor.rendererEnd - floor.renderer20),
       breakdownAfter20Clips: floor.breakdown20,
       [`breakdownAfter${clipsPlayed.length}Clips`]: floor.breakdownEnd,
     },
@@ -855,6 +857,11 @@ async function main(): Promise<void> {
           `${mb(floor.rendererEnd)}   ratio ${report.rendererMemoryPlainPageFloor?.ratio}` +
           `   (grows ${mb(floorGrowth)}; the app grows ` +
           `${mb(memory.renderer200 - memory.renderer20)})`,
+      );
+      const beyond = memory.renderer200 - memory.renderer20 - floorGrowth;
+      console.info(
+        `    the app's own growth beyond the floor's  ${mb(beyond)}` +
+          `   (20 swipes + it: ratio ${round((memory.renderer20 + beyond) / memory.renderer20)})`,
       );
     }
     const breakdowns: [string, Breakdown | undefined, Breakdown | undefined][] = [
