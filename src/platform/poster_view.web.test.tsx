@@ -38,7 +38,9 @@ describe('web poster view', () => {
         kind === 'bitmaprenderer' && withRenderer
           ? { transferFromImageBitmap: (bitmap: Bitmap | null) => transferred.push(bitmap) }
           : null) as unknown as HTMLCanvasElement['getContext']);
-    makeBitmap = jest.fn(() => Promise.resolve({ width: 360, height: 640, close: jest.fn() }));
+    makeBitmap = jest.fn((_picture: HTMLImageElement) =>
+      Promise.resolve<Bitmap>({ width: 360, height: 640, close: jest.fn() }),
+    );
     (globalThis as { createImageBitmap?: unknown }).createImageBitmap = makeBitmap;
   });
 
