@@ -17,9 +17,9 @@ const fill: CSSProperties = {
 /**
  * The picture is decoded into an ImageBitmap of its own and shown in a canvas, which drops it
  * when the view goes. An <img> would be decoded at raster into the compositor's image cache,
- * which keeps every decoded picture (drawn full screen, at twice its own size) long after its element
- * is gone: a feed of full-screen pictures grew the page by megabytes a swipe. Where the browser
- * cannot do that, the <img> itself is shown.
+ * which keeps every decoded picture (drawn full screen, at twice its own size) long after its
+ * element is gone: a feed of full-screen pictures grew the page by megabytes a swipe. Where the
+ * browser cannot do that, the <img> itself is shown.
  */
 function PosterView({ source, fit, testID, onError }: PosterViewProps) {
   const uri = typeof source === 'string' ? source : Asset.fromModule(source).uri;
