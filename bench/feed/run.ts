@@ -22,6 +22,10 @@ const swipesThrottled = count('BENCH_SWIPES_THROTTLED', process.env.BENCH_SWIPES
 // Time spent on each video before the next swipe, as a user watches it.
 const dwellMs = 500;
 const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
+// The browser's own floor: a plain page playing the same clips in one <video> (0 skips it).
+const withFloor = process.env.BENCH_FLOOR !== '0';
+// What the renderer holds, by allocator, at both memory points (a memory dump of the trace).
+const withBreakdown = process.env.BENCH_MEMORY_BREAKDOWN === '1';
 const stepTimeoutMs = 15_000;
 const login = {
   username: 'demo_student',
@@ -144,6 +148,15 @@ function currentVideoId(selector: string): string {
   for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
     if (element.closest('[aria-hidden="true"]')) continue;
     return element.id;
+  }
+  return '';
+}
+
+// In the page: the address of the clip in the current item of the feed on show, or "".
+function currentVideoSrc(selector: string): string {
+  for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+    if (element.closest('[aria-hidden="true"]')) continue;
+    return element.querySelector('video')?.currentSrc ?? '';
   }
   return '';
 }
@@ -411,6 +424,197 @@ async function rendererMemory(browser: Browser, context: BrowserContext, page: P
   }
 }
 
+/** Allocators of the renderer's memory dump that tell what grows, in bytes. */
+const BREAKDOWN = {
+  decodedImages: 'cc/image_memory',
+  // DevTools' network agent keeps response bodies here while the Network domain is on.
+  bufferPartition: 'partition_alloc/partitions/buffer',
+  media: 'media',
+  v8: 'v8',
+  blinkGc: 'blink_gc',
+  malloc: 'malloc',
+} as const;
+
+type Breakdown = Record<keyof typeof BREAKDOWN | 'nodes' | 'documents' | 'listeners', number>;
+
+type Allocators = Record<string, { attrs?: { size?: { value: string } } }>;
+
+interface RendererDump {
+  pid: number;
+  /** Proportional set size, in bytes. */
+  pss: number;
+  allocators: Allocators;
+}
+
+function allocatorSize(allocators: Allocators, name: string): number {
+  return parseInt(allocators[name]?.attrs?.size?.value ?? '0', 16);
+}
+
+/** A detailed memory dump of every renderer, with its PSS. */
+async function rendererDumps(browser: Browser): Promise<RendererDump[]> {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+      processInfo: { type: string; id: number }[];
+    };
+    const dumps = new Map<number, Allocators>();
+    cdp.on('Tracing.dataCollected', ({ value }) => {
+      for (const event of value as unknown as {
+        ph: string;
+        pid: number;
+        args?: { dumps?: { allocators?: Allocators } };
+      }[]) {
+        const allocators = event.args?.dumps?.allocators;
+        if (event.ph === 'v' && allocators) dumps.set(event.pid, allocators);
+      }
+    });
+    const complete = new Promise<void>((resolve) =>
+      cdp.once('Tracing.tracingComplete', () => resolve()),
+    );
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: {
+        includedCategories: ['disabled-by-default-memory-infra'],
+        excludedCategories: ['*'],
+        // No periodic dumps: only the one asked for.
+        memoryDumpConfig: { triggers: [] } as unknown as Record<string, string>,
+      },
+    });
+    await cdp.send('Tracing.requestMemoryDump', { deterministic: true, levelOfDetail: 'detailed' });
+    await cdp.send('Tracing.end');
+    await complete;
+    return processInfo
+      .filter((info) => info.type === 'renderer')
+      .map((info) => {
+        let pss = 0;
+        try {
+          const rollup = readFileSync(`/proc/${info.id}/smaps_rollup`, 'utf8');
+          pss = Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) * 1024;
+        } catch {
+          // Gone meanwhile.
+        }
+        return { pid: info.id, pss, allocators: dumps.get(info.id) ?? {} };
+      });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * The renderer that plays a video (the largest, should several): a small plain page's renderer
+ * can be smaller than another one the browser keeps, so the largest would not be its own.
+ */
+function playingRenderer(dumps: RendererDump[]): RendererDump | undefined {
+  return dumps
+    .filter((dump) => allocatorSize(dump.allocators, 'media') > 0)
+    .sort((a, b) => b.pss - a.pss)[0];
+}
+
+function largestRenderer(dumps: RendererDump[]): RendererDump | undefined {
+  return [...dumps].sort((a, b) => b.pss - a.pss)[0];
+}
+
+/** What the renderer holds by allocator, with the page's DOM counters. */
+async function breakdownOf(dump: RendererDump | undefined, page: Page): Promise<Breakdown> {
+  const allocators = dump?.allocators ?? {};
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const counters = await cdp.send('Memory.getDOMCounters');
+    return {
+      ...(Object.fromEntries(
+        Object.entries(BREAKDOWN).map(([key, name]) => [key, allocatorSize(allocators, name)]),
+      ) as Record<keyof typeof BREAKDOWN, number>),
+      nodes: counters.nodes,
+      documents: counters.documents,
+      listeners: counters.jsEventListeners,
+    };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The app's renderer by allocator (the largest renderer, as the PSS figure takes). */
+async function rendererBreakdown(browser: Browser, page: Page): Promise<Breakdown> {
+  return breakdownOf(largestRenderer(await rendererDumps(browser)), page);
+}
+
+interface MemoryPoints {
+  renderer20: number;
+  rendererEnd: number;
+  breakdown20?: Breakdown;
+  breakdownEnd?: Breakdown;
+}
+
+// In the page: plays `src` in the page's one <video> until its first drawn frame, then waits
+// `dwellMs`, as the feed's swipe run does.
+async function playInPlainPage(args: { src: string; dwellMs: number }): Promise<void> {
+  let video = document.querySelector('video');
+  if (!video) {
+    video = document.createElement('video');
+    video.playsInline = true;
+    video.preload = 'auto';
+    video.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;object-fit:cover';
+    document.body.append(video);
+  }
+  const player = video;
+  player.src = args.src;
+  await new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, 5000);
+    player.requestVideoFrameCallback(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+    player.play().catch(() => {
+      player.muted = true;
+      player.play().catch(() => resolve());
+    });
+  });
+  await new Promise((resolve) => setTimeout(resolve, args.dwellMs));
+}
+
+/**
+ * The browser's own floor: a plain page of the same site that plays the clips the feed played,
+ * in the same order, in one <video>, with the renderer measured at the same points.
+ */
+async function plainPageFloor(
+  browser: Browser,
+  siteUrl: string,
+  clips: string[],
+): Promise<MemoryPoints> {
+  const context = await newBenchContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${siteUrl}wp-json/`);
+    await page.evaluate(() => {
+      document.documentElement.innerHTML =
+        '<head></head><body style="margin:0;background:#000"></body>';
+    });
+    const points: MemoryPoints = { renderer20: 0, rendererEnd: 0 };
+    const measure = async () => {
+      await heapAfterGc(context, page);
+      const dump = playingRenderer(await rendererDumps(browser));
+      return {
+        pss: dump?.pss ?? 0,
+        breakdown: withBreakdown ? await breakdownOf(dump, page) : undefined,
+      };
+    };
+    for (const [i, src] of clips.entries()) {
+      await page.evaluate(playInPlainPage, { src, dwellMs });
+      if (i + 1 === 20) {
+        const at20 = await measure();
+        points.renderer20 = at20.pss;
+        points.breakdown20 = at20.breakdown;
+      }
+    }
+    const atEnd = await measure();
+    points.rendererEnd = atEnd.pss;
+    points.breakdownEnd = atEnd.breakdown;
+    return points;
+  } finally {
+    await context.close();
+  }
+}
+
 function swipeFigures(swipes: Swipe[]) {
   const all = swipes.map((swipe) => swipe.ms);
   const boundary = swipes.filter((swipe) => swipe.index % 10 === 0).map((swipe) => swipe.ms);
@@ -449,8 +653,13 @@ async function main(): Promise<void> {
         reached: number;
         renderer20: number;
         renderer200: number;
+        breakdown20?: Breakdown;
+        breakdown200?: Breakdown;
       }
     | undefined;
+  let floor: MemoryPoints | undefined;
+  // The clips the long run played, in order, for the floor.
+  const clipsPlayed: string[] = [];
   let local: { run: SwipeRun; boundaries: BoundaryTask[] } | undefined;
   let throttled: { run: SwipeRun; boundaries: BoundaryTask[] } | undefined;
   try {
@@ -476,10 +685,18 @@ async function main(): Promise<void> {
         // Both feeds mounted from the start, so that both heap figures hold the same state.
         await mountBothFeeds(page);
         await page.evaluate(installSwipeProbes);
-        const figures = { after10: 0, renderer20: 0 };
+        const figures: { after10: number; renderer20: number; breakdown20?: Breakdown } = {
+          after10: 0,
+          renderer20: 0,
+        };
         const run = await swipeRun(page, swipesLong, async (done) => {
+          const src = await page.evaluate(currentVideoSrc, CURRENT_ITEM);
+          if (src) clipsPlayed.push(src);
           if (done === swipesShort) figures.after10 = await heapAfterGc(context, page);
-          if (done === 20) figures.renderer20 = await rendererMemory(browser, context, page);
+          if (done === 20) {
+            figures.renderer20 = await rendererMemory(browser, context, page);
+            if (withBreakdown) figures.breakdown20 = await rendererBreakdown(browser, page);
+          }
         });
         memory = {
           ...figures,
@@ -487,6 +704,7 @@ async function main(): Promise<void> {
           renderer200: await rendererMemory(browser, context, page),
           reached: run.reached,
         };
+        if (withBreakdown) memory.breakdown200 = await rendererBreakdown(browser, page);
         local = { run, boundaries: await boundaryTasks(page, run.swipes) };
       } finally {
         await context.close();
@@ -513,6 +731,11 @@ async function main(): Promise<void> {
       } finally {
         await context.close();
       }
+    }
+
+    if (withFloor && clipsPlayed.length >= 20) {
+      console.info(`Playing the same ${clipsPlayed.length} clips in a plain page's one <video>...`);
+      floor = await plainPageFloor(browser, site.url, clipsPlayed);
     }
   } finally {
     await browser.close();
@@ -547,6 +770,18 @@ async function main(): Promise<void> {
       [`after${swipesLong}SwipesBytes`]: memory.renderer200,
       ratio: round(memory.renderer200 / memory.renderer20),
       goal: 1.2,
+      breakdownAfter20Swipes: memory.breakdown20,
+      [`breakdownAfter${swipesLong}Swipes`]: memory.breakdown200,
+    },
+    rendererMemoryPlainPageFloor: floor && {
+      clips: clipsPlayed.length,
+      after20ClipsBytes: floor.renderer20,
+      [`after${clipsPlayed.length}ClipsBytes`]: floor.rendererEnd,
+      ratio: round(floor.rendererEnd / floor.renderer20),
+      appGrowthBeyondFloorBytes:
+        memory && memory.renderer200 - memory.renderer20 - (floor.rendererEnd - floor.renderer20),
+      breakdownAfter20Clips: floor.breakdown20,
+      [`breakdownAfter${clipsPlayed.length}Clips`]: floor.breakdownEnd,
     },
     swipeTouchEndToMovingFrame: {
       goalMedianMs: 150,
@@ -614,6 +849,34 @@ async function main(): Promise<void> {
         `${mb(memory.renderer200)}   ratio ${report.rendererMemory?.ratio}` +
         `   goal <= 1.2: ${met(report.rendererMemory?.ratio ?? Infinity, 1.2)}`,
     );
+    if (floor) {
+      const floorGrowth = floor.rendererEnd - floor.renderer20;
+      console.info(
+        `    browser's floor: a plain page playing the same ${clipsPlayed.length} clips in one ` +
+          `<video>  20 clips ${mb(floor.renderer20)}   ${clipsPlayed.length} clips ` +
+          `${mb(floor.rendererEnd)}   ratio ${report.rendererMemoryPlainPageFloor?.ratio}` +
+          `   (grows ${mb(floorGrowth)}; the app grows ` +
+          `${mb(memory.renderer200 - memory.renderer20)})`,
+      );
+      const beyond = memory.renderer200 - memory.renderer20 - floorGrowth;
+      console.info(
+        `    the app's own growth beyond the floor's  ${mb(beyond)}` +
+          `   (20 swipes + it: ratio ${round((memory.renderer20 + beyond) / memory.renderer20)})`,
+      );
+    }
+    const breakdowns: [string, Breakdown | undefined, Breakdown | undefined][] = [
+      ['app', memory.breakdown20, memory.breakdown200],
+      ['floor', floor?.breakdown20, floor?.breakdownEnd],
+    ];
+    for (const [name, start, end] of breakdowns) {
+      if (!start || !end) continue;
+      const parts = (Object.keys(start) as (keyof Breakdown)[]).map((key) =>
+        key in BREAKDOWN
+          ? `${key} ${mb(start[key])} -> ${mb(end[key])}`
+          : `${key} ${start[key]} -> ${end[key]}`,
+      );
+      console.info(`    ${name} renderer by allocator, 20 -> end: ${parts.join(', ')}`);
+    }
     if (memory.reached < swipesLong) {
       console.info(`  (only ${memory.reached} videos were in the feeds, not ${swipesLong})`);
     }

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import {
   createContext,
   memo,
@@ -25,6 +24,7 @@ import { log } from '../../../core/log';
 import type { LocalVideoFile, Video } from '../../../data_classes/video';
 import { localVideoPlayer } from '../../../platform/local_video_player';
 import type { LocalVideoPlayerAdapter } from '../../../platform/local_video_player.types';
+import { posterView } from '../../../platform/poster_view';
 import { youtubePlayer } from '../../../platform/youtube_player';
 import type { YoutubePlayerAdapter } from '../../../platform/youtube_player.types';
 import { palette } from '../../../theme/palette';
@@ -50,10 +50,8 @@ export const FeedPlaybackContext = createContext<FeedPlayback | null>(null);
 
 export { currentFeedPausedNotifier } from '../../../constants';
 
-function thumbnailSource(video: Video) {
-  return /^(https?|blob|data|file):/i.test(video.thumbnailSrc)
-    ? { uri: video.thumbnailSrc }
-    : THUMBNAIL_ASSET;
+function hasOwnThumbnail(video: Video): boolean {
+  return /^(https?|blob|data|file):/i.test(video.thumbnailSrc);
 }
 
 export const UNPLAYABLE_TEXT = "This video can't be played right now";
@@ -65,7 +63,7 @@ export type VideoFit = 'contain' | 'cover';
 /**
  * What stands in for a player that is not loaded (yet, or any more); a picture that cannot be
  * loaded gives way to the bundled thumbnail rather than a black box. Drawn again only when its
- * props change: the web image measures its box each time it renders, forcing a layout.
+ * props change: the feed re-renders its cells often, and a picture need not follow.
  */
 export const VideoThumbnail = memo(function VideoThumbnail({
   video,
@@ -75,16 +73,13 @@ export const VideoThumbnail = memo(function VideoThumbnail({
   fit?: VideoFit;
 }) {
   const [failed, setFailed] = useState<string | null>(null);
-  const source = failed === video.thumbnailSrc ? THUMBNAIL_ASSET : thumbnailSource(video);
+  const { PosterView } = posterView();
+  const own = hasOwnThumbnail(video) && failed !== video.thumbnailSrc;
   return (
-    <Image
-      // Decorative: an empty alt on the web.
-      accessibilityLabel=""
-      source={source}
-      contentFit={fit}
-      style={StyleSheet.absoluteFill}
-      accessibilityIgnoresInvertColors
-      testID={source === THUMBNAIL_ASSET ? 'thumbnail-fallback' : 'thumbnail'}
+    <PosterView
+      source={own ? video.thumbnailSrc : THUMBNAIL_ASSET}
+      fit={fit}
+      testID={own ? 'thumbnail' : 'thumbnail-fallback'}
       onError={() => setFailed(video.thumbnailSrc)}
     />
   );
