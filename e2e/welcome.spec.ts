@@ -18,7 +18,7 @@ test.describe('welcome screen', () => {
   }) => {
     const shellFetches: string[] = [];
     page.on('request', (request) => {
-      if (/\/bottom_nav_bar-[^/]*\.js$/.test(new URL(request.url()).pathname)) {
+      if (/\/signed_in_shell-[^/]*\.js$/.test(new URL(request.url()).pathname)) {
         shellFetches.push(request.url());
       }
     });
