@@ -1,6 +1,6 @@
 import type { Caller } from '../auth/current_user';
 import type { Database } from '../db';
-import type { DbApiContext, DbApiHandler } from './context';
+import { type DbApiContext, type DbApiHandler, JsonText } from './context';
 import { companies, searchCompanies, searchUniversities, universities } from './explore';
 import { fixedAppData, profileOptions } from './fixed_data';
 import { opportunities, savedOpportunities, searchOpportunities } from './opportunities';
@@ -45,6 +45,10 @@ const SHARED = new Map<string, ((context: DbApiContext) => Promise<unknown>) | u
   ['search_universities', undefined],
 ]);
 
+function jsonOf(value: unknown): string {
+  return value instanceof JsonText ? value.text : JSON.stringify(value);
+}
+
 export function isQueryType(type: string): boolean {
   return handlers.has(type);
 }
@@ -83,15 +87,13 @@ export class QueryReader {
     };
     if (!SHARED.has(query.type)) {
       const value = await handler(context);
-      return typeof value === 'object' && value !== null
-        ? { json: JSON.stringify(value) }
-        : { value };
+      return typeof value === 'object' && value !== null ? { json: jsonOf(value) } : { value };
     }
     await SHARED.get(query.type)?.(context);
     const key = ReplyCache.keyOf(query);
     let text = this.cache.get(key);
     if (text === undefined) {
-      text = JSON.stringify(await handler(context));
+      text = jsonOf(await handler(context));
       this.cache.set(key, text);
     }
     return { json: text };

@@ -16,3 +16,8 @@ export interface DbApiContext {
 
 /** Answers a query; may be asynchronous. A thrown error with a 4xx `statusCode` becomes that status. */
 export type DbApiHandler = (context: DbApiContext) => unknown;
+
+/** A reply already written as JSON text, sent as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
