@@ -4,6 +4,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { BUSY_TIMEOUT_MS } from '../db';
 import { type QueryAnswer, QueryReader, type QueryRequest } from './answer';
 import type { ReadJob, ReadResult } from './read_pool';
+import { ReplySlots } from './reply_slots';
 
 // A reader thread: its own read-only connection to the site's WAL database, so its queries run
 // beside the server thread's and the other readers'; writes stay with the server thread.
@@ -15,6 +16,7 @@ const reader = new QueryReader(db);
 const begin = db.prepare('BEGIN');
 const commit = db.prepare('COMMIT');
 const encoder = new TextEncoder();
+const slots = new ReplySlots();
 const port = parentPort!;
 
 async function run(job: ReadJob): Promise<void> {
@@ -32,10 +34,19 @@ async function run(job: ReadJob): Promise<void> {
       if (db.inTransaction) commit.run();
     }
     if ('json' in answer) {
-      // Encoded here, not on the server thread, and handed over without a copy.
-      const bytes = encoder.encode(answer.json);
-      transfer.push(bytes.buffer as ArrayBuffer);
-      result = { id: job.id, ok: true, bytes };
+      // Encoded here, not on the server thread, into memory both share; a reply too large for
+      // a slot is handed over without a copy.
+      const length = Buffer.byteLength(answer.json);
+      const slot = slots.take(length);
+      if (slot) {
+        Buffer.from(slot.buffer, 0, length).write(answer.json);
+        result = { id: job.id, ok: true, slot: slot.id, length };
+        if (slot.fresh) result.shared = slot.buffer;
+      } else {
+        const bytes = encoder.encode(answer.json);
+        transfer.push(bytes.buffer as ArrayBuffer);
+        result = { id: job.id, ok: true, bytes };
+      }
     } else {
       result = { id: job.id, ok: true, value: answer.value };
     }
@@ -55,11 +66,14 @@ async function run(job: ReadJob): Promise<void> {
       stack: typeof stack === 'string' ? stack : undefined,
     };
   }
+  const dropped = slots.takeDropped();
+  if (dropped.length > 0) result.dropped = dropped;
   port.postMessage(result, transfer);
 }
 
 // One job at a time, so that no two share a transaction.
 let done: Promise<void> = Promise.resolve();
 port.on('message', (job: ReadJob) => {
+  slots.release(job.released);
   done = done.then(() => run(job));
 });
