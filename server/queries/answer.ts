@@ -1,6 +1,6 @@
 import type { Caller } from '../auth/current_user';
 import type { Database } from '../db';
-import { type DbApiContext, type DbApiHandler, JsonText } from './context';
+import { type DbApiContext, type DbApiHandler, JsonList } from './context';
 import { companies, searchCompanies, searchUniversities, universities } from './explore';
 import { fixedAppData, profileOptions } from './fixed_data';
 import { opportunities, savedOpportunities, searchOpportunities } from './opportunities';
@@ -46,7 +46,7 @@ const SHARED = new Map<string, ((context: DbApiContext) => Promise<unknown>) | u
 ]);
 
 function jsonOf(value: unknown): string {
-  return value instanceof JsonText ? value.text : JSON.stringify(value);
+  return value instanceof JsonList ? value.text : JSON.stringify(value);
 }
 
 export function isQueryType(type: string): boolean {
@@ -61,10 +61,11 @@ export interface QueryRequest {
 }
 
 /**
- * A reply: the JSON text of a list or record (sent as application/json), or, should a query ever
- * answer something else, the value itself for the server to send as it would.
+ * A reply: the JSON text of a list or record, or of each entry of a list (sent as
+ * application/json), or, should a query ever answer something else, the value itself for the
+ * server to send as it would.
  */
-export type QueryAnswer = { json: string } | { value: unknown };
+export type QueryAnswer = { json: string } | { list: readonly string[] } | { value: unknown };
 
 /** The database API's reader over one connection, with the shared replies it keeps. */
 export class QueryReader {
@@ -87,6 +88,7 @@ export class QueryReader {
     };
     if (!SHARED.has(query.type)) {
       const value = await handler(context);
+      if (value instanceof JsonList) return { list: value.entries };
       return typeof value === 'object' && value !== null ? { json: jsonOf(value) } : { value };
     }
     await SHARED.get(query.type)?.(context);

@@ -35,7 +35,8 @@ export type ReadResult = (
  * reply slot come with `release`, to be called once the socket no longer needs them.
  */
 export type PoolAnswer =
-  { bytes: Uint8Array; release?: () => void } | Exclude<QueryAnswer, { json: string }>;
+  | { bytes: Uint8Array; release?: () => void }
+  | Exclude<QueryAnswer, { json: string } | { list: readonly string[] }>;
 
 interface Pending {
   job: Omit<ReadJob, 'released'>;

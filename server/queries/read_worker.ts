@@ -19,6 +19,22 @@ const encoder = new TextEncoder();
 const slots = new ReplySlots();
 const port = parentPort!;
 
+const [OPEN, COMMA, CLOSE] = [0x5b, 0x2c, 0x5d];
+
+/**
+ * `parts` as UTF-8 into `out`, as the JSON list of them when `list`: a list's entries are written
+ * one by one, never joined into one large string first.
+ */
+function writeParts(out: Buffer, parts: readonly string[], list: boolean): void {
+  let at = 0;
+  if (list) out[at++] = OPEN;
+  parts.forEach((part, i) => {
+    if (list && i > 0) out[at++] = COMMA;
+    at += out.write(part, at);
+  });
+  if (list) out[at++] = CLOSE;
+}
+
 async function run(job: ReadJob): Promise<void> {
   let result: ReadResult;
   const transfer: ArrayBuffer[] = [];
@@ -33,17 +49,20 @@ async function run(job: ReadJob): Promise<void> {
     } finally {
       if (db.inTransaction) commit.run();
     }
-    if ('json' in answer) {
+    if ('json' in answer || 'list' in answer) {
       // Encoded here, not on the server thread, into memory both share; a reply too large for
       // a slot is handed over without a copy.
-      const length = Buffer.byteLength(answer.json);
+      const parts = 'json' in answer ? [answer.json] : answer.list;
+      const list = 'list' in answer;
+      let length = list ? 2 + Math.max(0, parts.length - 1) : 0;
+      for (const part of parts) length += Buffer.byteLength(part);
       const slot = slots.take(length);
       if (slot) {
-        Buffer.from(slot.buffer, 0, length).write(answer.json);
+        writeParts(Buffer.from(slot.buffer, 0, length), parts, list);
         result = { id: job.id, ok: true, slot: slot.id, length };
         if (slot.fresh) result.shared = slot.buffer;
       } else {
-        const bytes = encoder.encode(answer.json);
+        const bytes = encoder.encode(list ? `[${parts.join(',')}]` : parts[0]);
         transfer.push(bytes.buffer as ArrayBuffer);
         result = { id: job.id, ok: true, bytes };
       }

@@ -1,5 +1,5 @@
 import { type Database, prepared } from '../db';
-import { type DbApiContext, JsonText } from './context';
+import { type DbApiContext, JsonList } from './context';
 import {
   Conditions,
   IN_LIST_ORDER,
@@ -68,12 +68,12 @@ const NEWEST_FIRST = 'ORDER BY v.posted DESC, v.id DESC';
 /** The most of a member's own posts one "video_posts" reply holds when no page is asked for. */
 export const MAX_OWN_POSTS = 500;
 
-/** The videos of a query of videoJson, as the JSON text of a list. */
-function videoList(context: DbApiContext, sql: string, ...params: unknown[]): JsonText {
+/** The videos of a query of videoJson, each as its JSON text. */
+function videoList(context: DbApiContext, sql: string, ...params: unknown[]): JsonList {
   const rows = prepared(context.db, sql)
     .pluck()
     .all(...params, { site: context.siteUrl }) as string[];
-  return new JsonText(`[${rows.join(',')}]`);
+  return new JsonList(rows);
 }
 
 /**
@@ -86,9 +86,9 @@ function pageOfVideos(
   source = 'videos v',
   order = NEWEST_FIRST,
   sourceOrder = order,
-): JsonText {
+): JsonList {
   const { offset, limit } = pageOf(context);
-  if (limit === 0) return new JsonText('[]');
+  if (limit === 0) return new JsonList([]);
   return videoList(
     context,
     videosOf(
@@ -166,8 +166,8 @@ function filteredPage(
 }
 
 /** The videos of `ids`, in that order. */
-function videosByIds(context: DbApiContext, ids: readonly number[]): JsonText {
-  if (ids.length === 0) return new JsonText('[]');
+function videosByIds(context: DbApiContext, ids: readonly number[]): JsonList {
+  if (ids.length === 0) return new JsonList([]);
   return videoList(
     context,
     videosOf(IN_LIST_ORDER, 'ORDER BY wanted.position'),

@@ -53,6 +53,7 @@ export function databaseApiRoutes(
       const answer = local ? await local.answer(job) : await opts.readers!.answer(job);
       if ('value' in answer) return reply.send(answer.value);
       if ('json' in answer) return reply.type(JSON_TYPE).send(answer.json);
+      if ('list' in answer) return reply.type(JSON_TYPE).send(`[${answer.list.join(',')}]`);
       const { bytes, release } = answer;
       const body = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
       if (!release) return reply.type(JSON_TYPE).send(body);
