@@ -233,9 +233,40 @@ function probeFloor(url: string, ms: number): Promise<Probe> {
   });
 }
 
+// A server that does nothing but send the same body: what this load generator reaches against a
+// reply of that size, the floor for any site on this machine. Plain Node, in a process of its own.
+const FIXED_BODY = `
+const http = require('node:http');
+const body = Buffer.alloc(Number(process.argv[1]), 'x');
+const headers = { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length };
+http
+  .createServer((req, res) => { res.writeHead(200, headers); res.end(body); })
+  .listen(0, '127.0.0.1', function () { process.stdout.write(String(this.address().port) + '\\n'); });
+`;
+
+interface FixedBody {
+  url: string;
+  child: ChildProcess;
+}
+
+function startFixedBody(bytes: number): Promise<FixedBody> {
+  const child = spawn(process.execPath, ['-e', FIXED_BODY, String(bytes)], {
+    detached: true,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.stdout!.once('data', (chunk: Buffer) =>
+      resolve({ url: `http://127.0.0.1:${chunk.toString().trim()}`, child }),
+    );
+    child.once('exit', (code) => reject(new Error(`The fixed-body server exited (${code}).`)));
+  });
+}
+
 /** One kind of request: a fixed address (which the reply cache answers) or a drawn one. */
 interface Kind {
   name: string;
+  /** Another server than the site: the fixed body, which no goal applies to. */
+  url?: string;
   /** The next address to ask for. */
   next: () => string;
   token?: string;
@@ -245,6 +276,7 @@ interface Kind {
 interface Sample {
   kind: string;
   cached: boolean;
+  reference: boolean;
   round: number;
   requestsPerSecond: number;
   p50: number;
@@ -260,7 +292,7 @@ interface Sample {
 async function load(url: string, kind: Kind, round: number): Promise<Sample> {
   const probe = probeFloor(url, seconds * 1000 - 400);
   const result = await autocannon({
-    url,
+    url: kind.url ?? url,
     connections,
     duration: seconds,
     timeout: 10,
@@ -278,6 +310,7 @@ async function load(url: string, kind: Kind, round: number): Promise<Sample> {
   const sample: Sample = {
     kind: kind.name,
     cached: kind.cached,
+    reference: kind.url !== undefined,
     round,
     requestsPerSecond: Math.round(result.requests.average),
     p50: result.latency.p50,
@@ -381,7 +414,7 @@ function kindsOf(corpus: Corpus, token: string, id: number): Kind[] {
 }
 
 /** How many of a few drawn addresses of `kind` answer a non-empty list, and the reply size. */
-async function checkKind(url: string, kind: Kind): Promise<string> {
+async function checkKind(url: string, kind: Kind): Promise<{ text: string; bytes: number }> {
   let found = 0;
   let bytes = 0;
   const tries = 20;
@@ -391,15 +424,20 @@ async function checkKind(url: string, kind: Kind): Promise<string> {
     });
     const text = await res.text();
     if (res.status !== 200) throw new Error(`${kind.name} answered ${res.status}: ${text}`);
-    bytes += text.length;
+    bytes += Buffer.byteLength(text);
     if ((JSON.parse(text) as unknown[]).length > 0) found++;
   }
-  return `${kind.name}: ${found}/${tries} non-empty, ${Math.round(bytes / tries / 100) / 10} KB a reply`;
+  const average = Math.round(bytes / tries);
+  return {
+    text: `${kind.name}: ${found}/${tries} non-empty, ${Math.round(average / 100) / 10} KB a reply`,
+    bytes: average,
+  };
 }
 
 interface Summary {
   kind: string;
   cached: boolean;
+  reference: boolean;
   requestsPerSecond: number;
   p50: number;
   p99: number;
@@ -421,6 +459,7 @@ function summarise(samples: readonly Sample[], floorKind: string): Summary[] {
     return {
       kind: of[0].kind,
       cached: of[0].cached,
+      reference: of[0].reference,
       requestsPerSecond: Math.round(median(of.map((s) => s.requestsPerSecond))),
       p50: median(of.map((s) => s.p50)),
       p99: median(of.map((s) => s.p99)),
@@ -429,6 +468,10 @@ function summarise(samples: readonly Sample[], floorKind: string): Summary[] {
       floorSlowdown: median(slowdowns),
     };
   });
+}
+
+function meets(r: Summary): boolean {
+  return r.p99 <= P99_GOAL_MS && r.errors === 0 && r.floorSlowdown <= FLOOR_SLOWDOWN_GOAL;
 }
 
 function table(rows: readonly Summary[], floor: Summary, goals: boolean): string {
@@ -444,18 +487,33 @@ function table(rows: readonly Summary[], floor: Summary, goals: boolean): string
       (r.requestsPerSecond / floor.requestsPerSecond).toFixed(2),
       `${r.floorP50.toFixed(1)} ms, ×${r.floorSlowdown.toFixed(2)}`,
     ];
-    if (goals) {
-      const met = r.p99 <= P99_GOAL_MS && r.errors === 0 && r.floorSlowdown <= FLOOR_SLOWDOWN_GOAL;
-      cells.push(met ? 'met' : 'NOT met');
-    }
+    if (goals) cells.push(r.reference ? 'no goal: not the site' : meets(r) ? 'met' : 'NOT met');
     return cells;
   });
   return textTable(head, lines);
 }
 
+/** The largest kind beside the same generator's figures against the fixed body of its size. */
+function referenceLine(
+  rows: readonly Summary[],
+  sizes: ReadonlyMap<Kind, number>,
+  fixedKind: Kind,
+): string {
+  const [largest] = [...sizes].sort(([, a], [, b]) => b - a)[0];
+  const kind = rows.find((r) => r.kind === largest.name)!;
+  const fixed = rows.find((r) => r.kind === fixedKind.name)!;
+  return (
+    `${kind.kind}: ${kind.requestsPerSecond}/s, p99 ${kind.p99} ms; the same generator against a ` +
+    `server that only sends a body of that size: ${fixed.requestsPerSecond}/s, p99 ${fixed.p99} ms ` +
+    `(${Math.round((100 * kind.requestsPerSecond) / fixed.requestsPerSecond)} % of its rate), ` +
+    `and a plain GET /wp-json/ meanwhile ×${fixed.floorSlowdown.toFixed(2)} with the site idle`
+  );
+}
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'yelt-bench-site-'));
   let site: Site | undefined;
+  let fixedBody: FixedBody | undefined;
   try {
     console.info(`Building a database of ${videoCount} videos (${loadAverage()})`);
     const corpus = prepareData(dataDir);
@@ -467,9 +525,22 @@ async function main(): Promise<void> {
       cached: false,
     };
     const kinds = kindsOf(corpus, token, id);
+    const sizes = new Map<Kind, number>();
     for (const kind of kinds.filter((k) => !k.cached)) {
-      console.info(`  ${await checkKind(site.url, kind)}`);
+      const { text, bytes } = await checkKind(site.url, kind);
+      console.info(`  ${text}`);
+      sizes.set(kind, bytes);
     }
+    // The largest reply (a member's own posts), sent by a server that does nothing else.
+    const largest = Math.max(...sizes.values());
+    fixedBody = await startFixedBody(largest);
+    const fixedKind: Kind = {
+      name: `fixed ${Math.round(largest / 1000)} KB body, not the site`,
+      url: fixedBody.url,
+      next: () => '/',
+      cached: false,
+    };
+    kinds.push(fixedKind);
     console.info(
       `Loading ${site.url} with ${connections} connections, ${seconds} s per kind, ` +
         `${rounds} rounds`,
@@ -479,7 +550,7 @@ async function main(): Promise<void> {
     await autocannon({ url: site.url + '/wp-json/', connections, duration: 2 });
     for (const kind of kinds.filter((k) => !k.cached)) {
       await autocannon({
-        url: site.url,
+        url: kind.url ?? site.url,
         connections: 20,
         duration: 1,
         headers: kind.token ? { authorization: `Bearer ${kind.token}` } : {},
@@ -507,7 +578,8 @@ async function main(): Promise<void> {
       `Medians over ${rounds} rounds (${connections} connections, ${seconds} s a kind, ` +
       `${videoCount} videos; errors are the total); ${loadAverage()} at the end\n\n` +
       `Uncached (addresses drawn so that the reply cache cannot answer); ${goals}\n` +
-      `${table(uncached, floor, true)}\n\n` +
+      `${table(uncached, floor, true)}\n` +
+      `${referenceLine(uncached, sizes, fixedKind)}\n\n` +
       `Cached (one fixed address per kind)\n${table(cached, floor, false)}`;
     console.info(`\n${text}\n`);
     mkdirSync(path.dirname(resultsFile), { recursive: true });
@@ -520,12 +592,11 @@ async function main(): Promise<void> {
       ) + '\n',
     );
     console.info(`Written to ${path.relative(repoRoot, resultsFile)}`);
-    const missed = uncached.some(
-      (r) => r.p99 > P99_GOAL_MS || r.errors > 0 || r.floorSlowdown > FLOOR_SLOWDOWN_GOAL,
-    );
+    const missed = uncached.some((r) => !r.reference && !meets(r));
     if (missed) process.exitCode = 1;
   } finally {
     if (site) stopSite(site);
+    if (fixedBody) stopSite(fixedBody);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -1,6 +1,6 @@
 import type { Caller } from '../auth/current_user';
 import type { Database } from '../db';
-import type { DbApiContext, DbApiHandler } from './context';
+import { type DbApiContext, type DbApiHandler, JsonList } from './context';
 import { companies, searchCompanies, searchUniversities, universities } from './explore';
 import { fixedAppData, profileOptions } from './fixed_data';
 import { opportunities, savedOpportunities, searchOpportunities } from './opportunities';
@@ -45,6 +45,10 @@ const SHARED = new Map<string, ((context: DbApiContext) => Promise<unknown>) | u
   ['search_universities', undefined],
 ]);
 
+function jsonOf(value: unknown): string {
+  return value instanceof JsonList ? value.text : JSON.stringify(value);
+}
+
 export function isQueryType(type: string): boolean {
   return handlers.has(type);
 }
@@ -57,10 +61,11 @@ export interface QueryRequest {
 }
 
 /**
- * A reply: the JSON text of a list or record (sent as application/json), or, should a query ever
- * answer something else, the value itself for the server to send as it would.
+ * A reply: the JSON text of a list or record, or of each entry of a list (sent as
+ * application/json), or, should a query ever answer something else, the value itself for the
+ * server to send as it would.
  */
-export type QueryAnswer = { json: string } | { value: unknown };
+export type QueryAnswer = { json: string } | { list: readonly string[] } | { value: unknown };
 
 /** The database API's reader over one connection, with the shared replies it keeps. */
 export class QueryReader {
@@ -83,15 +88,14 @@ export class QueryReader {
     };
     if (!SHARED.has(query.type)) {
       const value = await handler(context);
-      return typeof value === 'object' && value !== null
-        ? { json: JSON.stringify(value) }
-        : { value };
+      if (value instanceof JsonList) return { list: value.entries };
+      return typeof value === 'object' && value !== null ? { json: jsonOf(value) } : { value };
     }
     await SHARED.get(query.type)?.(context);
     const key = ReplyCache.keyOf(query);
     let text = this.cache.get(key);
     if (text === undefined) {
-      text = JSON.stringify(await handler(context));
+      text = jsonOf(await handler(context));
       this.cache.set(key, text);
     }
     return { json: text };

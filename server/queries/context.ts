@@ -16,3 +16,12 @@ export interface DbApiContext {
 
 /** Answers a query; may be asynchronous. A thrown error with a 4xx `statusCode` becomes that status. */
 export type DbApiHandler = (context: DbApiContext) => unknown;
+
+/** A list whose entries are already written as JSON text, sent as they are. */
+export class JsonList {
+  constructor(readonly entries: readonly string[]) {}
+
+  get text(): string {
+    return `[${this.entries.join(',')}]`;
+  }
+}

@@ -109,6 +109,19 @@ describe('replies through the reader threads are byte for byte those of the serv
     expect(reply.statusCode).toBe(status);
   });
 
+  test('reply slots are written again once their replies are sent, so their number stays small', async () => {
+    const query = { type: 'video_posts', id: studentId };
+    const first = await sameReply(query, student);
+    for (let i = 0; i < 40; i++) {
+      const replies = await Promise.all([
+        apiGet(pooled, query, student),
+        apiGet(pooled, { type: 'feed', first: String(i), last: String(i + 20) }),
+      ]);
+      expect(replies[0].rawPayload.equals(first.rawPayload)).toBe(true);
+    }
+    expect(pool.sharedSlots()).toBeLessThanOrEqual(8);
+  });
+
   test('a reader that cannot open the database is not started again, and requests are refused', async () => {
     const broken = new ReadPool(path.join(folder, 'missing', 'yelt.sqlite'), 1);
     try {

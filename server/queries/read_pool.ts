@@ -9,9 +9,12 @@ export interface ReadJob {
   query: Readonly<Record<string, string>>;
   siteUrl: string;
   caller: Caller;
+  /** Reply slots of this reader that have been sent since its last job. */
+  released: number[];
 }
 
-export type ReadResult =
+export type ReadResult = (
+  | { id: number; ok: true; slot: number; length: number; shared?: SharedArrayBuffer }
   | { id: number; ok: true; bytes: Uint8Array }
   | { id: number; ok: true; value: unknown }
   | {
@@ -21,13 +24,22 @@ export type ReadResult =
       statusCode?: number;
       code?: string;
       stack?: string;
-    };
+    }
+) & {
+  /** Slots the reader no longer keeps. */
+  dropped?: number[];
+};
 
-/** A pool answer: the JSON reply already encoded, or the value to send. */
-export type PoolAnswer = { bytes: Uint8Array } | Exclude<QueryAnswer, { json: string }>;
+/**
+ * A pool answer: the JSON reply already encoded, or the value to send. Bytes in a reader's
+ * reply slot come with `release`, to be called once the socket no longer needs them.
+ */
+export type PoolAnswer =
+  | { bytes: Uint8Array; release?: () => void }
+  | Exclude<QueryAnswer, { json: string } | { list: readonly string[] }>;
 
 interface Pending {
-  job: ReadJob;
+  job: Omit<ReadJob, 'released'>;
   resolve: (answer: PoolAnswer) => void;
   reject: (error: Error) => void;
 }
@@ -35,6 +47,9 @@ interface Pending {
 interface Reader {
   worker: Worker;
   running: Map<number, Pending>;
+  /** Its reply slots, as shared with this thread. */
+  slots: Map<number, SharedArrayBuffer>;
+  released: number[];
   /** Whether it has answered anything: one that dies before that is not started again. */
   answered: boolean;
 }
@@ -69,14 +84,25 @@ export class ReadPool {
       workerData: { file: this.file },
       execArgv: ['--require', require.resolve('tsx/cjs')],
     });
-    const reader: Reader = { worker, running: new Map(), answered: false };
+    const reader: Reader = {
+      worker,
+      running: new Map(),
+      slots: new Map(),
+      released: [],
+      answered: false,
+    };
     worker.on('message', (result: ReadResult) => {
+      for (const id of result.dropped ?? []) reader.slots.delete(id);
+      if ('slot' in result && result.shared) reader.slots.set(result.slot, result.shared);
       const pending = reader.running.get(result.id);
       if (!pending) return;
       reader.answered = true;
       reader.running.delete(result.id);
       if (!result.ok) pending.reject(errorOf(result));
-      else if ('bytes' in result) pending.resolve({ bytes: result.bytes });
+      else if ('slot' in result) {
+        const bytes = new Uint8Array(reader.slots.get(result.slot)!, 0, result.length);
+        pending.resolve({ bytes, release: releaseOnce(reader, result.slot) });
+      } else if ('bytes' in result) pending.resolve({ bytes: result.bytes });
       else pending.resolve({ value: result.value });
       this.pump();
     });
@@ -105,7 +131,7 @@ export class ReadPool {
     if (this.closed) return Promise.reject(new Error('The read pool is closed.'));
     if (this.readers.length === 0) return Promise.reject(new Error('No reader thread runs.'));
     return new Promise((resolve, reject) => {
-      const job: ReadJob = { id: this.nextId++, ...request };
+      const job = { id: this.nextId++, ...request };
       this.queue.push({ job, resolve, reject });
       this.pump();
     });
@@ -121,8 +147,14 @@ export class ReadPool {
       if (!best) return;
       const pending = this.queue.shift()!;
       best.running.set(pending.job.id, pending);
-      best.worker.postMessage(pending.job);
+      const job: ReadJob = { ...pending.job, released: best.released.splice(0) };
+      best.worker.postMessage(job);
     }
+  }
+
+  /** How many reply slots the readers share with this thread. */
+  sharedSlots(): number {
+    return this.readers.reduce((sum, reader) => sum + reader.slots.size, 0);
   }
 
   /** Stops every reader; requests still waiting are refused. */
@@ -133,6 +165,16 @@ export class ReadPool {
     }
     await Promise.all([...this.readers].map((reader) => reader.worker.terminate()));
   }
+}
+
+/** Gives a slot back to its reader (with its next job) once; a replaced reader's are forgotten. */
+function releaseOnce(reader: Reader, slot: number): () => void {
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    reader.released.push(slot);
+  };
 }
 
 function errorOf(result: Extract<ReadResult, { ok: false }>): Error {

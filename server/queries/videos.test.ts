@@ -215,6 +215,84 @@ test('Work Life videos name their company; other videos name none', () => {
   for (const v of named) expect(companies).toContain(v.company);
 });
 
+describe('a video is written as JSON.stringify would write its object', () => {
+  const SITE = 'http://localhost:80';
+  // Stored values a member or an editor can produce, and the members the app reads from them.
+  test.each<[string, Record<string, string | number | null>, Record<string, string>]>([
+    [
+      'quotes, backslashes, controls and characters JSON leaves as they are',
+      {
+        title: 'Say "hi" \\ then\n\ttab\u0001\u001f\u007f',
+        description: 'emoji 😀, \u2028\u2029 and a nul \u0000 inside',
+        thumbnail_url: '/media/thumbnails/a.jpg',
+        video_url: 'https://cdn.example/v.mp4',
+        share_link: '//cdn.example/share',
+      },
+      {
+        thumbnail_src: `${SITE}/media/thumbnails/a.jpg`,
+        video_url: 'https://cdn.example/v.mp4',
+        shareLink: '//cdn.example/share',
+      },
+    ],
+    [
+      'empty and missing addresses are left out, a relative one is kept as it is',
+      { title: '', description: '', thumbnail_url: '', video_url: null, share_link: 'watch?v=1' },
+      { shareLink: 'watch?v=1' },
+    ],
+  ])('%s', async (_name, stored, addresses) => {
+    const author = db
+      .prepare(
+        `SELECT a.id, a.name, a.has_avatar FROM authors a JOIN users u ON u.id = a.user_id
+         WHERE u.login = ?`,
+      )
+      .get(DEMO_STUDENT.login) as { id: number; name: string; has_avatar: number };
+    const category = db.prepare("SELECT id, name FROM categories WHERE name LIKE '%&%'").get() as {
+      id: number;
+      name: string;
+    };
+    const company = db.prepare('SELECT id, name FROM companies LIMIT 1').get() as {
+      id: number;
+      name: string;
+    };
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO videos (author_id, video_type, title, description, category_id,
+             company_id, video_url, thumbnail_url, share_link, posted)
+           VALUES (?, 'work_life', @title, @description, ?, ?, @video_url, @thumbnail_url,
+             @share_link, '2099-01-01 00:00:00')`,
+        )
+        .run(author.id, category.id, company.id, stored).lastInsertRowid,
+    );
+    try {
+      const own = {
+        post_id: String(id),
+        title: stored.title,
+        description: stored.description,
+        ...(addresses.thumbnail_src && { thumbnail_src: addresses.thumbnail_src }),
+        ...(addresses.video_url && { video_url: addresses.video_url }),
+        category: category.name.replaceAll('&', '&amp;'),
+      };
+      const rest = {
+        ...(author.has_avatar && { authorImage: `${SITE}/media/avatars/${author.id}.svg` }),
+        ...(addresses.shareLink && { shareLink: addresses.shareLink }),
+        company: company.name,
+        post_date_gmt: '2099-01-01 00:00:00',
+      };
+      const feed = await apiGet(app, { type: 'feed', first: '0', last: '1' });
+      expect(feed.body).toBe(JSON.stringify([{ ...own, author: author.name, ...rest }]));
+      const posts = await apiGet(
+        app,
+        { type: 'video_posts', id: idOf(DEMO_STUDENT.login), first: '0', last: '1' },
+        tokens[DEMO_STUDENT.login],
+      );
+      expect(posts.body).toBe(JSON.stringify([{ ...own, ...rest }]));
+    } finally {
+      db.prepare('DELETE FROM videos WHERE id = ?').run(id);
+    }
+  });
+});
+
 describe('video_posts', () => {
   test('"first" and "last" page the posts', async () => {
     const query = { type: 'video_posts', id: idOf(DEMO_STUDENT.login) };

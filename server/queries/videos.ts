@@ -1,6 +1,5 @@
 import { type Database, prepared } from '../db';
-import { absoluteUrl } from '../site_url';
-import type { DbApiContext } from './context';
+import { type DbApiContext, JsonList } from './context';
 import {
   Conditions,
   IN_LIST_ORDER,
@@ -15,29 +14,38 @@ import {
   searchTerm,
 } from './params';
 
-/** A video as VIDEO_COLUMNS lists it: rows are read as arrays, which costs less than objects. */
-type VideoRow = [
-  post_id: string,
-  title: string,
-  description: string,
-  video_url: string | null,
-  thumbnail_url: string | null,
-  share_link: string | null,
-  category: string | null,
-  university: string | null,
-  author: string,
-  author_id: number,
-  has_avatar: number,
-  company: string | null,
-  post_date_gmt: string,
-];
+/** `,"name":value` when `test` (SQL) holds, else nothing. */
+function member(name: string, value: string, test = `${value} IS NOT NULL`): string {
+  return `CASE WHEN ${test} THEN ',"${name}":' || json_quote(${value}) ELSE '' END`;
+}
 
-const VIDEO_COLUMNS = `
-  SELECT CAST(v.id AS TEXT) AS post_id, v.title, v.description, v.video_url, v.thumbnail_url,
-         v.share_link, c.name AS category, u.name AS university, a.name AS author,
-         a.id AS author_id, a.has_avatar,
-         CASE WHEN v.video_type = 'work_life' THEN co.name END AS company,
-         v.posted AS post_date_gmt`;
+/** A site path in `column` made absolute on the site (@site), as absoluteUrl does. */
+function onSite(column: string): string {
+  return `CASE WHEN substr(${column}, 1, 1) = '/' AND substr(${column}, 1, 2) <> '//'
+    THEN @site || ${column} ELSE ${column} END`;
+}
+
+/**
+ * One video as the site sends it, as the JSON text of one object: SQLite writes it (its
+ * json_quote escapes as JSON.stringify does), which costs a fraction of building an object per
+ * row and serialising it. Members without a value are left out, never null. A member's own posts
+ * come without an author: the app puts the member's name in.
+ */
+function videoJson(withAuthor: boolean): string {
+  return `SELECT '{"post_id":' || json_quote(CAST(v.id AS TEXT))
+    || ',"title":' || json_quote(v.title) || ',"description":' || json_quote(v.description)
+    || ${member('thumbnail_src', onSite('v.thumbnail_url'), "v.thumbnail_url <> ''")}
+    || ${member('video_url', onSite('v.video_url'), "v.video_url <> ''")}
+    -- The WordPress site sends category names HTML-escaped.
+    || ${member('category', "replace(c.name, '&', '&amp;')", 'c.name IS NOT NULL')}
+    || ${member('university', 'u.name')}
+    || ${withAuthor ? `',"author":' || json_quote(a.name)` : "''"}
+    || ${member('authorImage', `@site || '/media/avatars/' || a.id || '.svg'`, 'a.has_avatar')}
+    || ${member('shareLink', onSite('v.share_link'), "v.share_link <> ''")}
+    -- Work Life videos name their company, so the app can lead to its jobs.
+    || ${member('company', 'co.name', "v.video_type = 'work_life' AND co.name IS NOT NULL")}
+    || ',"post_date_gmt":' || json_quote(v.posted) || '}'`;
+}
 
 const VIDEO_JOINS = `
   JOIN authors a ON a.id = v.author_id
@@ -45,15 +53,13 @@ const VIDEO_JOINS = `
   LEFT JOIN universities u ON u.id = v.university_id
   LEFT JOIN companies co ON co.id = v.company_id`;
 
-const SELECT_VIDEOS = `${VIDEO_COLUMNS} FROM videos v ${VIDEO_JOINS}`;
-
 /**
  * The videos whose ids `ids` (a subquery with an "id" column) lists, joined with their names. The
  * list is the outer loop (CROSS JOIN keeps SQLite from choosing otherwise), so only its rows are
  * read.
  */
 function videosOf(ids: string, order: string): string {
-  return `${VIDEO_COLUMNS} FROM (${ids}) wanted CROSS JOIN videos v ON v.id = wanted.id
+  return `${videoJson(true)} FROM (${ids}) wanted CROSS JOIN videos v ON v.id = wanted.id
     ${VIDEO_JOINS} ${order}`;
 }
 
@@ -62,41 +68,12 @@ const NEWEST_FIRST = 'ORDER BY v.posted DESC, v.id DESC';
 /** The most of a member's own posts one "video_posts" reply holds when no page is asked for. */
 export const MAX_OWN_POSTS = 500;
 
-export function avatarPath(authorId: number): string {
-  return `/media/avatars/${authorId}.svg`;
-}
-
-type VideoReply = Record<string, string>;
-
-/** One video as the site sends it; members without a value are left out, never null. */
-function videoReply(siteUrl: string, row: VideoRow, withAuthor: boolean): VideoReply {
-  const [postId, title, description, videoUrl, thumbnailUrl, shareLink, category, university] = row;
-  const author = row[8];
-  const authorId = row[9];
-  const hasAvatar = row[10];
-  const company = row[11];
-  const postDate = row[12];
-  const reply: VideoReply = { post_id: postId, title, description };
-  if (thumbnailUrl) reply.thumbnail_src = absoluteUrl(siteUrl, thumbnailUrl);
-  if (videoUrl) reply.video_url = absoluteUrl(siteUrl, videoUrl);
-  // The WordPress site sends category names HTML-escaped.
-  if (category !== null) reply.category = category.replaceAll('&', '&amp;');
-  if (university !== null) reply.university = university;
-  // A member's own posts come without an author: the app puts the member's name in.
-  if (withAuthor) reply.author = author;
-  if (hasAvatar) reply.authorImage = siteUrl + avatarPath(authorId);
-  if (shareLink) reply.shareLink = absoluteUrl(siteUrl, shareLink);
-  // Work Life videos name their company, so the app can lead to its jobs.
-  if (company !== null) reply.company = company;
-  reply.post_date_gmt = postDate;
-  return reply;
-}
-
-/** The rows of a query of VIDEO_COLUMNS, as arrays. */
-function videoRows(db: Database, sql: string, ...params: unknown[]): VideoRow[] {
-  return prepared(db, sql)
-    .raw(true)
-    .all(...params) as VideoRow[];
+/** The videos of a query of videoJson, each as its JSON text. */
+function videoList(context: DbApiContext, sql: string, ...params: unknown[]): JsonList {
+  const rows = prepared(context.db, sql)
+    .pluck()
+    .all(...params, { site: context.siteUrl }) as string[];
+  return new JsonList(rows);
 }
 
 /**
@@ -109,11 +86,11 @@ function pageOfVideos(
   source = 'videos v',
   order = NEWEST_FIRST,
   sourceOrder = order,
-): VideoReply[] {
+): JsonList {
   const { offset, limit } = pageOf(context);
-  if (limit === 0) return [];
-  const rows = videoRows(
-    context.db,
+  if (limit === 0) return new JsonList([]);
+  return videoList(
+    context,
     videosOf(
       `SELECT v.id FROM ${source} ${conditions.where()} ${sourceOrder} LIMIT ? OFFSET ?`,
       order,
@@ -122,7 +99,6 @@ function pageOfVideos(
     limit,
     offset,
   );
-  return rows.map((row) => videoReply(context.siteUrl, row, true));
 }
 
 /** Every video id in feed order, with the ids its filters test (NaN where a video has none). */
@@ -190,14 +166,13 @@ function filteredPage(
 }
 
 /** The videos of `ids`, in that order. */
-function videosByIds(context: DbApiContext, ids: readonly number[], withAuthor: boolean) {
-  if (ids.length === 0) return [];
-  const rows = videoRows(
-    context.db,
+function videosByIds(context: DbApiContext, ids: readonly number[]): JsonList {
+  if (ids.length === 0) return new JsonList([]);
+  return videoList(
+    context,
     videosOf(IN_LIST_ORDER, 'ORDER BY wanted.position'),
     JSON.stringify(ids),
   );
-  return rows.map((row) => videoReply(context.siteUrl, row, withAuthor));
 }
 
 /** The newest videos of every kind. */
@@ -205,7 +180,7 @@ export function feed(context: DbApiContext) {
   const page: Page = pageOf(context);
   // Even a covering index walks every skipped entry; the kept order jumps straight to the page.
   const { ids } = feedOrder(context.db);
-  return videosByIds(context, ids.slice(page.offset, page.offset + page.limit), true);
+  return videosByIds(context, ids.slice(page.offset, page.offset + page.limit));
 }
 
 /**
@@ -227,7 +202,7 @@ export function searchVideos(context: DbApiContext) {
       [order.category, categories],
       [order.company, companies],
     ]);
-    return videosByIds(context, ids, true);
+    return videosByIds(context, ids);
   }
   const where = new Conditions();
   where.addIn('v.university_id', universities);
@@ -257,18 +232,18 @@ export async function videoPosts(context: DbApiContext) {
   const userId = await ownId(context);
   const paged = context.query.first !== undefined || context.query.last !== undefined;
   const { offset, limit } = paged ? pageOf(context) : { offset: 0, limit: MAX_OWN_POSTS };
-  const rows = videoRows(
-    context.db,
-    `${SELECT_VIDEOS} WHERE v.author_id = (SELECT id FROM authors WHERE user_id = ?)
+  return videoList(
+    context,
+    `${videoJson(false)} FROM videos v ${VIDEO_JOINS}
+     WHERE v.author_id = (SELECT id FROM authors WHERE user_id = ?)
      ${NEWEST_FIRST} LIMIT ? OFFSET ?`,
     userId,
     limit,
     offset,
   );
-  return rows.map((row) => videoReply(context.siteUrl, row, false));
 }
 
 /** The videos of the listed ids, in the order of the list; unknown ids are skipped. */
 export function savedVideos(context: DbApiContext) {
-  return videosByIds(context, requiredIdList(context, 'ids'), true);
+  return videosByIds(context, requiredIdList(context, 'ids'));
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { callerOf } from '../auth/current_user';
 import type { TokenService } from '../auth/tokens';
@@ -20,6 +20,8 @@ const querySchema = {
   additionalProperties: { type: 'string' },
 } as const;
 
+const sharedBodies = new WeakMap<FastifyReply, Buffer>();
+
 /**
  * The database API. With `readers`, the queries run on the reader threads; without (an in-memory
  * database, the tests), on this thread over `db`.
@@ -29,10 +31,15 @@ export function databaseApiRoutes(
   opts: { db: Database; tokens: TokenService; readers?: ReadPool },
 ): void {
   const local = opts.readers ? undefined : new QueryReader(opts.db);
-  app.get(
+  app.get<{ Querystring: Record<string, string> }>(
     '/api/database-api.php',
-    { schema: { querystring: querySchema } },
-    async (request: FastifyRequest<{ Querystring: Record<string, string> }>, reply) => {
+    {
+      schema: { querystring: querySchema },
+      // Fastify sends only bytes over memory of this thread itself as they are; bytes in a
+      // reader's slot (shared memory) take the place of the reply at its last step.
+      onSend: async (_request, reply, payload) => sharedBodies.get(reply) ?? payload,
+    },
+    async (request, reply) => {
       const query = request.query;
       if (!isQueryType(query.type)) {
         return reply.code(400).send({ error: `Unknown query type "${query.type}"` });
@@ -45,11 +52,16 @@ export function databaseApiRoutes(
       reply.header('cache-control', 'no-store');
       const answer = local ? await local.answer(job) : await opts.readers!.answer(job);
       if ('value' in answer) return reply.send(answer.value);
-      const body =
-        'json' in answer
-          ? answer.json
-          : Buffer.from(answer.bytes.buffer, answer.bytes.byteOffset, answer.bytes.byteLength);
-      return reply.type(JSON_TYPE).send(body);
+      if ('json' in answer) return reply.type(JSON_TYPE).send(answer.json);
+      if ('list' in answer) return reply.type(JSON_TYPE).send(`[${answer.list.join(',')}]`);
+      const { bytes, release } = answer;
+      const body = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+      if (!release) return reply.type(JSON_TYPE).send(body);
+      // The reader writes its slot again once the socket has taken the bytes (or is gone).
+      if (reply.raw.closed) release();
+      else reply.raw.once('close', release);
+      sharedBodies.set(reply, body);
+      return reply.type(JSON_TYPE).send('');
     },
   );
 }
