@@ -22,6 +22,7 @@ import {
 import { count, loadAverage, median, percentile } from '../lib/stats';
 import { exportWeb } from '../lib/web_export';
 import { bareMemoryRun, type BareMemoryRun, type DomCounters } from './bare_memory';
+import { blankPage, playInPlainPage } from './plain_page';
 import {
   CURRENT_ITEM,
   currentItemShown,
@@ -256,10 +257,13 @@ function driverChannel(cdp: CDPSession): CdpChannel {
 }
 
 /** The swipe run's driver: the test driver's page, touch events over a CDP session of it. */
-async function withPageDriver<T>(page: Page, use: (driver: FeedDriver) => Promise<T>): Promise<T> {
+async function withPageDriver<T>(
+  page: Page,
+  drive: (driver: FeedDriver) => Promise<T>,
+): Promise<T> {
   const cdp = await page.context().newCDPSession(page);
   try {
-    return await use({
+    return await drive({
       evaluate: (fn, arg) => page.evaluate(fn as (arg: unknown) => never, arg),
       async waitFor(fn, arg) {
         await page.waitForFunction(fn as (arg: unknown) => unknown, arg, {
@@ -324,33 +328,6 @@ interface MemoryPoints {
   breakdownEnd?: Breakdown;
 }
 
-// In the page: plays `src` in the page's one <video> until its first drawn frame, then waits
-// `dwellMs`, as the feed's swipe run does.
-async function playInPlainPage(args: { src: string; dwellMs: number }): Promise<void> {
-  let video = document.querySelector('video');
-  if (!video) {
-    video = document.createElement('video');
-    video.playsInline = true;
-    video.preload = 'auto';
-    video.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;object-fit:cover';
-    document.body.append(video);
-  }
-  const player = video;
-  player.src = args.src;
-  await new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, 5000);
-    player.requestVideoFrameCallback(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-    player.play().catch(() => {
-      player.muted = true;
-      player.play().catch(() => resolve());
-    });
-  });
-  await new Promise((resolve) => setTimeout(resolve, args.dwellMs));
-}
-
 /**
  * The browser's own floor: a plain page of the same site that plays the clips the feed played,
  * in the same order, in one <video>, with the renderer measured at the same points.
@@ -364,10 +341,7 @@ async function plainPageFloor(
   try {
     const page = await context.newPage();
     await page.goto(`${siteUrl}wp-json/`);
-    await page.evaluate(() => {
-      document.documentElement.innerHTML =
-        '<head></head><body style="margin:0;background:#000"></body>';
-    });
+    await page.evaluate(blankPage);
     const points: MemoryPoints = { renderer20: 0, rendererEnd: 0 };
     const measure = async () => {
       await heapAfterGc(context, page);
