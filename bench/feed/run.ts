@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import {
@@ -11,22 +11,41 @@ import {
 
 import { chromiumArgs, phoneContext, requireChromium } from '../../e2e/support/chromium';
 import { repoRoot, startLocalSite } from '../../e2e/support/local_site';
+import {
+  allocatorSize,
+  type CdpChannel,
+  playingRenderer,
+  pssOf,
+  type RendererDump,
+  rendererDumps,
+} from '../lib/cdp';
 import { count, loadAverage, median, percentile } from '../lib/stats';
 import { exportWeb } from '../lib/web_export';
+import { bareMemoryRun, type BareMemoryRun, type DomCounters } from './bare_memory';
+import { blankPage, playInPlainPage } from './plain_page';
+import {
+  CURRENT_ITEM,
+  currentItemShown,
+  currentVideoSrc,
+  dwellMs,
+  type FeedDriver,
+  mountBothFeeds,
+  stepTimeoutMs,
+  type Swipe,
+  swipeRun,
+  type SwipeRun,
+} from './swipes';
 
 // Settings.
 const runs = count('BENCH_RUNS', process.env.BENCH_RUNS, 7);
 const swipesLong = count('BENCH_SWIPES', process.env.BENCH_SWIPES, 200);
 const swipesShort = 10;
 const swipesThrottled = count('BENCH_SWIPES_THROTTLED', process.env.BENCH_SWIPES_THROTTLED, 30);
-// Time spent on each video before the next swipe, as a user watches it.
-const dwellMs = 500;
 const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
 // The browser's own floor: a plain page playing the same clips in one <video> (0 skips it).
 const withFloor = process.env.BENCH_FLOOR !== '0';
 // What the renderer holds, by allocator, at both memory points (a memory dump of the trace).
 const withBreakdown = process.env.BENCH_MEMORY_BREAKDOWN === '1';
-const stepTimeoutMs = 15_000;
 const login = {
   username: 'demo_student',
   password: process.env.YELT_DEMO_PASSWORD || 'yelt-demo-2026',
@@ -34,8 +53,6 @@ const login = {
 
 const appDist = path.join(repoRoot, 'dist');
 const resultsFile = path.join(repoRoot, 'bench', 'results', 'feed.json');
-
-const CURRENT_ITEM = '[data-testid="home-feed-item-current"]';
 
 /**
  * A fresh context (empty cache and storage, like a first log-in). tsx wraps named functions in
@@ -47,21 +64,6 @@ async function newBenchContext(browser: Browser): Promise<BrowserContext> {
     content: 'globalThis.__name = globalThis.__name || function (target) { return target; };',
   });
   return context;
-}
-
-// In the page: when the current feed item is drawn inside the viewport, the time; else false.
-// No named inner functions: tsx would wrap them in a helper that does not exist in the page.
-function currentItemShown(selector: string): number | false {
-  for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
-    const box = element.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) continue;
-    if (box.top < -1 || box.top > window.innerHeight / 2) continue;
-    if (Number(getComputedStyle(element.closest('[aria-hidden]') ?? element).opacity) === 0) {
-      continue;
-    }
-    return performance.now();
-  }
-  return false;
 }
 
 interface LogInTimes {
@@ -143,53 +145,6 @@ async function heapAfterGc(context: BrowserContext, page: Page): Promise<number>
   );
 }
 
-// In the page: the id of the current item of the feed on show, or "" while there is none.
-function currentVideoId(selector: string): string {
-  for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
-    if (element.closest('[aria-hidden="true"]')) continue;
-    return element.id;
-  }
-  return '';
-}
-
-// In the page: the address of the clip in the current item of the feed on show, or "".
-function currentVideoSrc(selector: string): string {
-  for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
-    if (element.closest('[aria-hidden="true"]')) continue;
-    return element.querySelector('video')?.currentSrc ?? '';
-  }
-  return '';
-}
-
-/** Shows the Work Life feed once, mounting it, and returns to College Life. */
-async function mountBothFeeds(page: Page): Promise<void> {
-  const before = await page.evaluate(currentVideoId, CURRENT_ITEM);
-  await page.getByRole('button', { name: 'Work Life', exact: true }).click();
-  await page.waitForFunction(
-    (previous) => {
-      const item = Array.from(
-        document.querySelectorAll(
-          '[data-testid="home-feed-work"] [data-testid="home-feed-item-current"]',
-        ),
-      )[0];
-      return item !== undefined && item.id !== previous;
-    },
-    before,
-    { timeout: stepTimeoutMs },
-  );
-  await page.getByRole('button', { name: 'College Life', exact: true }).click();
-  await page.waitForFunction(
-    (id) => {
-      const item = document.querySelector(
-        '[data-testid="home-feed-college"] [data-testid="home-feed-item-current"]',
-      );
-      return item !== null && item.id === id && !item.closest('[aria-hidden="true"]');
-    },
-    before,
-    { timeout: stepTimeoutMs },
-  );
-}
-
 // In the page: records every touch end, every long task and every feed page reply, with times.
 function installSwipeProbes(): void {
   const win = window as unknown as {
@@ -215,151 +170,6 @@ function installSwipeProbes(): void {
       win.benchPageReplies?.push({ first: Number(url.searchParams.get('first')), at });
     }
   }).observe({ type: 'resource', buffered: true });
-}
-
-type MoveResult =
-  | { kind: 'moved'; id: string; touchEndAt: number; movedAt: number }
-  | { kind: 'noVideo'; id: string }
-  | { kind: 'stayed' };
-
-// In the page: waits for another item to become current and for its video to draw a frame
-// while playing past its start: the first moving frame. Items without a <video> (a YouTube
-// post) are reported as such.
-function nextMovingFrame(args: {
-  selector: string;
-  previous: string;
-  timeoutMs: number;
-}): Promise<MoveResult> {
-  const win = window as unknown as { benchTouchEndAt?: number };
-  return new Promise((resolve) => {
-    const started = performance.now();
-    let foundAt = 0;
-    const tick = () => {
-      const now = performance.now();
-      if (now - started > args.timeoutMs) {
-        resolve({ kind: 'stayed' });
-        return;
-      }
-      const item = Array.from(document.querySelectorAll<HTMLElement>(args.selector)).find(
-        (element) => !element.closest('[aria-hidden="true"]'),
-      );
-      if (!item || item.id === '' || item.id === args.previous) {
-        requestAnimationFrame(tick);
-        return;
-      }
-      const video = item.querySelector('video');
-      if (!video) {
-        foundAt ||= now;
-        if (item.querySelector('iframe') || now - foundAt > 1000) {
-          resolve({ kind: 'noVideo', id: item.id });
-        } else {
-          requestAnimationFrame(tick);
-        }
-        return;
-      }
-      const onFrame = (at: number, meta: { mediaTime: number }) => {
-        if (!video.paused && meta.mediaTime > 0) {
-          resolve({
-            kind: 'moved',
-            id: item.id,
-            touchEndAt: win.benchTouchEndAt ?? 0,
-            movedAt: at,
-          });
-        } else if (performance.now() - started > args.timeoutMs) {
-          resolve({ kind: 'noVideo', id: item.id });
-        } else {
-          video.requestVideoFrameCallback(onFrame);
-        }
-      };
-      video.requestVideoFrameCallback(onFrame);
-    };
-    requestAnimationFrame(tick);
-  });
-}
-
-/** A finger swipe up the screen by touch events, as a user goes on to the next video. */
-async function fingerSwipe(cdp: CDPSession): Promise<void> {
-  const x = phoneContext.viewport.width / 2;
-  const from = Math.round(phoneContext.viewport.height * 0.75);
-  const to = Math.round(phoneContext.viewport.height * 0.2);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  const steps = 8;
-  for (let i = 1; i <= steps; i += 1) {
-    const y = Math.round(from + ((to - from) * i) / steps);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-interface Swipe {
-  /** Position of the video swiped to in its feed; a multiple of 10 crosses a page boundary. */
-  index: number;
-  ms: number;
-  touchEndAt: number;
-  movedAt: number;
-}
-
-interface SwipeRun {
-  swipes: Swipe[];
-  /** Swipes that landed on an item without a video of its own (a YouTube post). */
-  withoutVideo: number;
-  reached: number;
-}
-
-/**
- * Swipes by finger until `target` swipes have moved on, timing each from the end of the touch
- * to the next video's first moving frame; moves on to the Work Life feed when College Life runs
- * out. `at` is told after each swipe.
- */
-async function swipeRun(
-  page: Page,
-  target: number,
-  at: (done: number) => Promise<void> = async () => undefined,
-): Promise<SwipeRun> {
-  const cdp = await page.context().newCDPSession(page);
-  const run: SwipeRun = { swipes: [], withoutVideo: 0, reached: 1 };
-  let index = 0;
-  let switched = false;
-  let stuck = 0;
-  try {
-    while (run.reached <= target) {
-      const previous = await page.evaluate(currentVideoId, CURRENT_ITEM);
-      const moved = page.evaluate(nextMovingFrame, {
-        selector: CURRENT_ITEM,
-        previous,
-        timeoutMs: 5000,
-      });
-      await fingerSwipe(cdp);
-      const result = await moved;
-      if (result.kind === 'stayed') {
-        // A dropped gesture is tried again; a feed that has ended gives way to the other one.
-        stuck += 1;
-        if (stuck < 3) continue;
-        if (switched) break;
-        switched = true;
-        stuck = 0;
-        index = 0;
-        await page.getByRole('button', { name: 'Work Life', exact: true }).click();
-        await page.waitForFunction(currentItemShown, CURRENT_ITEM, { timeout: stepTimeoutMs });
-        continue;
-      }
-      stuck = 0;
-      index += 1;
-      if (result.kind === 'noVideo') run.withoutVideo += 1;
-      else {
-        const { touchEndAt, movedAt } = result;
-        run.swipes.push({ index, ms: movedAt - touchEndAt, touchEndAt, movedAt });
-      }
-      await at(run.reached);
-      run.reached += 1;
-      // A moment on each video, as a user watches it.
-      await page.waitForTimeout(dwellMs);
-    }
-  } finally {
-    await cdp.detach();
-  }
-  run.reached -= 1;
-  return run;
 }
 
 interface BoundaryTask {
@@ -409,15 +219,7 @@ async function rendererMemory(browser: Browser, context: BrowserContext, page: P
     };
     const sizes = processInfo
       .filter((info) => info.type === 'renderer')
-      .map((info) => {
-        try {
-          const rollup = readFileSync(`/proc/${info.id}/smaps_rollup`, 'utf8');
-          const kb = Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0);
-          return kb * 1024;
-        } catch {
-          return 0;
-        }
-      });
+      .map((info) => pssOf(info.id));
     return Math.max(0, ...sizes);
   } finally {
     await cdp.detach();
@@ -437,97 +239,78 @@ const BREAKDOWN = {
 
 type Breakdown = Record<keyof typeof BREAKDOWN | 'nodes' | 'documents' | 'listeners', number>;
 
-type Allocators = Record<string, { attrs?: { size?: { value: string } } }>;
-
-interface RendererDump {
-  pid: number;
-  /** Proportional set size, in bytes. */
-  pss: number;
-  allocators: Allocators;
+/** The test driver's CDP session as the memory dump wants it. */
+function driverChannel(cdp: CDPSession): CdpChannel {
+  // Names of commands and events are checked by the browser, not here.
+  type Command = Parameters<CDPSession['send']>[0];
+  type Event = 'Tracing.dataCollected';
+  return {
+    send: <T>(method: string, params?: object) =>
+      cdp.send(method as Command, params as never) as Promise<T>,
+    on(method, listener) {
+      const each = (params: object) => listener(params as Record<string, unknown>);
+      cdp.on(method as Event, each);
+      return () => cdp.off(method as Event, each);
+    },
+    once: (method) => new Promise((resolve) => cdp.once(method as Event, resolve)),
+  };
 }
 
-function allocatorSize(allocators: Allocators, name: string): number {
-  return parseInt(allocators[name]?.attrs?.size?.value ?? '0', 16);
-}
-
-/** A detailed memory dump of every renderer, with its PSS. */
-async function rendererDumps(browser: Browser): Promise<RendererDump[]> {
-  const cdp = await browser.newBrowserCDPSession();
+/** The swipe run's driver: the test driver's page, touch events over a CDP session of it. */
+async function withPageDriver<T>(
+  page: Page,
+  drive: (driver: FeedDriver) => Promise<T>,
+): Promise<T> {
+  const cdp = await page.context().newCDPSession(page);
   try {
-    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
-      processInfo: { type: string; id: number }[];
-    };
-    const dumps = new Map<number, Allocators>();
-    cdp.on('Tracing.dataCollected', ({ value }) => {
-      for (const event of value as unknown as {
-        ph: string;
-        pid: number;
-        args?: { dumps?: { allocators?: Allocators } };
-      }[]) {
-        const allocators = event.args?.dumps?.allocators;
-        if (event.ph === 'v' && allocators) dumps.set(event.pid, allocators);
-      }
-    });
-    const complete = new Promise<void>((resolve) =>
-      cdp.once('Tracing.tracingComplete', () => resolve()),
-    );
-    await cdp.send('Tracing.start', {
-      transferMode: 'ReportEvents',
-      traceConfig: {
-        includedCategories: ['disabled-by-default-memory-infra'],
-        excludedCategories: ['*'],
-        // No periodic dumps: only the one asked for.
-        memoryDumpConfig: { triggers: [] } as unknown as Record<string, string>,
+    return await drive({
+      evaluate: (fn, arg) => page.evaluate(fn as (arg: unknown) => never, arg),
+      async waitFor(fn, arg) {
+        await page.waitForFunction(fn as (arg: unknown) => unknown, arg, {
+          timeout: stepTimeoutMs,
+        });
+      },
+      tapButton: (name) => page.getByRole('button', { name, exact: true }).click(),
+      async touch(type, touchPoints) {
+        await cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
       },
     });
-    await cdp.send('Tracing.requestMemoryDump', { deterministic: true, levelOfDetail: 'detailed' });
-    await cdp.send('Tracing.end');
-    await complete;
-    return processInfo
-      .filter((info) => info.type === 'renderer')
-      .map((info) => {
-        let pss = 0;
-        try {
-          const rollup = readFileSync(`/proc/${info.id}/smaps_rollup`, 'utf8');
-          pss = Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) * 1024;
-        } catch {
-          // Gone meanwhile.
-        }
-        return { pid: info.id, pss, allocators: dumps.get(info.id) ?? {} };
-      });
   } finally {
     await cdp.detach();
   }
 }
 
-/**
- * The renderer that plays a video (the largest, should several): a small plain page's renderer
- * can be smaller than another one the browser keeps, so the largest would not be its own.
- */
-function playingRenderer(dumps: RendererDump[]): RendererDump | undefined {
-  return dumps
-    .filter((dump) => allocatorSize(dump.allocators, 'media') > 0)
-    .sort((a, b) => b.pss - a.pss)[0];
+/** A memory dump of every renderer, over a browser-wide session of the test driver. */
+async function driverRendererDumps(browser: Browser): Promise<RendererDump[]> {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    return await rendererDumps(driverChannel(cdp));
+  } finally {
+    await cdp.detach();
+  }
 }
 
 function largestRenderer(dumps: RendererDump[]): RendererDump | undefined {
   return [...dumps].sort((a, b) => b.pss - a.pss)[0];
 }
 
+function breakdownFrom(dump: RendererDump | undefined, counters: DomCounters): Breakdown {
+  const allocators = dump?.allocators ?? {};
+  return {
+    ...(Object.fromEntries(
+      Object.entries(BREAKDOWN).map(([key, name]) => [key, allocatorSize(allocators, name)]),
+    ) as Record<keyof typeof BREAKDOWN, number>),
+    nodes: counters.nodes,
+    documents: counters.documents,
+    listeners: counters.jsEventListeners,
+  };
+}
+
 /** What the renderer holds by allocator, with the page's DOM counters. */
 async function breakdownOf(dump: RendererDump | undefined, page: Page): Promise<Breakdown> {
-  const allocators = dump?.allocators ?? {};
   const cdp = await page.context().newCDPSession(page);
   try {
-    const counters = await cdp.send('Memory.getDOMCounters');
-    return {
-      ...(Object.fromEntries(
-        Object.entries(BREAKDOWN).map(([key, name]) => [key, allocatorSize(allocators, name)]),
-      ) as Record<keyof typeof BREAKDOWN, number>),
-      nodes: counters.nodes,
-      documents: counters.documents,
-      listeners: counters.jsEventListeners,
-    };
+    return breakdownFrom(dump, await cdp.send('Memory.getDOMCounters'));
   } finally {
     await cdp.detach();
   }
@@ -535,7 +318,7 @@ async function breakdownOf(dump: RendererDump | undefined, page: Page): Promise<
 
 /** The app's renderer by allocator (the largest renderer, as the PSS figure takes). */
 async function rendererBreakdown(browser: Browser, page: Page): Promise<Breakdown> {
-  return breakdownOf(largestRenderer(await rendererDumps(browser)), page);
+  return breakdownOf(largestRenderer(await driverRendererDumps(browser)), page);
 }
 
 interface MemoryPoints {
@@ -543,33 +326,6 @@ interface MemoryPoints {
   rendererEnd: number;
   breakdown20?: Breakdown;
   breakdownEnd?: Breakdown;
-}
-
-// In the page: plays `src` in the page's one <video> until its first drawn frame, then waits
-// `dwellMs`, as the feed's swipe run does.
-async function playInPlainPage(args: { src: string; dwellMs: number }): Promise<void> {
-  let video = document.querySelector('video');
-  if (!video) {
-    video = document.createElement('video');
-    video.playsInline = true;
-    video.preload = 'auto';
-    video.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;object-fit:cover';
-    document.body.append(video);
-  }
-  const player = video;
-  player.src = args.src;
-  await new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, 5000);
-    player.requestVideoFrameCallback(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-    player.play().catch(() => {
-      player.muted = true;
-      player.play().catch(() => resolve());
-    });
-  });
-  await new Promise((resolve) => setTimeout(resolve, args.dwellMs));
 }
 
 /**
@@ -585,14 +341,11 @@ async function plainPageFloor(
   try {
     const page = await context.newPage();
     await page.goto(`${siteUrl}wp-json/`);
-    await page.evaluate(() => {
-      document.documentElement.innerHTML =
-        '<head></head><body style="margin:0;background:#000"></body>';
-    });
+    await page.evaluate(blankPage);
     const points: MemoryPoints = { renderer20: 0, rendererEnd: 0 };
     const measure = async () => {
       await heapAfterGc(context, page);
-      const dump = playingRenderer(await rendererDumps(browser));
+      const dump = playingRenderer(await driverRendererDumps(browser));
       return {
         pss: dump?.pss ?? 0,
         breakdown: withBreakdown ? await breakdownOf(dump, page) : undefined,
@@ -658,6 +411,8 @@ async function main(): Promise<void> {
       }
     | undefined;
   let floor: MemoryPoints | undefined;
+  // The memory run as a user's browser holds it: no DevTools domain keeps response bodies.
+  let bare: BareMemoryRun | undefined;
   // The clips the long run played, in order, for the floor.
   const clipsPlayed: string[] = [];
   let local: { run: SwipeRun; boundaries: BoundaryTask[] } | undefined;
@@ -683,21 +438,23 @@ async function main(): Promise<void> {
         const page = await context.newPage();
         await logInAndTimeFirstItem(page, site.url);
         // Both feeds mounted from the start, so that both heap figures hold the same state.
-        await mountBothFeeds(page);
+        await withPageDriver(page, mountBothFeeds);
         await page.evaluate(installSwipeProbes);
         const figures: { after10: number; renderer20: number; breakdown20?: Breakdown } = {
           after10: 0,
           renderer20: 0,
         };
-        const run = await swipeRun(page, swipesLong, async (done) => {
-          const src = await page.evaluate(currentVideoSrc, CURRENT_ITEM);
-          if (src) clipsPlayed.push(src);
-          if (done === swipesShort) figures.after10 = await heapAfterGc(context, page);
-          if (done === 20) {
-            figures.renderer20 = await rendererMemory(browser, context, page);
-            if (withBreakdown) figures.breakdown20 = await rendererBreakdown(browser, page);
-          }
-        });
+        const run = await withPageDriver(page, (driver) =>
+          swipeRun(driver, swipesLong, async (done) => {
+            const src = await page.evaluate(currentVideoSrc, CURRENT_ITEM);
+            if (src) clipsPlayed.push(src);
+            if (done === swipesShort) figures.after10 = await heapAfterGc(context, page);
+            if (done === 20) {
+              figures.renderer20 = await rendererMemory(browser, context, page);
+              if (withBreakdown) figures.breakdown20 = await rendererBreakdown(browser, page);
+            }
+          }),
+        );
         memory = {
           ...figures,
           after200: await heapAfterGc(context, page),
@@ -726,12 +483,15 @@ async function main(): Promise<void> {
           downloadThroughput: (4 * 1024 * 1024) / 8,
           uploadThroughput: (4 * 1024 * 1024) / 8,
         });
-        const run = await swipeRun(page, swipesThrottled);
+        const run = await withPageDriver(page, (driver) => swipeRun(driver, swipesThrottled));
         throttled = { run, boundaries: await boundaryTasks(page, run.swipes) };
       } finally {
         await context.close();
       }
     }
+
+    console.info(`Swiping ${swipesLong} times over bare CDP, without the Network domain...`);
+    bare = await bareMemoryRun(site.url, login, swipesLong);
 
     if (withFloor && clipsPlayed.length >= 20) {
       console.info(`Playing the same ${clipsPlayed.length} clips in a plain page's one <video>...`);
@@ -746,6 +506,13 @@ async function main(): Promise<void> {
   const round = (value: number) => Math.round(value * 100) / 100;
   const longest = (tasks: BoundaryTask[] | undefined) =>
     Math.max(0, ...(tasks ?? []).map((task) => task.longestTaskMs));
+  const bareBreakdown =
+    bare && withBreakdown
+      ? {
+          at20: breakdownFrom(bare.at20.renderer, bare.at20.counters),
+          atEnd: breakdownFrom(bare.atEnd.renderer, bare.atEnd.counters),
+        }
+      : undefined;
   const report = {
     date: new Date().toISOString(),
     runs,
@@ -765,11 +532,19 @@ async function main(): Promise<void> {
       ratio: round(memory.after200 / memory.after10),
       goal: 1.1,
     },
-    rendererMemory: memory && {
+    rendererMemory: bare && {
+      driver: 'bare CDP, Network domain off',
+      after20SwipesBytes: bare.at20.renderer?.pss ?? 0,
+      [`after${bare.reached}SwipesBytes`]: bare.atEnd.renderer?.pss ?? 0,
+      ratio: round((bare.atEnd.renderer?.pss ?? 0) / (bare.at20.renderer?.pss ?? 0)),
+      goal: 1.2,
+      breakdownAfter20Swipes: bareBreakdown?.at20,
+      [`breakdownAfter${bare.reached}Swipes`]: bareBreakdown?.atEnd,
+    },
+    rendererMemoryWithDevToolsBuffering: memory && {
       after20SwipesBytes: memory.renderer20,
       [`after${swipesLong}SwipesBytes`]: memory.renderer200,
       ratio: round(memory.renderer200 / memory.renderer20),
-      goal: 1.2,
       breakdownAfter20Swipes: memory.breakdown20,
       [`breakdownAfter${swipesLong}Swipes`]: memory.breakdown200,
     },
@@ -838,6 +613,15 @@ async function main(): Promise<void> {
       console.info(`    (${result.run.withoutVideo} swipes landed on posts without a video file)`);
     }
   }
+  if (bare) {
+    const start = bare.at20.renderer?.pss ?? 0;
+    const end = bare.atEnd.renderer?.pss ?? 0;
+    console.info(
+      `  renderer memory (PSS), bare CDP without the Network domain  20 swipes ${mb(start)}   ` +
+        `${bare.reached} swipes ${mb(end)}   ratio ${report.rendererMemory?.ratio}` +
+        `   goal <= 1.2: ${met(report.rendererMemory?.ratio ?? Infinity, 1.2)}`,
+    );
+  }
   if (memory) {
     console.info(
       `  JS heap after GC, both feeds mounted  10 videos ${mb(memory.after10)}   ` +
@@ -845,9 +629,9 @@ async function main(): Promise<void> {
         `   goal <= 1.1: ${met(report.jsHeapAfterGc?.ratio ?? Infinity, 1.1)}`,
     );
     console.info(
-      `  renderer memory (PSS)  20 swipes ${mb(memory.renderer20)}   ${memory.reached} swipes ` +
-        `${mb(memory.renderer200)}   ratio ${report.rendererMemory?.ratio}` +
-        `   goal <= 1.2: ${met(report.rendererMemory?.ratio ?? Infinity, 1.2)}`,
+      `  renderer memory (PSS), test driver: includes DevTools' response buffering  20 swipes ` +
+        `${mb(memory.renderer20)}   ${memory.reached} swipes ${mb(memory.renderer200)}   ` +
+        `ratio ${report.rendererMemoryWithDevToolsBuffering?.ratio}`,
     );
     if (floor) {
       const floorGrowth = floor.rendererEnd - floor.renderer20;
@@ -865,7 +649,8 @@ async function main(): Promise<void> {
       );
     }
     const breakdowns: [string, Breakdown | undefined, Breakdown | undefined][] = [
-      ['app', memory.breakdown20, memory.breakdown200],
+      ['app without the Network domain', bareBreakdown?.at20, bareBreakdown?.atEnd],
+      ['app under the test driver', memory.breakdown20, memory.breakdown200],
       ['floor', floor?.breakdown20, floor?.breakdownEnd],
     ];
     for (const [name, start, end] of breakdowns) {
