@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { lstatSync, symlinkSync, unlinkSync } from 'node:fs';
+import { existsSync, lstatSync, symlinkSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
 
 import { repoRoot } from '../../e2e/support/local_site';
@@ -43,4 +43,19 @@ export function exportReference(): void {
   } finally {
     if (made) unlinkSync(link);
   }
+}
+
+export const appDist = path.join(repoRoot, 'dist');
+export const referenceDist = path.join(repoRoot, 'bench', 'reference', 'dist');
+
+/** Both web builds, fresh unless BENCH_SKIP_BUILD=1 and a build is there already. */
+export function exportBothBuilds(): void {
+  const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
+  if (skipBuild && existsSync(path.join(appDist, 'index.html'))) {
+    console.info('Using the existing web builds (BENCH_SKIP_BUILD=1).');
+  } else {
+    console.info('Exporting the web builds...');
+    exportWeb(repoRoot);
+  }
+  if (!(skipBuild && existsSync(path.join(referenceDist, 'index.html')))) exportReference();
 }

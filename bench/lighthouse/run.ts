@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -8,14 +8,11 @@ import type { Result } from 'lighthouse';
 import { chromiumArgs, requireChromium } from '../../e2e/support/chromium';
 import { repoRoot, startLocalSite } from '../../e2e/support/local_site';
 import { count, loadAverage, median, textTable } from '../lib/stats';
-import { exportReference, exportWeb } from '../lib/web_export';
+import { appDist, exportBothBuilds, referenceDist } from '../lib/web_export';
 
 // Settings.
 const runs = count('BENCH_RUNS', process.env.BENCH_RUNS, 7);
-const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
 
-const appDist = path.join(repoRoot, 'dist');
-const referenceDist = path.join(repoRoot, 'bench', 'reference', 'dist');
 const execFileAsync = promisify(execFile);
 const resultsFile = path.join(repoRoot, 'bench', 'results', 'lighthouse.json');
 
@@ -80,13 +77,7 @@ const seconds = (value: number) => `${(value / 1000).toFixed(2)} s`;
 
 async function main(): Promise<void> {
   const chromePath = requireChromium();
-  if (skipBuild && existsSync(path.join(appDist, 'index.html'))) {
-    console.info('Using the existing web builds (BENCH_SKIP_BUILD=1).');
-  } else {
-    console.info('Exporting the web builds...');
-    exportWeb(repoRoot);
-  }
-  if (!(skipBuild && existsSync(path.join(referenceDist, 'index.html')))) exportReference();
+  exportBothBuilds();
 
   const loadBefore = loadAverage();
   // Both builds come from the local site, so both get the same headers and compression.

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -8,19 +8,16 @@ import { type Browser, chromium } from 'playwright-core';
 import { chromiumArgs, phoneContext, requireChromium } from '../../e2e/support/chromium';
 import { repoRoot, startLocalSite } from '../../e2e/support/local_site';
 import { count, median } from '../lib/stats';
-import { exportReference, exportWeb } from '../lib/web_export';
+import { appDist, exportBothBuilds, referenceDist } from '../lib/web_export';
 import { serveStatic } from './static_server';
 
 // Settings.
 const runs = count('BENCH_RUNS', process.env.BENCH_RUNS, 7);
 const warmups = count('BENCH_WARMUPS', process.env.BENCH_WARMUPS, 1, true);
-const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
 const readyTimeoutMs = 60_000;
 // How long after the probed screen is ready a later, larger paint still counts as its own.
 const largestPaintSettleMs = 1500;
 
-const appDist = path.join(repoRoot, 'dist');
-const referenceDist = path.join(repoRoot, 'bench', 'reference', 'dist');
 const resultsFile = path.join(repoRoot, 'bench', 'results', 'startup.json');
 
 interface Bundle {
@@ -202,13 +199,7 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 async function main(): Promise<void> {
   const executablePath = requireChromium();
 
-  if (skipBuild && existsSync(path.join(appDist, 'index.html'))) {
-    console.info('Using the existing web builds (BENCH_SKIP_BUILD=1).');
-  } else {
-    console.info('Exporting the web builds...');
-    exportWeb(repoRoot);
-  }
-  if (!(skipBuild && existsSync(path.join(referenceDist, 'index.html')))) exportReference();
+  exportBothBuilds();
 
   const loadBefore = loadavg()
     .map((value) => value.toFixed(2))
