@@ -1,8 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import { buildServer, type ServerOptions } from './app';
+import { DEFAULT_DEMO_PASSWORD } from './config';
 import { type Database, openDatabase } from './db';
 import { seedDatabase } from './seed';
+import { DEMO_PARTNER, DEMO_STUDENT } from './seed_users';
 
 /** The moment test databases are seeded at, so their post dates do not move between runs. */
 export const TEST_NOW = new Date('2026-03-02T12:00:00Z');
@@ -28,6 +33,42 @@ export async function logIn(app: FastifyInstance, username: string, password: st
   });
   if (res.statusCode !== 200) throw new Error(`log-in refused: ${res.statusCode} ${res.body}`);
   return (res.json() as { token: string }).token;
+}
+
+/** A member's id in the database. */
+export function userIdOf(db: Database, login: string): number {
+  return db.prepare('SELECT id FROM users WHERE login = ?').pluck().get(login) as number;
+}
+
+export interface DemoSite {
+  db: Database;
+  app: FastifyInstance;
+  uploadsDir: string;
+  /** Tokens of the demo student and the demo growth partner. */
+  student: string;
+  partner: string;
+  close: () => Promise<void>;
+}
+
+/** A server over a fresh demo database with its own uploads folder, both demo members logged in. */
+export async function startDemoSite(
+  name: string,
+  options: Partial<ServerOptions> = {},
+): Promise<DemoSite> {
+  const db = seededDatabase();
+  const uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), `yelt-${name}-`));
+  const app = buildServer({ db, uploadsDir, ...options });
+  return {
+    db,
+    app,
+    uploadsDir,
+    student: await logIn(app, DEMO_STUDENT.login, DEFAULT_DEMO_PASSWORD),
+    partner: await logIn(app, DEMO_PARTNER.login, DEFAULT_DEMO_PASSWORD),
+    close: async () => {
+      await app.close();
+      fs.rmSync(uploadsDir, { recursive: true, force: true });
+    },
+  };
 }
 
 export const API = '/api/database-api.php';

@@ -1,18 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
-import { buildServer } from '../app';
-import { DEFAULT_DEMO_PASSWORD } from '../config';
 import type { Database } from '../db';
 import { DEMO_PARTNER, DEMO_STUDENT } from '../seed_users';
-import { apiGet, logIn, seededDatabase } from '../test_support';
+import { apiGet, startDemoSite, userIdOf, type DemoSite } from '../test_support';
 import { EDIT_USER_PATH } from './edit_user';
 
 let db: Database;
 let app: FastifyInstance;
-let uploadsDir: string;
 let student: string;
 let partner: string;
 let studentId: string;
@@ -21,21 +15,15 @@ let partnerId: string;
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
 
+let site: DemoSite;
+
 beforeAll(async () => {
-  db = seededDatabase();
-  uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'yelt-edit-user-test-'));
-  app = buildServer({ db, uploadsDir });
-  student = await logIn(app, DEMO_STUDENT.login, DEFAULT_DEMO_PASSWORD);
-  partner = await logIn(app, DEMO_PARTNER.login, DEFAULT_DEMO_PASSWORD);
-  const idOf = (login: string) =>
-    String(db.prepare('SELECT id FROM users WHERE login = ?').pluck().get(login));
-  studentId = idOf(DEMO_STUDENT.login);
-  partnerId = idOf(DEMO_PARTNER.login);
+  site = await startDemoSite('edit-user-test');
+  ({ db, app, student, partner } = site);
+  studentId = String(userIdOf(db, DEMO_STUDENT.login));
+  partnerId = String(userIdOf(db, DEMO_PARTNER.login));
 });
-afterAll(async () => {
-  await app.close();
-  fs.rmSync(uploadsDir, { recursive: true, force: true });
-});
+afterAll(() => site.close());
 
 function save(fields: Record<string, string>) {
   return app.inject({

@@ -1,13 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
-import { buildServer } from '../app';
-import { DEFAULT_DEMO_PASSWORD } from '../config';
 import type { Database } from '../db';
-import { DEMO_PARTNER, DEMO_STUDENT } from '../seed_users';
-import { apiGet, logIn, seededDatabase } from '../test_support';
+import { DEMO_STUDENT } from '../seed_users';
+import { apiGet, startDemoSite, userIdOf, type DemoSite } from '../test_support';
 import { MAX_DESCRIPTION_CHARS, MAX_TITLE_CHARS } from '../text_caps';
 
 const CLIP = Buffer.from('\0\0\0\x18ftypmp42' + 'a short clip');
@@ -16,27 +11,19 @@ const APP_REPLY_LIMIT = 5 * 1024 * 1024;
 
 let db: Database;
 let app: FastifyInstance;
-let uploadsDir: string;
 let student: string;
 let partner: string;
 let studentId: number;
 let uploads = 0;
 
+let site: DemoSite;
+
 beforeAll(async () => {
-  db = seededDatabase();
-  uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'yelt-video-hooks-'));
-  app = buildServer({ db, uploadsDir });
-  student = await logIn(app, DEMO_STUDENT.login, DEFAULT_DEMO_PASSWORD);
-  partner = await logIn(app, DEMO_PARTNER.login, DEFAULT_DEMO_PASSWORD);
-  studentId = db
-    .prepare('SELECT id FROM users WHERE login = ?')
-    .pluck()
-    .get(DEMO_STUDENT.login) as number;
+  site = await startDemoSite('video-hooks');
+  ({ db, app, student, partner } = site);
+  studentId = userIdOf(db, DEMO_STUDENT.login);
 });
-afterAll(async () => {
-  await app.close();
-  fs.rmSync(uploadsDir, { recursive: true, force: true });
-});
+afterAll(() => site.close());
 
 async function uploadClip(token: string): Promise<{ link: string; source_url: string }> {
   const res = await app.inject({

@@ -10,7 +10,7 @@ import { buildServer } from '../app';
 import { DEFAULT_DEMO_PASSWORD } from '../config';
 import type { Database } from '../db';
 import { DEMO_PARTNER, DEMO_STUDENT } from '../seed_users';
-import { logIn, seededDatabase } from '../test_support';
+import { type DemoSite, logIn, seededDatabase, startDemoSite } from '../test_support';
 import { fileNameFromDisposition, safeFileName, sweepPartialUploads } from './wp_media';
 
 const LIMIT = 4096;
@@ -22,17 +22,13 @@ let uploadsDir: string;
 let student: string;
 let partner: string;
 
+let site: DemoSite;
+
 beforeAll(async () => {
-  db = seededDatabase();
-  uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'yelt-media-test-'));
-  app = buildServer({ db, uploadsDir, uploadLimitBytes: LIMIT });
-  student = await logIn(app, DEMO_STUDENT.login, DEFAULT_DEMO_PASSWORD);
-  partner = await logIn(app, DEMO_PARTNER.login, DEFAULT_DEMO_PASSWORD);
+  site = await startDemoSite('media-test', { uploadLimitBytes: LIMIT });
+  ({ db, app, uploadsDir, student, partner } = site);
 });
-afterAll(async () => {
-  await app.close();
-  fs.rmSync(uploadsDir, { recursive: true, force: true });
-});
+afterAll(() => site.close());
 
 function upload(headers: Record<string, string | undefined>, payload: Buffer | Readable = CLIP) {
   const defined = Object.fromEntries(

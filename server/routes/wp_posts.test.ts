@@ -1,38 +1,25 @@
 import type { FastifyInstance } from 'fastify';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
-import { buildServer } from '../app';
-import { DEFAULT_DEMO_PASSWORD } from '../config';
 import type { Database } from '../db';
 import { DEMO_PARTNER, DEMO_STUDENT } from '../seed_users';
-import { allPages, apiGet, logIn, seededDatabase } from '../test_support';
+import { allPages, apiGet, startDemoSite, userIdOf, type DemoSite } from '../test_support';
 
 let db: Database;
 let app: FastifyInstance;
-let uploadsDir: string;
 let student: string;
 let partner: string;
 let studentId: number;
 
 const MESSAGES = '/test/hook-messages';
 
+let site: DemoSite;
+
 beforeAll(async () => {
-  db = seededDatabase();
-  uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'yelt-posts-test-'));
-  app = buildServer({ db, uploadsDir, testEndpoints: true });
-  student = await logIn(app, DEMO_STUDENT.login, DEFAULT_DEMO_PASSWORD);
-  partner = await logIn(app, DEMO_PARTNER.login, DEFAULT_DEMO_PASSWORD);
-  studentId = db
-    .prepare('SELECT id FROM users WHERE login = ?')
-    .pluck()
-    .get(DEMO_STUDENT.login) as number;
+  site = await startDemoSite('posts-test', { testEndpoints: true });
+  ({ db, app, student, partner } = site);
+  studentId = userIdOf(db, DEMO_STUDENT.login);
 });
-afterAll(async () => {
-  await app.close();
-  fs.rmSync(uploadsDir, { recursive: true, force: true });
-});
+afterAll(() => site.close());
 
 type Reply = Record<string, string>;
 
