@@ -101,6 +101,8 @@ describe('BottomNavBar', () => {
     feedVideoPausedNotifierCollege.value = true;
     fireEvent.press(tab('Home'));
     expect(flags()).toEqual([false, false]);
+    // The pages visited draw their lists in batches: let them land before the test ends.
+    await feedDrawn();
   });
 
   test('with the Work Life feed current only its flag changes', async () => {
@@ -122,6 +124,7 @@ describe('BottomNavBar', () => {
     expect(tab('News')).toBeSelected();
     expect(screen.queryByTestId('destination-Upload')).toBeNull();
     expect(flags()).toEqual([false, false]);
+    await feedDrawn();
   });
 
   test('opening the dial shows both choices and turns the plus a quarter over 200 ms', () => {
