@@ -16,6 +16,12 @@ const connections = count('BENCH_CONNECTIONS', process.env.BENCH_CONNECTIONS, 20
 const seconds = count('BENCH_SECONDS', process.env.BENCH_SECONDS, 4);
 const rounds = count('BENCH_ROUNDS', process.env.BENCH_ROUNDS, 7);
 const ownPosts = count('BENCH_OWN_POSTS', process.env.BENCH_OWN_POSTS, 1500);
+// Only the kinds whose names hold one of these comma-separated words (all of them by default),
+// for shorter runs while working on a few; the floor route is always loaded.
+const onlyKinds = (process.env.BENCH_KINDS ?? '')
+  .split(',')
+  .map((word) => word.trim())
+  .filter((word) => word !== '');
 // How long the site may take to answer again after a load, before the run gives up on it.
 const recoveryLimitMs = 180_000;
 const password = process.env.YELT_DEMO_PASSWORD || 'yelt-demo-2026';
@@ -524,7 +530,10 @@ async function main(): Promise<void> {
       next: () => '/wp-json/',
       cached: false,
     };
-    const kinds = kindsOf(corpus, token, id);
+    const kinds = kindsOf(corpus, token, id).filter(
+      (kind) => onlyKinds.length === 0 || onlyKinds.some((word) => kind.name.includes(word)),
+    );
+    if (kinds.length === 0) throw new Error(`BENCH_KINDS=${onlyKinds.join(',')} names no kind.`);
     const sizes = new Map<Kind, number>();
     for (const kind of kinds.filter((k) => !k.cached)) {
       const { text, bytes } = await checkKind(site.url, kind);
