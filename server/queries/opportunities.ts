@@ -1,6 +1,5 @@
 import { prepared } from '../db';
-import { absoluteUrl } from '../site_url';
-import type { DbApiContext } from './context';
+import { type DbApiContext, JsonList } from './context';
 import { companyLogoPath } from './explore';
 import {
   Conditions,
@@ -14,60 +13,51 @@ import {
   searchTerm,
   signedInCaller,
 } from './params';
+import { member, onSite } from './sql_json';
 
-interface OpportunityRow {
-  id: string;
-  role: string;
-  title: string;
-  about: string;
-  responsibilities: string;
-  minimumQualifications: string;
-  preferredQualifications: string;
-  location: string;
-  pay: string;
-  companyName: string;
-  company_id: number;
-  show_logo: number;
-  recruiterName: string | null;
-  recruiterEmail: string | null;
-  jobType: string | null;
-  postName: string | null;
-  companyLink: string | null;
-  date: string;
-}
+const [LOGO_BEFORE, LOGO_AFTER] = companyLogoPath('\0').split('\0');
 
+/**
+ * One job as the site sends it, as the JSON text of one object: SQLite writes it, as it writes
+ * videos. Members without a value are left out; a company link that is a site path is made
+ * absolute on the site (@site).
+ */
 const SELECT_OPPORTUNITIES = `
-  SELECT CAST(o.id AS TEXT) AS id, CAST(o.role_id AS TEXT) AS role, o.title, o.about,
-         o.responsibilities, o.minimum_qualifications AS minimumQualifications,
-         o.preferred_qualifications AS preferredQualifications, o.location, o.pay,
-         c.name AS companyName, o.company_id, o.show_logo, o.recruiter_name AS recruiterName,
-         o.recruiter_email AS recruiterEmail, o.job_type AS jobType, o.post_name AS postName,
-         o.company_link AS companyLink, o.posted AS date
+  SELECT '{"id":' || json_quote(CAST(o.id AS TEXT)) || ',"role":' || json_quote(CAST(o.role_id AS TEXT))
+    || ',"title":' || json_quote(o.title) || ',"about":' || json_quote(o.about)
+    || ',"responsibilities":' || json_quote(o.responsibilities)
+    || ',"minimumQualifications":' || json_quote(o.minimum_qualifications)
+    || ',"preferredQualifications":' || json_quote(o.preferred_qualifications)
+    || ',"location":' || json_quote(o.location) || ',"pay":' || json_quote(o.pay)
+    || ',"companyName":' || json_quote(c.name)
+    || ${member('recruiterName', 'o.recruiter_name')}
+    || ${member('recruiterEmail', 'o.recruiter_email')}
+    || ${member('jobType', 'o.job_type')}
+    || ${member('postName', 'o.post_name')}
+    || ${member('companyLink', onSite('o.company_link'), 'o.company_link IS NOT NULL')}
+    || ',"date":' || json_quote(o.posted)
+    || ${member('companyLogo', `@site || '${LOGO_BEFORE}' || o.company_id || '${LOGO_AFTER}'`, 'o.show_logo')}
+    || '}'
   FROM opportunities o JOIN companies c ON c.id = o.company_id`;
 
-const OPTIONAL = ['recruiterName', 'recruiterEmail', 'jobType', 'postName', 'companyLink'] as const;
-
-/** One job as the site sends it; members without a value are left out. */
-function opportunityReply(siteUrl: string, row: OpportunityRow): Record<string, string> {
-  const { company_id, show_logo, ...fields } = row;
-  const reply: Record<string, string> = {};
-  for (const [key, value] of Object.entries(fields)) {
-    if (typeof value === 'string') reply[key] = value;
-  }
-  for (const key of OPTIONAL) if (row[key] === null) delete reply[key];
-  if (reply.companyLink !== undefined) reply.companyLink = absoluteUrl(siteUrl, reply.companyLink);
-  if (show_logo) reply.companyLogo = siteUrl + companyLogoPath(company_id);
-  return reply;
+/** The jobs of a query of SELECT_OPPORTUNITIES, each as its JSON text. */
+function jobList(context: DbApiContext, sql: string, ...params: unknown[]): JsonList {
+  const rows = prepared(context.db, sql)
+    .pluck()
+    .all(...params, { site: context.siteUrl }) as string[];
+  return new JsonList(rows);
 }
 
-function pageOfOpportunities(context: DbApiContext, conditions: Conditions) {
+function pageOfOpportunities(context: DbApiContext, conditions: Conditions): JsonList {
   const { offset, limit } = pageOf(context);
-  const rows = prepared<OpportunityRow>(
-    context.db,
+  return jobList(
+    context,
     `${SELECT_OPPORTUNITIES} ${conditions.where()}
      ORDER BY o.posted DESC, o.id DESC LIMIT ? OFFSET ?`,
-  ).all(...conditions.params, limit, offset);
-  return rows.map((row) => opportunityReply(context.siteUrl, row));
+    ...conditions.params,
+    limit,
+    offset,
+  );
 }
 
 /** The newest jobs, for the member named by "id" and its token. */
@@ -110,10 +100,10 @@ export async function searchOpportunities(context: DbApiContext) {
 export async function savedOpportunities(context: DbApiContext) {
   await signedInCaller(context);
   const ids = requiredIdList(context, 'ids');
-  const rows = prepared<OpportunityRow>(
-    context.db,
+  return jobList(
+    context,
     `${SELECT_OPPORTUNITIES} JOIN (${IN_LIST_ORDER}) wanted ON wanted.id = o.id
      ORDER BY wanted.position`,
-  ).all(JSON.stringify(ids));
-  return rows.map((row) => opportunityReply(context.siteUrl, row));
+    JSON.stringify(ids),
+  );
 }

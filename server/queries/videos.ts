@@ -13,17 +13,7 @@ import {
   requiredIdList,
   searchTerm,
 } from './params';
-
-/** `,"name":value` when `test` (SQL) holds, else nothing. */
-function member(name: string, value: string, test = `${value} IS NOT NULL`): string {
-  return `CASE WHEN ${test} THEN ',"${name}":' || json_quote(${value}) ELSE '' END`;
-}
-
-/** A site path in `column` made absolute on the site (@site), as absoluteUrl does. */
-function onSite(column: string): string {
-  return `CASE WHEN substr(${column}, 1, 1) = '/' AND substr(${column}, 1, 2) <> '//'
-    THEN @site || ${column} ELSE ${column} END`;
-}
+import { member, onSite } from './sql_json';
 
 /**
  * One video as the site sends it, as the JSON text of one object: SQLite writes it (its
