@@ -23,6 +23,17 @@ export async function callerOf(
   tokens: TokenService,
   db: Database,
 ): Promise<Caller> {
+  return existingCaller(db, await tokenCallerOf(request, tokens));
+}
+
+/**
+ * `callerOf` without its look-up of the user, for a caller to be checked later with
+ * `existingCaller` (in the reader that answers, inside its own read of the database).
+ */
+export async function tokenCallerOf(
+  request: FastifyRequest,
+  tokens: TokenService,
+): Promise<Caller> {
   const header = parseBearer(request.headers.authorization);
   if (header.kind === 'absent' || header.kind === 'other') return { kind: 'anonymous' };
   if (header.kind === 'malformed') {
@@ -42,8 +53,12 @@ export async function callerOf(
       message: check.message,
     };
   }
-  if (!userExists(db, check.userId)) return { kind: 'anonymous' };
   return { kind: 'user', id: check.userId };
+}
+
+/** `caller`, or nobody when it is a member who no longer exists. */
+export function existingCaller(db: Database, caller: Caller): Caller {
+  return caller.kind === 'user' && !userExists(db, caller.id) ? { kind: 'anonymous' } : caller;
 }
 
 /** Answers a refused bearer header (403) as the token plug-in does. */

@@ -1,4 +1,4 @@
-import type { Caller } from '../auth/current_user';
+import { type Caller, existingCaller } from '../auth/current_user';
 import type { Database } from '../db';
 import { type DbApiContext, type DbApiHandler, JsonList } from './context';
 import { companies, searchCompanies, searchUniversities, universities } from './explore';
@@ -57,6 +57,7 @@ export function isQueryType(type: string): boolean {
 export interface QueryRequest {
   query: Readonly<Record<string, string>>;
   siteUrl: string;
+  /** Who sent it by the token alone: whether a member still exists is looked up here. */
   caller: Caller;
 }
 
@@ -77,14 +78,20 @@ export class QueryReader {
 
   /** Answers a request of a known type; a refusal is thrown as an error with its `statusCode`. */
   async answer(request: QueryRequest): Promise<QueryAnswer> {
-    const { query, caller } = request;
+    const { query } = request;
     const handler = handlers.get(query.type)!;
+    // Looked up once, and only by the queries that ask who is calling.
+    let caller: Caller | undefined;
+    const checked = () => (caller ??= existingCaller(this.db, request.caller));
     const context: DbApiContext = {
       db: this.db,
       query,
       siteUrl: request.siteUrl,
-      callerId: async () => (caller.kind === 'user' ? caller.id : undefined),
-      caller: async () => caller,
+      callerId: async () => {
+        const who = checked();
+        return who.kind === 'user' ? who.id : undefined;
+      },
+      caller: async () => checked(),
     };
     if (!SHARED.has(query.type)) {
       const value = await handler(context);

@@ -6,10 +6,12 @@ import path from 'node:path';
 
 import { buildServer } from '../app';
 import { DEFAULT_DEMO_PASSWORD } from '../config';
+import { TokenService } from '../auth/tokens';
 import { type Database, openDatabase } from '../db';
 import { growVideos } from '../grow_videos';
 import { seedDatabase } from '../seed';
 import { DEMO_PARTNER, DEMO_STUDENT } from '../seed_users';
+import { insertUser } from '../users';
 import { apiGet, logIn, TEST_NOW } from '../test_support';
 import { ReadPool } from './read_pool';
 
@@ -22,6 +24,7 @@ let pooled: FastifyInstance;
 let student: string;
 let studentId: string;
 let partner: string;
+let jwtSecret: Buffer;
 
 beforeAll(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'yelt-readers-'));
@@ -29,7 +32,7 @@ beforeAll(async () => {
   db = openDatabase(file);
   seedDatabase(db, { now: TEST_NOW });
   growVideos(db, 1200);
-  const jwtSecret = crypto.randomBytes(32);
+  jwtSecret = crypto.randomBytes(32);
   pool = new ReadPool(file, 2);
   local = buildServer({ db, jwtSecret });
   pooled = buildServer({ db, jwtSecret, readers: pool });
@@ -140,6 +143,32 @@ describe('replies through the reader threads are byte for byte those of the serv
       ).rejects.toThrow('No reader thread runs.');
     } finally {
       await broken.close();
+    }
+  });
+
+  test('a token of a member who no longer exists reads as nobody in every reader', async () => {
+    const gone = insertUser(db, {
+      login: 'gone_member',
+      email: 'gone@example.com',
+      passwordHash: 'x',
+      displayName: 'Gone',
+      nicename: 'gone',
+      referral: 'GONE2345',
+      userType: 'college',
+      firstName: 'Gone',
+      lastName: 'Member',
+      graduation: 2027,
+      registered: '2026-01-01 00:00:00',
+    });
+    const token = await new TokenService(jwtSecret).issue(gone, 'http://localhost');
+    const own = { type: 'video_posts', id: String(gone) };
+    const saved = { type: 'savedOpportunities', ids: '[3001]' };
+    expect((await sameReply(own, token)).statusCode).toBe(200);
+    expect((await sameReply(saved, token)).statusCode).toBe(200);
+    db.prepare('DELETE FROM users WHERE id = ?').run(gone);
+    // Both readers answer, each after the member is gone.
+    for (const query of [own, own, saved, saved]) {
+      expect((await sameReply(query, token)).statusCode).toBe(401);
     }
   });
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { callerOf } from '../auth/current_user';
+import { tokenCallerOf } from '../auth/current_user';
 import type { TokenService } from '../auth/tokens';
 import type { Database } from '../db';
 import { isQueryType, QueryReader, type QueryRequest } from '../queries/answer';
@@ -47,7 +47,8 @@ export function databaseApiRoutes(
       const job: QueryRequest = {
         query,
         siteUrl: siteUrlOf(request),
-        caller: await callerOf(request, opts.tokens, opts.db),
+        // Whether the member still exists is looked up where the query runs, off this thread.
+        caller: await tokenCallerOf(request, opts.tokens),
       };
       reply.header('cache-control', 'no-store');
       const answer = local ? await local.answer(job) : await opts.readers!.answer(job);
