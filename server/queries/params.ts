@@ -150,6 +150,10 @@ export class Conditions {
     if (list !== undefined && list.length > 0) this.add(clause, JSON.stringify(list));
   }
 
+  get empty(): boolean {
+    return this.clauses.length === 0;
+  }
+
   where(): string {
     return this.clauses.length > 0 ? `WHERE ${this.clauses.join(' AND ')}` : '';
   }

@@ -67,24 +67,22 @@ function videoList(context: DbApiContext, sql: string, ...params: unknown[]): Js
 }
 
 /**
- * One page of videos. The page's ids are picked first, from the indexes alone, and only its rows
- * are joined with their names: skipping rows of a deep offset then costs only index steps.
+ * One page of videos. The page's ids are picked first (by `pick`, "SELECT <id> FROM ..."), from
+ * the indexes alone, and only its rows are joined with their names: skipping rows of a deep
+ * offset then costs only index steps.
  */
 function pageOfVideos(
   context: DbApiContext,
   conditions: Conditions,
-  source = 'videos v',
-  order = NEWEST_FIRST,
-  sourceOrder = order,
+  pick: string,
+  order: string,
+  pickOrder = order,
 ): JsonList {
   const { offset, limit } = pageOf(context);
   if (limit === 0) return new JsonList([]);
   return videoList(
     context,
-    videosOf(
-      `SELECT v.id FROM ${source} ${conditions.where()} ${sourceOrder} LIMIT ? OFFSET ?`,
-      order,
-    ),
+    videosOf(`${pick} ${conditions.where()} ${pickOrder} LIMIT ? OFFSET ?`, order),
     ...conditions.params,
     limit,
     offset,
@@ -199,11 +197,16 @@ export function searchVideos(context: DbApiContext) {
   where.addIn('v.category_id', categories);
   where.addIn('v.company_id', companies);
   if (indexable(term)) {
+    // Without filters the index alone names the page (it holds the rows of videos only): looking
+    // up each video it walks would be wasted.
+    const pick = where.empty
+      ? 'SELECT s.rowid AS id FROM video_search s'
+      : 'SELECT v.id FROM video_search s JOIN videos v ON v.id = s.rowid';
     where.add('video_search MATCH ?', matchPhrase(term));
     return pageOfVideos(
       context,
       where,
-      'video_search s JOIN videos v ON v.id = s.rowid',
+      pick,
       'ORDER BY v.id DESC',
       // The text index walks its rows in this order itself, so it stops once the page is full.
       'ORDER BY s.rowid DESC',
@@ -211,7 +214,7 @@ export function searchVideos(context: DbApiContext) {
   }
   const pattern = likePattern(term);
   where.add("(v.title LIKE ? ESCAPE '\\' OR v.description LIKE ? ESCAPE '\\')", pattern, pattern);
-  return pageOfVideos(context, where, 'videos v', 'ORDER BY v.id DESC');
+  return pageOfVideos(context, where, 'SELECT v.id FROM videos v', 'ORDER BY v.id DESC');
 }
 
 /**
