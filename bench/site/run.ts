@@ -18,7 +18,7 @@ const rounds = count('BENCH_ROUNDS', process.env.BENCH_ROUNDS, 7);
 const ownPosts = count('BENCH_OWN_POSTS', process.env.BENCH_OWN_POSTS, 1500);
 // Only the kinds whose names hold one of these comma-separated words (all of them by default),
 // for shorter runs while working on a few; the floor route is always loaded.
-const onlyKinds = (process.env.BENCH_KINDS ?? '')
+const onlyKinds = String(process.env.BENCH_KINDS ?? '')
   .split(',')
   .map((word) => word.trim())
   .filter((word) => word !== '');
