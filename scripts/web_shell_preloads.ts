@@ -16,10 +16,10 @@ const PRELOADS: readonly Preload[] = [
     attributes: 'as="font" type="font/ttf" crossorigin',
   })),
   {
-    name: /^welcomeBackground\.[0-9a-f]{32}\.png$/,
-    attributes: 'as="image" fetchpriority="high"',
+    name: /^welcomeBackground\.[0-9a-f]{32}\.webp$/,
+    attributes: 'as="image" type="image/webp" fetchpriority="high"',
   },
-  { name: /^logoHomepage\.[0-9a-f]{32}\.png$/, attributes: 'as="image"' },
+  { name: /^logoHomepage\.[0-9a-f]{32}\.webp$/, attributes: 'as="image" type="image/webp"' },
 ];
 
 function filesUnder(dir: string): string[] {

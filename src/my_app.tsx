@@ -12,12 +12,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initialised, rootNavigationRef } from './app_state';
 import { useNotifier } from './core/change_notifier';
+import { log } from './core/log';
 import { themeManager } from './core/theme_manager';
 import { prepareDevice } from './main';
 import { CoachMarkHost } from './packages/highlighter_coachmark';
 import { launchScreen } from './platform/launch_screen';
+import { stillPicture } from './platform/still_picture';
 import { DateSelecterHost } from './screens/Authentication/date_selecter';
 import { WelcomeScreen } from './screens/Authentication/welcome_page';
+import { welcomePictures } from './screens/Authentication/welcome_pictures';
 import { addressToStart, crossedSessionByBrowser } from './screens/browser_history';
 import {
   BottomNavBar,
@@ -130,6 +133,11 @@ export function AppRoot() {
   useSpaceActivation();
   useEffect(() => {
     let live = true;
+    for (const picture of Object.values(welcomePictures)) {
+      stillPicture()
+        .prefetchPicture(picture)
+        .catch((error: unknown) => log.debug('Decoding a welcome picture failed', error));
+    }
     prepared ??= prepareDevice();
     prepared.finally(() => live && setReady(true));
     return () => {

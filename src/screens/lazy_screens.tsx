@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import welcomeBackground from '../../assets/images/welcomeBackground.png';
+import { welcomePictures } from './Authentication/welcome_pictures';
 import { log } from '../core/log';
+import { stillPicture } from '../platform/still_picture';
 import { useYeltTheme } from '../theme/use_yelt_theme';
 
 // Everything past the welcome screen loads on demand, so the first screen waits for less code.
@@ -82,28 +82,15 @@ export const VideoInfoScreen = videoInfo.Screen;
 export const JobInfoScreen = jobInfo.Screen;
 export const OnBoardingPage = onBoarding.Screen;
 
-/** Resolves the address of a bundled picture; none where the platform gives none. */
-function pictureUri(picture: unknown): string | null {
-  if (typeof picture === 'string') return picture;
-  if (typeof picture === 'object' && picture !== null && 'uri' in picture) {
-    const { uri } = picture as { uri: unknown };
-    return typeof uri === 'string' ? uri : null;
-  }
-  return null;
-}
-
 /**
  * Fetches the screens the welcome screen leads to in the background, while the splash plays,
  * and the welcome screen's picture first of all: it is the largest thing on the screen the
  * splash gives way to.
  */
 export function preloadLaterScreens(): void {
-  const picture = pictureUri(welcomeBackground);
-  if (picture) {
-    Image.prefetch(picture).catch((error: unknown) =>
-      log.debug('Preloading the welcome picture failed', error),
-    );
-  }
+  stillPicture()
+    .prefetchPicture(welcomePictures.welcomeBackground)
+    .catch((error: unknown) => log.debug('Preloading the welcome picture failed', error));
   for (const screen of [login, signup]) {
     screen.preload().catch((error: unknown) => log.debug('Preloading a screen failed', error));
   }
