@@ -7,10 +7,11 @@ interface Preload {
   attributes: string;
 }
 
-// What the first screen needs before its script could ask for it: the Lato faces the root waits
-// for before it draws, and the welcome screen's pictures, drawn beneath the splash.
+// What the first screen needs before its script could ask for it: the Lato face the root waits
+// for before it draws (src/theme/lato_faces.web.ts), and the welcome screen's pictures, drawn
+// beneath the splash.
 const PRELOADS: readonly Preload[] = [
-  ...['400Regular', '700Bold', '900Black'].map((face) => ({
+  ...['700Bold'].map((face) => ({
     name: new RegExp(`^Lato_${face}\\.[0-9a-f]{32}\\.ttf$`),
     // Fonts are fetched in CORS mode: the preload must be too, or it is not reused.
     attributes: 'as="font" type="font/ttf" crossorigin',

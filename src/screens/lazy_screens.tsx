@@ -1,9 +1,11 @@
+import { loadAsync } from 'expo-font';
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { welcomePictures } from './Authentication/welcome_pictures';
 import { log } from '../core/log';
 import { stillPicture } from '../platform/still_picture';
+import { laterFaces } from '../theme/lato_faces';
 import { useYeltTheme } from '../theme/use_yelt_theme';
 
 // Everything past the welcome screen loads on demand, so the first screen waits for less code.
@@ -91,6 +93,9 @@ export function preloadLaterScreens(): void {
   stillPicture()
     .prefetchPicture(welcomePictures.welcomeBackground)
     .catch((error: unknown) => log.debug('Preloading the welcome picture failed', error));
+  if (Object.keys(laterFaces).length > 0) {
+    loadAsync(laterFaces).catch((error: unknown) => log.debug('Loading the fonts failed', error));
+  }
   for (const screen of [login, signup]) {
     screen.preload().catch((error: unknown) => log.debug('Preloading a screen failed', error));
   }
