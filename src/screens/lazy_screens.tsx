@@ -54,11 +54,10 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): La
 const login = lazyScreen(() => import('./Authentication/login_page').then((m) => m.LoginScreen));
 const signup = lazyScreen(() => import('./Authentication/signup_page').then((m) => m.SignupScreen));
 const shell = lazyScreen(() => import('./signed_in_shell').then((m) => m.SignedInShell));
-// With the shell: a chunk of its own would share the player and the upload with the shell, and
-// what two later chunks share is loaded at start.
+// With the shell: a chunk of its own would share the player and the upload (the job page: the
+// picture view) with the shell, and what two later chunks share is loaded at start.
 const videoInfo = lazyScreen(() => import('./signed_in_shell').then((m) => m.VideoInfoScreen));
-
-const jobInfo = lazyScreen(() => import('./JobInfoPage/job_info_page').then((m) => m.JobInfoPage));
+const jobInfo = lazyScreen(() => import('./signed_in_shell').then((m) => m.JobInfoPage));
 const onBoarding = lazyScreen(() =>
   import('./IntroductionPage/on_boarding_page').then((m) => m.OnBoardingPage),
 );
