@@ -29,4 +29,30 @@ test.describe('welcome screen', () => {
     await welcomeButtons(page).logIn.click();
     await expect.poll(() => shellFetches.length).toBe(1);
   });
+
+  test('the welcome screen waits for its one face; the others come while the splash plays', async ({
+    page,
+  }) => {
+    // In the order asked for: the Lato faces and the start-up's fixed data.
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      const face = /\/Lato_(\w+)\.[0-9a-f]{32}\.ttf$/.exec(url.pathname)?.[1];
+      if (face) asked.push(face);
+      if (url.searchParams.get('type') === 'fixedAppData') asked.push('fixed data');
+    });
+    const arrived: string[] = [];
+    page.on('requestfinished', (request) => {
+      const face = /\/Lato_(\w+)\.[0-9a-f]{32}\.ttf$/.exec(new URL(request.url()).pathname)?.[1];
+      if (face) arrived.push(face);
+    });
+    await page.goto('/');
+    await expectWelcomeScreen(page);
+    // The splash plays once the fixed data has come: the two other faces are asked for then.
+    expect(asked).toEqual(['700Bold', 'fixed data', ...asked.slice(2)]);
+    expect(asked.slice(2).sort()).toEqual(['400Regular', '900Black']);
+
+    // All three have come by the time the splash gives way.
+    expect(arrived.sort()).toEqual(['400Regular', '700Bold', '900Black']);
+  });
 });

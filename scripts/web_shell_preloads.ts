@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 interface Preload {
@@ -7,19 +7,20 @@ interface Preload {
   attributes: string;
 }
 
-// What the first screen needs before its script could ask for it: the Lato faces the root waits
-// for before it draws, and the welcome screen's pictures, drawn beneath the splash.
+// What the first screen needs before its script could ask for it: the Lato face the root waits
+// for before it draws (src/theme/lato_faces.web.ts), and the welcome screen's pictures, drawn
+// beneath the splash.
 const PRELOADS: readonly Preload[] = [
-  ...['400Regular', '700Bold', '900Black'].map((face) => ({
+  ...['700Bold'].map((face) => ({
     name: new RegExp(`^Lato_${face}\\.[0-9a-f]{32}\\.ttf$`),
     // Fonts are fetched in CORS mode: the preload must be too, or it is not reused.
     attributes: 'as="font" type="font/ttf" crossorigin',
   })),
   {
-    name: /^welcomeBackground\.[0-9a-f]{32}\.png$/,
-    attributes: 'as="image" fetchpriority="high"',
+    name: /^welcomeBackground\.[0-9a-f]{32}\.webp$/,
+    attributes: 'as="image" type="image/webp" fetchpriority="high"',
   },
-  { name: /^logoHomepage\.[0-9a-f]{32}\.png$/, attributes: 'as="image"' },
+  { name: /^logoHomepage\.[0-9a-f]{32}\.webp$/, attributes: 'as="image" type="image/webp"' },
 ];
 
 function filesUnder(dir: string): string[] {
@@ -55,6 +56,37 @@ export function addShellPreloads(dist: string): void {
   writeFileSync(page, html);
 }
 
+// Chromium compiles every function of a script marked so while it streams in, on a background
+// thread, instead of each one on the page's thread the first time it runs: the start-up scripts
+// run nearly all of their module code at once, so their evaluation no longer waits on compiling.
+const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
+
+/** Marks the scripts the exported page loads at start for eager compilation. */
+export function markStartScriptsForEagerCompile(dist: string): void {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((match) => match[1]);
+  if (sources.length === 0) throw new Error(`${dist}/index.html loads no script.`);
+  for (const source of sources) {
+    const file = path.join(dist, ...source.split('/'));
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(EAGER_COMPILE)) continue;
+    writeFileSync(file, EAGER_COMPILE + code);
+    // A source map, when exported, moves down by the added line.
+    const mapFile = `${file}.map`;
+    if (existsSync(mapFile)) {
+      const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
+      map.mappings = `;${map.mappings}`;
+      writeFileSync(mapFile, JSON.stringify(map));
+    }
+  }
+}
+
+/** The steps after `expo export` that make the exported web app start faster. */
+export function finishWebExport(dist: string): void {
+  addShellPreloads(dist);
+  markStartScriptsForEagerCompile(dist);
+}
+
 if (require.main === module) {
-  addShellPreloads(path.resolve(process.argv[2] ?? 'dist'));
+  finishWebExport(path.resolve(process.argv[2] ?? 'dist'));
 }

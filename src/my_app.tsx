@@ -1,6 +1,3 @@
-import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
-import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
-import { Lato_900Black } from '@expo-google-fonts/lato/900Black';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
@@ -12,12 +9,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initialised, rootNavigationRef } from './app_state';
 import { useNotifier } from './core/change_notifier';
+import { log } from './core/log';
 import { themeManager } from './core/theme_manager';
 import { prepareDevice } from './main';
 import { CoachMarkHost } from './packages/highlighter_coachmark';
 import { launchScreen } from './platform/launch_screen';
+import { stillPicture } from './platform/still_picture';
 import { DateSelecterHost } from './screens/Authentication/date_selecter';
 import { WelcomeScreen } from './screens/Authentication/welcome_page';
+import { welcomePictures } from './screens/Authentication/welcome_pictures';
 import { addressToStart, crossedSessionByBrowser } from './screens/browser_history';
 import {
   BottomNavBar,
@@ -32,6 +32,7 @@ import type { RootStackParamList } from './screens/navigation_types';
 import { SnackBarHost } from './screens/snack_bar_host';
 import { StartupScreen, startupScreenOptions } from './screens/startup_screen';
 import { ConfirmDialogHost } from './screens/VideoInfoPage/confirm_dialog';
+import { startFaces } from './theme/lato_faces';
 import { palette } from './theme/palette';
 import { DARK_TEAL, getThemes, ThemeIndexContext } from './themes';
 import { ErrorBoundary, ErrorScreen } from './widgets/error_boundary';
@@ -50,7 +51,7 @@ export function LoadingColourScreen() {
 
 /** The root of the interface: theme, navigation and the shared overlays. */
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts({ Lato_400Regular, Lato_700Bold, Lato_900Black });
+  const [fontsLoaded, fontError] = useFonts(startFaces);
   const themeIndex = useNotifier(themeManager.index);
   const theme = themes[themeIndex] ?? themes[0];
 
@@ -130,6 +131,11 @@ export function AppRoot() {
   useSpaceActivation();
   useEffect(() => {
     let live = true;
+    for (const picture of Object.values(welcomePictures)) {
+      stillPicture()
+        .prefetchPicture(picture)
+        .catch((error: unknown) => log.debug('Decoding a welcome picture failed', error));
+    }
     prepared ??= prepareDevice();
     prepared.finally(() => live && setReady(true));
     return () => {

@@ -3,7 +3,9 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createContext } from 'react';
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+// The kit's default theme is its MD3 light theme; its index re-exports that one under a name the
+// import rewriting in babel.config.js cannot follow, which would pull in the whole kit.
+import { DefaultTheme as MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 import { themeManager } from './core/theme_manager';
 import { palette } from './theme/palette';

@@ -3,7 +3,7 @@ import { existsSync, lstatSync, symlinkSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
 
 import { repoRoot } from '../../e2e/support/local_site';
-import { addShellPreloads } from '../../scripts/web_shell_preloads';
+import { finishWebExport } from '../../scripts/web_shell_preloads';
 
 /** Builds the web app in `cwd` (the app or the reference app) into its `dist`, offline. */
 export function exportWeb(cwd: string = repoRoot): void {
@@ -19,7 +19,7 @@ export function exportWeb(cwd: string = repoRoot): void {
     throw new Error(`Web export in ${cwd} failed:\n${stdout?.toString()}\n${stderr?.toString()}`);
   }
   // The app's build step after the export, as in `npm run build:web`.
-  if (path.resolve(cwd) === repoRoot) addShellPreloads(path.join(cwd, 'dist'));
+  if (path.resolve(cwd) === repoRoot) finishWebExport(path.join(cwd, 'dist'));
   console.info(`  exported ${path.relative(repoRoot, cwd) || '.'} in ${Date.now() - started} ms`);
 }
 

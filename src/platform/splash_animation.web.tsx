@@ -1,16 +1,10 @@
-import type { AnimationItem, LottiePlayer } from 'lottie-web';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { SplashAnimationAdapter, SplashAnimationProps } from './splash_animation.types';
+import { loadVectorAnimation, type VectorAnimation } from './vector_animation.web';
 import { log } from '../core/log';
 import { seam } from '../core/seam';
-
-// The light SVG player is all the splash needs, and it comes in its own chunk: the page draws
-// the first frame itself while the chunk loads, so the start-up bundle does without it.
-export const splashPlayerChunk = seam(
-  (): Promise<{ default: LottiePlayer }> => import('lottie-web/build/player/lottie_light'),
-);
 
 export function SplashAnimation({
   source,
@@ -24,52 +18,28 @@ export function SplashAnimation({
   useEffect(() => {
     callbacks.current = { onShown, onEnd };
   }, [onShown, onEnd]);
-  const [animation, setAnimation] = useState<AnimationItem | 'failed'>();
+  const [animation, setAnimation] = useState<VectorAnimation | 'failed'>();
 
   useEffect(() => {
     const element = container.current as unknown as HTMLElement | null;
     if (!element) return;
     let live = true;
-    let shown = false;
     let ended = false;
-    let item: AnimationItem | undefined;
-    const show = () => {
-      if (!live || shown) return;
-      shown = true;
-      callbacks.current.onShown?.();
-    };
     const end = () => {
-      show();
       if (!live || ended) return;
       ended = true;
       callbacks.current.onEnd();
     };
-    splashPlayerChunk()().then(
-      ({ default: lottie }) => {
-        if (!live) return;
-        item = lottie.loadAnimation({
-          container: element,
-          renderer: 'svg',
-          loop: false,
-          autoplay: false,
-          animationData: source,
-          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-        });
-        item.addEventListener('complete', end);
-        item.addEventListener('data_failed', end);
-        item.addEventListener('error', end);
-        // With its data at hand the player draws the first frame at once.
-        if (item.isLoaded) show();
-        else item.addEventListener('DOMLoaded', show);
-        setAnimation(item);
-      },
-      (error: unknown) => {
-        log.warn('The splash animation could not be loaded', error);
-        if (!live) return;
-        setAnimation('failed');
-        show();
-      },
-    );
+    let item: VectorAnimation | undefined;
+    try {
+      // The first frame is on screen as soon as this returns.
+      item = loadVectorAnimation(element, source, end);
+      setAnimation(item);
+    } catch (error) {
+      log.warn('The splash animation could not be drawn', error);
+      setAnimation('failed');
+    }
+    callbacks.current.onShown?.();
     return () => {
       live = false;
       item?.destroy();

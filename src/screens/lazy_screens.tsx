@@ -1,9 +1,11 @@
-import { Image } from 'expo-image';
+import { loadAsync } from 'expo-font';
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import welcomeBackground from '../../assets/images/welcomeBackground.png';
+import { welcomePictures } from './Authentication/welcome_pictures';
 import { log } from '../core/log';
+import { stillPicture } from '../platform/still_picture';
+import { laterFaces } from '../theme/lato_faces';
 import { useYeltTheme } from '../theme/use_yelt_theme';
 
 // Everything past the welcome screen loads on demand, so the first screen waits for less code.
@@ -52,11 +54,10 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): La
 const login = lazyScreen(() => import('./Authentication/login_page').then((m) => m.LoginScreen));
 const signup = lazyScreen(() => import('./Authentication/signup_page').then((m) => m.SignupScreen));
 const shell = lazyScreen(() => import('./signed_in_shell').then((m) => m.SignedInShell));
-// With the shell: a chunk of its own would share the player and the upload with the shell, and
-// what two later chunks share is loaded at start.
+// With the shell: a chunk of its own would share the player and the upload (the job page: the
+// picture view) with the shell, and what two later chunks share is loaded at start.
 const videoInfo = lazyScreen(() => import('./signed_in_shell').then((m) => m.VideoInfoScreen));
-
-const jobInfo = lazyScreen(() => import('./JobInfoPage/job_info_page').then((m) => m.JobInfoPage));
+const jobInfo = lazyScreen(() => import('./signed_in_shell').then((m) => m.JobInfoPage));
 const onBoarding = lazyScreen(() =>
   import('./IntroductionPage/on_boarding_page').then((m) => m.OnBoardingPage),
 );
@@ -82,27 +83,17 @@ export const VideoInfoScreen = videoInfo.Screen;
 export const JobInfoScreen = jobInfo.Screen;
 export const OnBoardingPage = onBoarding.Screen;
 
-/** Resolves the address of a bundled picture; none where the platform gives none. */
-function pictureUri(picture: unknown): string | null {
-  if (typeof picture === 'string') return picture;
-  if (typeof picture === 'object' && picture !== null && 'uri' in picture) {
-    const { uri } = picture as { uri: unknown };
-    return typeof uri === 'string' ? uri : null;
-  }
-  return null;
-}
-
 /**
  * Fetches the screens the welcome screen leads to in the background, while the splash plays,
  * and the welcome screen's picture first of all: it is the largest thing on the screen the
  * splash gives way to.
  */
 export function preloadLaterScreens(): void {
-  const picture = pictureUri(welcomeBackground);
-  if (picture) {
-    Image.prefetch(picture).catch((error: unknown) =>
-      log.debug('Preloading the welcome picture failed', error),
-    );
+  stillPicture()
+    .prefetchPicture(welcomePictures.welcomeBackground)
+    .catch((error: unknown) => log.debug('Preloading the welcome picture failed', error));
+  if (Object.keys(laterFaces).length > 0) {
+    loadAsync(laterFaces).catch((error: unknown) => log.debug('Loading the fonts failed', error));
   }
   for (const screen of [login, signup]) {
     screen.preload().catch((error: unknown) => log.debug('Preloading a screen failed', error));

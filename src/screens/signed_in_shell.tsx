@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { BottomNavBar } from './bottom_nav_bar';
 import { createQueryClient } from '../core/query_client';
 
+export { JobInfoPage } from './JobInfoPage/job_info_page';
 export { VideoInfoScreen } from './VideoInfoPage/video_info_screen';
 
 /**

@@ -13,6 +13,7 @@ import { stateAtStartAddress } from './linking';
 import type { RootStackParamList } from './navigation_types';
 import { seam } from '../core/seam';
 import { launchScreen } from '../platform/launch_screen';
+import { paintTiming } from '../platform/paint_timing';
 import { splashAnimation } from '../platform/splash_animation';
 import { hasKeptTabSession, restoreTabSession } from '../services/session_restore';
 import { palette } from '../theme/palette';
@@ -66,20 +67,25 @@ export function StartupScreen({
 
   useEffect(() => {
     let live = true;
-    startupWork()
-      .initaliseOnce()
-      .then(() => {
-        // A reload of a signed-in tab: its session comes back while the splash plays.
-        if (restore.current === null && hasKeptTabSession()) {
-          restore.current = restoreTabSession(appUser).then((outcome) => {
-            if (outcome === 'failed') resetAppUser();
-            return outcome === 'restored';
-          });
-        }
-        if (live) setInitDone(true);
-      });
+    // The steps start once this first frame is on screen: on the web their requests and replies
+    // would otherwise be handled before it is drawn, and hold it back.
+    const cancel = paintTiming().afterNextPaint(() => {
+      startupWork()
+        .initaliseOnce()
+        .then(() => {
+          // A reload of a signed-in tab: its session comes back while the splash plays.
+          if (restore.current === null && hasKeptTabSession()) {
+            restore.current = restoreTabSession(appUser).then((outcome) => {
+              if (outcome === 'failed') resetAppUser();
+              return outcome === 'restored';
+            });
+          }
+          if (live) setInitDone(true);
+        });
+    });
     return () => {
       live = false;
+      cancel();
     };
   }, []);
 

@@ -1,20 +1,20 @@
-import { Image } from 'expo-image';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import logo from '../../../assets/images/logoHomepage.png';
+import { welcomePictures } from './welcome_pictures';
+import { stillPicture } from '../../platform/still_picture';
 
 /** The logo block at the top of the welcome, log-in and sign-up screens. */
 export function Background() {
   const { width } = useWindowDimensions();
   const size = Math.min(width, 500) * 0.5;
+  const { StillPicture } = stillPicture();
   return (
     <View style={styles.block}>
-      <Image
-        accessibilityIgnoresInvertColors
-        source={logo}
+      <StillPicture
+        source={welcomePictures.logo}
         style={{ width: size, height: size }}
-        contentFit="contain"
-        accessibilityLabel="Yelt logo"
+        fit="contain"
+        label="Yelt logo"
       />
     </View>
   );

@@ -1,11 +1,11 @@
 import { useIsFocused } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { Background } from './background';
+import { welcomePictures } from './welcome_pictures';
 import { WelcomeScreenButton } from './welcome_screen_button';
-import welcomeBackground from '../../../assets/images/welcomeBackground.png';
+import { stillPicture } from '../../platform/still_picture';
 import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { ACCENT, LATO } from '../../themes';
 import { useOffscreen } from '../../widgets/offscreen';
@@ -14,6 +14,7 @@ export function WelcomeScreen() {
   const theme = useYeltTheme().paper;
   // Beneath the splash, or a page over it: drawn, but out of reach.
   const hidden = useOffscreen(!useIsFocused());
+  const { StillPicture } = stillPicture();
   useEffect(() => {
     Keyboard.dismiss();
   }, []);
@@ -32,18 +33,15 @@ export function WelcomeScreen() {
         <WelcomeScreenButton text="Log in" screen="Login" />
         <WelcomeScreenButton text="Sign up" screen="Signup" />
       </View>
-      <Image
-        // Decorative: an empty alt on the web.
-        accessibilityLabel=""
-        accessibilityIgnoresInvertColors
-        source={welcomeBackground}
+      <StillPicture
+        // Decorative.
+        label=""
+        source={welcomePictures.welcomeBackground}
         style={styles.picture}
-        contentFit="cover"
-        contentPosition="bottom left"
+        fit="cover"
+        position="bottom left"
         // The screen's largest paint: fetched at once, first.
-        loading="eager"
-        priority="high"
-        accessible={false}
+        important
       />
     </View>
   );
