@@ -24,7 +24,6 @@ const platformModules = [
   'react-native-youtube-iframe',
   'react-native-webview',
   'lottie-react-native',
-  'lottie-web',
   '@react-native-async-storage/async-storage',
 ];
 
