@@ -112,6 +112,10 @@ async function logInAndTimeFirstItem(page: Page, url: string): Promise<LogInTime
     });
   });
   await page.evaluate(watchFirstFrame, CURRENT_ITEM);
+  // The driver's first wait in the page compiles its own helper script there (some 15 ms of the
+  // main thread); done after the tap, it lands among the log-in's replies, which no user's
+  // browser has to run.
+  await page.waitForFunction(() => true);
   await submit.click();
   const shown = await page.waitForFunction(currentItemShown, CURRENT_ITEM, {
     polling: 'raf',

@@ -12,6 +12,8 @@ interface Prefetched {
   token: string;
   categories: string;
   page: Promise<Video[]>;
+  /** The page, once it has arrived. */
+  received?: Video[];
 }
 
 let prefetched: Prefetched | null = null;
@@ -29,9 +31,13 @@ export function prefetchFirstFeedPage(user: UserDetails): void {
     searchingQuery: true,
     categoriesList: categories,
   });
-  // Reported by the feed that takes it; nobody may take it at all.
-  page.catch(() => undefined);
-  prefetched = { user, token: user.token, categories: keyOf(categories), page };
+  const entry: Prefetched = { user, token: user.token, categories: keyOf(categories), page };
+  // A failure is reported by the feed that takes it; nobody may take it at all.
+  page.then(
+    (videos) => (entry.received = videos),
+    () => undefined,
+  );
+  prefetched = entry;
 }
 
 /**
@@ -47,6 +53,26 @@ export function takeFirstFeedPage(
   const taken = prefetched;
   if (!taken || first !== FIRST || last !== LAST) return null;
   prefetched = null;
-  if (taken.user !== user || taken.token !== user.token) return null;
-  return taken.categories === keyOf(categories) ? taken.page : null;
+  return matches(taken, user, categories) ? taken.page : null;
+}
+
+function matches(entry: Prefetched, user: UserDetails, categories: readonly string[]): boolean {
+  return (
+    entry.user === user && entry.token === user.token && entry.categories === keyOf(categories)
+  );
+}
+
+/**
+ * The prefetched first page if it has arrived already, for the same user, token and feed, handed
+ * out once (the feed then draws it in its first frame, without asking for it); null otherwise,
+ * and the page stays to be taken.
+ */
+export function takeReceivedFirstFeedPage(
+  user: UserDetails,
+  categories: readonly string[],
+): Video[] | null {
+  const taken = prefetched;
+  if (!taken?.received || !matches(taken, user, categories)) return null;
+  prefetched = null;
+  return taken.received;
 }

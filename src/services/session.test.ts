@@ -1,6 +1,10 @@
 import type { HttpRequest } from '../core/http';
 import { appUser, resetAppUser } from '../main';
-import { prefetchFirstFeedPage, takeFirstFeedPage } from './first_feed_page';
+import {
+  prefetchFirstFeedPage,
+  takeFirstFeedPage,
+  takeReceivedFirstFeedPage,
+} from './first_feed_page';
 import { startSession } from './session';
 import { collegeLifeCategoriesString } from '../constants';
 import { fakeHttp, jsonReply } from '../test_utils/http';
@@ -91,6 +95,43 @@ describe('startSession', () => {
     // Another token's page is never handed out.
     prefetchFirstFeedPage(appUser);
     appUser.token = 'next-jwt';
+    expect(takeFirstFeedPage(appUser, categories, 0, 10)).toBeNull();
+  });
+
+  test('a first page that has arrived is handed out as it is, once, for the same token and feed', async () => {
+    const reply = [
+      {
+        post_id: '7',
+        title: 'First',
+        description: 'A day on campus',
+        post_date_gmt: '2026-03-01 10:00:00',
+        video_url: 'https://yelt.test/a.mp4',
+        category: 'Campus',
+      },
+    ];
+    let answer: (() => void) | undefined;
+    fakeHttp(
+      (request) =>
+        new Promise((resolve) => {
+          answer = () =>
+            resolve(typeOf(request) === 'search_videos' ? jsonReply(reply) : siteReply(request));
+        }),
+    );
+    const categories = [...collegeLifeCategoriesString];
+    prefetchFirstFeedPage(appUser);
+    // Still on its way: nothing yet, and the page stays for the feed that asks for it.
+    expect(takeReceivedFirstFeedPage(appUser, categories)).toBeNull();
+    answer?.();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(takeReceivedFirstFeedPage(appUser, ['Another feed'])).toBeNull();
+    const token = appUser.token;
+    appUser.token = 'next-jwt';
+    expect(takeReceivedFirstFeedPage(appUser, categories)).toBeNull();
+    appUser.token = token;
+    expect(takeReceivedFirstFeedPage(appUser, categories)?.map((video) => video.postId)).toEqual([
+      7,
+    ]);
+    expect(takeReceivedFirstFeedPage(appUser, categories)).toBeNull();
     expect(takeFirstFeedPage(appUser, categories, 0, 10)).toBeNull();
   });
 });

@@ -135,6 +135,28 @@ describe('the window', () => {
   });
 });
 
+describe('a first page received ahead of the feed', () => {
+  test.each([
+    ['ten videos', ids(0, 10), [...ids(0, 10), 'waiting']],
+    ['no videos', [], ['noVideos']],
+  ])('with %s is drawn at once, and starting asks for nothing', async (_, page, shown) => {
+    const { calls, fetch } = controlledFetcher();
+    const pages = new FeedPages(fetch);
+    pages.receive(0, page);
+    expect(tabs(pages.state)).toEqual(shown);
+    await pages.start();
+    expect(calls).toEqual([]);
+  });
+
+  test('without one, starting asks for the first page once', () => {
+    const { calls, fetch } = controlledFetcher();
+    const pages = new FeedPages(fetch);
+    void pages.start();
+    void pages.start();
+    expect(calls.map(({ first, last }) => [first, last])).toEqual([[0, 10]]);
+  });
+});
+
 describe('the end of a feed', () => {
   test('an empty page keeps the videos and ends the window with "caught up"', async () => {
     const { calls, pages } = await feedWithFirstPage();

@@ -162,6 +162,18 @@ export class FeedPages<T> {
     this.window.value = { ...this.state, ...changes };
   }
 
+  /** A page received without asking (the first, fetched ahead of the feed), applied at once. */
+  receive(pageKey: number, page: T[]): void {
+    this.held = { pageKey, page };
+    this.settle();
+  }
+
+  /** Asks for the first page, unless it is in already. */
+  start(): Promise<void> {
+    if (this.state.nextPageKey !== 0 || this.state.status === 'ended') return Promise.resolve();
+    return this.getPages(0);
+  }
+
   /** Completes once the page is received; fails, storing nothing, when the query fails. */
   getPages(pageKey: number): Promise<void> {
     const pending = this.inFlight.get(pageKey);

@@ -134,9 +134,9 @@ describe('HomePage', () => {
         .getAllByTestId('player-dQw4w9WgXcQ', { includeHiddenElements: true })
         .map((p) => p.props.children);
     renderHome();
-    await screen.findByText('College video 0');
-    // Past the list's cell batching: still the one player.
+    // Past the list's cell batching and the item's overlays: still the one player.
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getByText('College video 0')).toBeOnTheScreen();
     expect(players()).toEqual(['playing']);
     act(() => ready[0]());
     await waitFor(() => expect(players()).toEqual(['playing', 'stopped']));

@@ -31,7 +31,7 @@ import { ReplyTooLargeError } from '../../core/http';
 import { log } from '../../core/log';
 import type { Video } from '../../data_classes/video';
 import { videoFeedPostsDBQuery } from '../../database/db_video_feed';
-import { takeFirstFeedPage } from '../../services/first_feed_page';
+import { takeFirstFeedPage, takeReceivedFirstFeedPage } from '../../services/first_feed_page';
 
 // Scroll offsets within this of a page boundary count as resting on that page.
 const PAGE_SNAP_SLACK = 2;
@@ -64,18 +64,22 @@ function reportSkippedPage(pageKey: number): void {
 
 /** The feed's pages, what the list shows of them, and the first request. */
 function useFeedPages(categories: string[]) {
-  const [pages] = useState(
-    () =>
-      new FeedPages<Video>(
-        (first, last) =>
-          takeFirstFeedPage(appUser, categories, first, last) ??
-          videoFeedPostsDBQuery(appUser, first, last, {
-            searchingQuery: true,
-            categoriesList: categories,
-          }),
-        { onPageFailed: logPageFailure, isUnreadable, onPageSkipped: reportSkippedPage },
-      ),
-  );
+  const [pages] = useState(() => {
+    const feed = new FeedPages<Video>(
+      (first, last) =>
+        takeFirstFeedPage(appUser, categories, first, last) ??
+        videoFeedPostsDBQuery(appUser, first, last, {
+          searchingQuery: true,
+          categoriesList: categories,
+        }),
+      { onPageFailed: logPageFailure, isUnreadable, onPageSkipped: reportSkippedPage },
+    );
+    // A first page that arrived while the shell was on its way is in the feed's first render, so
+    // the first video's player mounts with the shell rather than a commit later.
+    const received = takeReceivedFirstFeedPage(appUser, categories);
+    if (received) feed.receive(0, received);
+    return feed;
+  });
   // What the list shows follows the feed's state in a deferred render: a page applied, or
   // videos let go, are drawn in slices of work rather than one long task. The first videos are
   // drawn at once: there is nothing on screen yet to keep smooth.
@@ -87,9 +91,9 @@ function useFeedPages(categories: string[]) {
     shown.current = state;
   }, [state]);
 
-  // Before paint: a first page that has arrived already is drawn in the same frame.
+  // Before paint: a first page that arrives meanwhile is drawn in the same frame.
   useLayoutEffect(() => {
-    pages.getPages(0).catch(logPageFailure);
+    pages.start().catch(logPageFailure);
   }, [pages]);
 
   const retry = useCallback(() => {

@@ -1,5 +1,13 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -103,6 +111,9 @@ export function HomePageFeedItem({ video, onVideoEnded, onPlayerSettled }: HomeP
   // Nothing to pause on a video that cannot be played: a tap neither pauses nor shows the icon.
   const [unplayable, setUnplayable] = useState(false);
   const insets = useSafeAreaInsets();
+  // The overlays come a render after the player, so that the clip is asked for, and its first
+  // frame drawn, before their pictures, icons and fitted title take the main thread.
+  const panelsShown = useDeferredValue(true, false);
 
   // Before paint, in the same commit that made the item current, so that its video starts at once.
   useLayoutEffect(() => {
@@ -178,8 +189,12 @@ export function HomePageFeedItem({ video, onVideoEnded, onPlayerSettled }: HomeP
         <View
           style={[styles.panels, { paddingLeft: 15 + insets.left, paddingRight: insets.right }]}
         >
-          <LeftPanel video={video} />
-          <RightPanel video={video} />
+          {panelsShown && (
+            <>
+              <LeftPanel video={video} />
+              <RightPanel video={video} />
+            </>
+          )}
         </View>
       </Pressable>
       {_displayPauseButton()}
