@@ -16,7 +16,6 @@ import { useYeltTheme } from '../theme/use_yelt_theme';
 import { LATO } from '../themes';
 import { FocusScope } from '../widgets/focus_scope';
 import { Layer } from '../widgets/layers';
-import { useModalOpening } from '../widgets/modal_opening';
 
 // Dragged down further than this (or flung), the sheet closes; less, it springs back.
 const CLOSE_DRAG = 90;
@@ -50,7 +49,6 @@ export function BottomSheet({
   const { height } = useWindowDimensions();
   const theme = useYeltTheme();
   const [drag] = useState(() => new Animated.Value(0));
-  const opening = useModalOpening(visible);
 
   useEffect(() => {
     if (visible) drag.setValue(0);
@@ -86,8 +84,7 @@ export function BottomSheet({
   return (
     <Layer layer="sheet">
       <Modal
-        key={opening.key}
-        visible={opening.visible}
+        visible={visible}
         onDismiss={onDismiss}
         style={styles.wrapper}
         contentContainerStyle={styles.container}

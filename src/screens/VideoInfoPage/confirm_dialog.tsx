@@ -7,7 +7,6 @@ import { palette } from '../../theme/palette';
 import { LATO } from '../../themes';
 import { FocusScope } from '../../widgets/focus_scope';
 import { Layer } from '../../widgets/layers';
-import { useModalOpening } from '../../widgets/modal_opening';
 import { screenOnShow, useClosesWithScreen } from '../screen_on_show';
 
 interface ConfirmationRequest {
@@ -61,13 +60,11 @@ export function ConfirmDialogHost() {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   useClosesWithScreen(request?.owner, close);
-  const opening = useModalOpening(request !== null);
   const maxHeight = height - insets.top - insets.bottom - 2 * SCREEN_MARGIN;
   return (
     <Layer layer="dialog">
       <Dialog
-        key={opening.key}
-        visible={opening.visible}
+        visible={request !== null}
         onDismiss={close}
         style={[styles.dialog, { maxHeight }]}
         testID="confirm-dialog"
