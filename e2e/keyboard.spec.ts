@@ -16,6 +16,7 @@ import {
 import { exploreTab, logIn, openNews, openSearch } from './support/explore';
 import { currentItem } from './support/feed';
 import { expect, test } from './support/fixtures';
+import { animationsEnded } from './support/settle';
 
 /** Whether the element that has focus lies inside `scope`. */
 function focusIsIn(scope: Locator): Promise<boolean> {
@@ -214,6 +215,37 @@ test.describe('by keyboard', () => {
     expect((await saved).status()).toBe(200);
     await expect(sheet).toBeHidden();
     await expectFocused(open);
+  });
+
+  test('the year picker opened again while it fades out stays open, with focus on its year', async ({
+    page,
+  }) => {
+    await openSignup(page);
+    await fillFirstPage(page, {
+      firstName: 'Robin',
+      lastName: 'Hale',
+      email: uniqueEmail('keys'),
+      password: 'pw-Robin-1',
+    });
+    await textbox(page, 'Password').press('Enter');
+    const year = graduationYearButton(page);
+    const grid = page.getByTestId('year-grid');
+    const thisYear = page.getByRole('button', {
+      name: String(new Date().getFullYear()),
+      exact: true,
+    });
+    await year.focus();
+    await page.keyboard.press('Enter');
+    await expectFocused(thisYear);
+    // Escape and Enter at once: the picker is still fading out when it is asked for again.
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Enter');
+    await expect(grid).toBeVisible();
+    await grid.evaluate((element) => element.setAttribute('data-opened', 'again'));
+    await animationsEnded(page);
+    // The same grid, not one drawn again after the fade.
+    await expect(page.locator('[data-opened="again"]')).toBeVisible();
+    await expectFocused(thisYear);
   });
 
   test('sign-up: Enter goes on from page 1, the year picker takes arrows, Space ticks the terms', async ({

@@ -9,6 +9,7 @@ import { LATO } from '../../themes';
 import { FocusScope } from '../../widgets/focus_scope';
 import type { MoveKey } from '../../widgets/focus_scope.types';
 import { Layer } from '../../widgets/layers';
+import { useModalOpening } from '../../widgets/modal_opening';
 import { pressedState } from '../../widgets/pressed_state';
 import { screenOnShow, useClosesWithScreen } from '../screen_on_show';
 
@@ -128,6 +129,7 @@ export function DateSelecterHost() {
   const request = useNotifier(dateSelecterRequest);
   useClosesWithScreen(request?.owner, closeDateSelecter);
   const list = useRef<FlatList<number>>(null);
+  const opening = useModalOpening(request !== null);
   // Arrows move between years (the grid scrolls the year into view first), Home and End to the ends.
   const onMoveKey = (key: MoveKey, focused: string | null) => {
     if (!request) return null;
@@ -150,7 +152,12 @@ export function DateSelecterHost() {
   }, []);
   return (
     <Layer layer="dialog">
-      <Dialog visible={request !== null} onDismiss={closeDateSelecter} style={styles.dialog}>
+      <Dialog
+        key={opening.key}
+        visible={opening.visible}
+        onDismiss={closeDateSelecter}
+        style={styles.dialog}
+      >
         <FocusScope
           active={request !== null}
           onEscape={closeDateSelecter}
