@@ -18,6 +18,18 @@ import { currentItem } from './support/feed';
 import { expect, test } from './support/fixtures';
 import { animationsEnded } from './support/settle';
 
+/** Opens sign-up, fills page 1 and goes on with Enter in the password field. */
+async function signupPageTwoByEnter(page: Page): Promise<void> {
+  await openSignup(page);
+  await fillFirstPage(page, {
+    firstName: 'Robin',
+    lastName: 'Hale',
+    email: uniqueEmail('keys'),
+    password: 'pw-Robin-1',
+  });
+  await textbox(page, 'Password').press('Enter');
+}
+
 /** Whether the element that has focus lies inside `scope`. */
 function focusIsIn(scope: Locator): Promise<boolean> {
   return scope.evaluate((element) => element.contains(document.activeElement));
@@ -220,14 +232,7 @@ test.describe('by keyboard', () => {
   test('the year picker opened again while it fades out stays open, with focus on its year', async ({
     page,
   }) => {
-    await openSignup(page);
-    await fillFirstPage(page, {
-      firstName: 'Robin',
-      lastName: 'Hale',
-      email: uniqueEmail('keys'),
-      password: 'pw-Robin-1',
-    });
-    await textbox(page, 'Password').press('Enter');
+    await signupPageTwoByEnter(page);
     const year = graduationYearButton(page);
     const grid = page.getByTestId('year-grid');
     const thisYear = page.getByRole('button', {
@@ -251,14 +256,7 @@ test.describe('by keyboard', () => {
   test('sign-up: Enter goes on from page 1, the year picker takes arrows, Space ticks the terms', async ({
     page,
   }) => {
-    await openSignup(page);
-    await fillFirstPage(page, {
-      firstName: 'Robin',
-      lastName: 'Hale',
-      email: uniqueEmail('keys'),
-      password: 'pw-Robin-1',
-    });
-    await textbox(page, 'Password').press('Enter');
+    await signupPageTwoByEnter(page);
     await expect(page.getByText('I am a ...', { exact: true })).toBeVisible();
 
     const year = graduationYearButton(page);
