@@ -3,7 +3,16 @@ import { act } from 'react';
 // Taken before any test can put fake timers in its place.
 const realSetTimeout = setTimeout;
 
-// A list's next batch or an animation's next frame may fall due while a test's last steps run;
-// it lands inside act() here, before the clean-up unmounts, rather than as a stray update during
-// the unmounting. Loaded before the testing library, so that this runs before its clean-up.
-afterEach(() => act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 0))));
+/**
+ * After each test, lets what has fallen due land inside act() (a list's next batch, an
+ * animation's next frame), then unmounts inside act() too. The testing libraries' own clean-up
+ * may wait a tick outside act() before it unmounts: a timer that falls due in that tick (a
+ * modal's fade ending 16 ms after it was closed) would update a mounted tree outside act() on a
+ * busy machine only. Registered before the library is loaded, so that this runs first.
+ */
+export function settleThenUnmount(unmount: () => void | Promise<void>): void {
+  afterEach(async () => {
+    await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 0)));
+    await unmount();
+  });
+}

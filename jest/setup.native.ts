@@ -1,4 +1,4 @@
-import './settle';
+import './settle_native';
 // Loaded before the console check, so that its clean-up (unmounting) runs first.
 import '@testing-library/react-native';
 import './setup.common';

@@ -1,0 +1,5 @@
+import { cleanup } from '@testing-library/react/pure';
+
+import { settleThenUnmount } from './settle';
+
+settleThenUnmount(cleanup);
