@@ -16,6 +16,7 @@ import { useYeltTheme } from '../theme/use_yelt_theme';
 import { LATO } from '../themes';
 import { FocusScope } from '../widgets/focus_scope';
 import { Layer } from '../widgets/layers';
+import { useModalOpening } from '../widgets/modal_opening';
 
 // Dragged down further than this (or flung), the sheet closes; less, it springs back.
 const CLOSE_DRAG = 90;
@@ -49,6 +50,7 @@ export function BottomSheet({
   const { height } = useWindowDimensions();
   const theme = useYeltTheme();
   const [drag] = useState(() => new Animated.Value(0));
+  const opening = useModalOpening(visible);
 
   useEffect(() => {
     if (visible) drag.setValue(0);
@@ -84,7 +86,8 @@ export function BottomSheet({
   return (
     <Layer layer="sheet">
       <Modal
-        visible={visible}
+        key={opening.key}
+        visible={opening.visible}
         onDismiss={onDismiss}
         style={styles.wrapper}
         contentContainerStyle={styles.container}

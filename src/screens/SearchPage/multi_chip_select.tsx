@@ -8,6 +8,7 @@ import { useYeltTheme } from '../../theme/use_yelt_theme';
 import { LATO } from '../../themes';
 import { FocusScope } from '../../widgets/focus_scope';
 import { Layer } from '../../widgets/layers';
+import { useModalOpening } from '../../widgets/modal_opening';
 
 export interface MultiChipSelectProps {
   /** The values chosen so far: shown as chips and ticked when the sheet opens. */
@@ -66,6 +67,7 @@ export function MultiChipSelect({
   // Only the sheet's ticks live here, and only while it is open; the parent owns the choice.
   const [ticked, setTicked] = useState<string[] | null>(null);
   const close = () => setTicked(null);
+  const opening = useModalOpening(ticked !== null);
 
   const outer = outerDecoration ?? [styles.defaultBox, border && styles.defaultBorder];
 
@@ -120,7 +122,8 @@ export function MultiChipSelect({
       )}
       <Layer layer="sheet">
         <Modal
-          visible={ticked !== null}
+          key={opening.key}
+          visible={opening.visible}
           onDismiss={close}
           style={styles.sheetWrapper}
           contentContainerStyle={[styles.sheet, { backgroundColor: canvas }]}

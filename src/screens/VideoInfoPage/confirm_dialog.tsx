@@ -7,6 +7,7 @@ import { palette } from '../../theme/palette';
 import { LATO } from '../../themes';
 import { FocusScope } from '../../widgets/focus_scope';
 import { Layer } from '../../widgets/layers';
+import { useModalOpening } from '../../widgets/modal_opening';
 import { screenOnShow, useClosesWithScreen } from '../screen_on_show';
 
 interface ConfirmationRequest {
@@ -60,11 +61,13 @@ export function ConfirmDialogHost() {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   useClosesWithScreen(request?.owner, close);
+  const opening = useModalOpening(request !== null);
   const maxHeight = height - insets.top - insets.bottom - 2 * SCREEN_MARGIN;
   return (
     <Layer layer="dialog">
       <Dialog
-        visible={request !== null}
+        key={opening.key}
+        visible={opening.visible}
         onDismiss={close}
         style={[styles.dialog, { maxHeight }]}
         testID="confirm-dialog"
