@@ -5,7 +5,6 @@ import { useLayoutEffect, useState } from 'react';
  * fade by unmounting and then opens again, so its content is drawn twice and focus bounces
  * (keys pressed meanwhile land on the wrong control). A fresh shell per opening, first drawn
  * closed so that it fades in as usual, avoids that: pass `key` and `visible` to the modal.
- * Used by the year picker, where keys are pressed in quick turns.
  */
 export function useModalOpening(open: boolean): { key: number; visible: boolean } {
   const [openings, setOpenings] = useState(0);
