@@ -253,6 +253,46 @@ test.describe('by keyboard', () => {
     await expectFocused(thisYear);
   });
 
+  test('the search filter sheet opened again while it fades out stays open, drawn once, and keeps focus', async ({
+    page,
+  }) => {
+    await logIn(page);
+    const search = await openSearch(page);
+    const filter = search.getByRole('button', { name: 'Filter', exact: true });
+    const sheet = page.getByTestId('search-filter-sheet');
+    await filter.focus();
+    await page.keyboard.press('Enter');
+    await expect(sheet).toBeVisible();
+    await expect.poll(() => focusIsIn(sheet)).toBe(true);
+    await animationsEnded(page);
+    // Escape gives focus back to Filter, and Enter there asks for the sheet while it fades out.
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Enter');
+    await expect(sheet).toBeVisible();
+    await sheet.evaluate((element) => {
+      element.setAttribute('data-opened', 'again');
+      const outside: string[] = [];
+      (window as unknown as { focusOutside: string[] }).focusOutside = outside;
+      document.addEventListener('focusin', (event) => {
+        const target = event.target as HTMLElement;
+        if (!target.closest('[data-testid="search-filter-sheet"]')) {
+          outside.push(target.getAttribute('aria-label') ?? target.tagName);
+        }
+      });
+    });
+    await animationsEnded(page);
+    // The same sheet, once, not one drawn again after the fade; focus never left it.
+    await expect(page.locator('[data-opened="again"]')).toBeVisible();
+    await expect(sheet).toHaveCount(1);
+    expect(
+      await page.evaluate(() => (window as unknown as { focusOutside: string[] }).focusOutside),
+    ).toEqual([]);
+    await expect.poll(() => focusIsIn(sheet)).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    await expectFocused(filter);
+  });
+
   test('sign-up: Enter goes on from page 1, the year picker takes arrows, Space ticks the terms', async ({
     page,
   }) => {
