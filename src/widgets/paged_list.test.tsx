@@ -15,8 +15,11 @@ interface Deferred {
   reject: (error: Error) => void;
 }
 
-/** Lets the query library deliver its batched updates, which it schedules on a timer. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+/**
+ * Lets the query library deliver its batched updates, which it schedules on a timer. The time
+ * passes on jest's clock: on the real one a busy machine could let the wait end first.
+ */
+const settle = () => act(() => jest.advanceTimersByTimeAsync(20));
 
 /** A page function whose calls are recorded and answered by the test. */
 function fakePages() {
@@ -39,11 +42,13 @@ function fakePages() {
 let client: QueryClient;
 
 beforeEach(() => {
+  jest.useFakeTimers();
   client = createQueryClient();
 });
 afterEach(() => {
   client.clear();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 function List(props: {
