@@ -78,11 +78,7 @@ beforeEach(() => {
   site = fakeHttp(feedSite);
 });
 
-afterEach(async () => {
-  // The list renders its cells in batches on a timer; let a pending batch land inside act.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  site.restore();
-});
+afterEach(() => site.restore());
 
 function renderHome() {
   return renderWithProviders(
@@ -134,9 +130,9 @@ describe('HomePage', () => {
         .getAllByTestId('player-dQw4w9WgXcQ', { includeHiddenElements: true })
         .map((p) => p.props.children);
     renderHome();
+    expect(await screen.findByText('College video 0')).toBeOnTheScreen();
     // Past the list's cell batching and the item's overlays: still the one player.
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(screen.getByText('College video 0')).toBeOnTheScreen();
     expect(players()).toEqual(['playing']);
     act(() => ready[0]());
     await waitFor(() => expect(players()).toEqual(['playing', 'stopped']));
