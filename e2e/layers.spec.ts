@@ -231,6 +231,41 @@ test.describe('layers', () => {
       await expect(dialog).toBeHidden();
     });
   }
+
+  test('the confirm dialog holds focus and gives it back; opened again while it fades out it stays open, drawn once', async ({
+    page,
+  }) => {
+    await logIn(page);
+    await openConfirmUpload(page, 'A walk past the library.');
+    const dialog = confirmDialog(page);
+    const opener = page
+      .getByTestId('video-info-page')
+      .getByRole('button', { name: 'Upload', exact: true });
+    const focusInDialog = () =>
+      dialog.evaluate((element) => element.contains(document.activeElement));
+    await expect.poll(focusInDialog).toBe(true);
+    await animationsEnded(page);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(opener).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeVisible();
+    await expect.poll(focusInDialog).toBe(true);
+    await animationsEnded(page);
+    // Escape gives focus back to Upload, and Enter there asks for the dialog while it fades out.
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeVisible();
+    await dialog.evaluate((element) => element.setAttribute('data-opened', 'again'));
+    await animationsEnded(page);
+    // The same dialog, once, not one drawn again after the fade, and it has the focus.
+    await expect(page.locator('[data-opened="again"]')).toBeVisible();
+    await expect(dialog).toHaveCount(1);
+    await expect.poll(focusInDialog).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(opener).toBeFocused();
+  });
 });
 
 test.describe('profile feedback', () => {
