@@ -261,14 +261,24 @@ function probeFloor(url: string, ms: number): Promise<Probe> {
 }
 
 // A server that does nothing but send the same body: what this load generator reaches against a
-// reply of that size, the floor for any site on this machine. Plain Node, in a process of its own.
+// reply of that size, the floor for any site on this machine. Plain Node, in as many processes as
+// the site has, sharing one port as the site's do.
 const FIXED_BODY = `
+const cluster = require('node:cluster');
 const http = require('node:http');
-const body = Buffer.alloc(Number(process.argv[1]), 'x');
-const headers = { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length };
-http
-  .createServer((req, res) => { res.writeHead(200, headers); res.end(body); })
-  .listen(0, '127.0.0.1', function () { process.stdout.write(String(this.address().port) + '\\n'); });
+const [bytes, processes] = process.argv.slice(2).map(Number);
+if (cluster.isPrimary && processes > 1) {
+  for (let i = 0; i < processes; i++) cluster.fork();
+  cluster.once('listening', (_worker, address) => process.stdout.write(address.port + '\\n'));
+} else {
+  const body = Buffer.alloc(bytes, 'x');
+  const headers = { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length };
+  http
+    .createServer((req, res) => { res.writeHead(200, headers); res.end(body); })
+    .listen(0, '127.0.0.1', function () {
+      if (cluster.isPrimary) process.stdout.write(String(this.address().port) + '\\n');
+    });
+}
 `;
 
 interface FixedBody {
@@ -276,8 +286,12 @@ interface FixedBody {
   child: ChildProcess;
 }
 
-function startFixedBody(bytes: number): Promise<FixedBody> {
-  const child = spawn(process.execPath, ['-e', FIXED_BODY, String(bytes)], {
+function startFixedBody(bytes: number, dir: string): Promise<FixedBody> {
+  // A file, not -e: the processes it starts run the same script.
+  const script = path.join(dir, 'fixed_body.js');
+  writeFileSync(script, FIXED_BODY);
+  const processes = readConfig(process.env).processes;
+  const child = spawn(process.execPath, [script, String(bytes), String(processes)], {
     detached: true,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -577,7 +591,7 @@ async function main(): Promise<void> {
     }
     // The largest reply (a member's own posts), sent by a server that does nothing else.
     const largest = Math.max(...sizes.values());
-    fixedBody = await startFixedBody(largest);
+    fixedBody = await startFixedBody(largest, dataDir);
     const fixedKind: Kind = {
       name: `fixed ${Math.round(largest / 1000)} KB body, not the site`,
       url: fixedBody.url,
