@@ -2,6 +2,7 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -10,6 +11,7 @@ import type { SignupLimits } from './auth/signup_limiter';
 import { TokenService } from './auth/tokens';
 import { DEFAULT_UPLOAD_LIMIT_BYTES } from './config';
 import { type Database, isBusyError } from './db';
+import { isFrontRoute } from './front';
 import type { ReadPool } from './queries/read_pool';
 import { authRoutes } from './routes/auth';
 import { databaseApiRoutes } from './routes/database_api';
@@ -57,7 +59,22 @@ export interface ServerOptions {
   signupLimits?: Partial<SignupLimits>;
   /** Reader threads over `db`'s file for the database API; without them it runs on this thread. */
   readers?: ReadPool;
+  /**
+   * One of several processes of the site. A front shares the site's port: it answers the routes
+   * of `isFrontRoute` and passes every other request to `forward` (the owner). The owner answers
+   * everything, reached only through the fronts, whose forwarded-for header names the client.
+   * Without a role, one process answers everything.
+   */
+  role?:
+    | {
+        kind: 'front';
+        forward: (request: http.IncomingMessage, response: http.ServerResponse) => void;
+      }
+    | { kind: 'owner' };
 }
+
+// Fastify's own settings for the server it makes, for the front's server, made here.
+const KEEP_ALIVE_TIMEOUT_MS = 72_000;
 
 const CORS_METHODS = 'GET, POST, DELETE, OPTIONS';
 const DEFAULT_SITE_URL = 'http://localhost:80';
@@ -78,7 +95,21 @@ const REDACTED_PATHS = [
 ];
 
 export function buildServer(options: ServerOptions): FastifyInstance {
+  const role = options.role;
   const app = Fastify({
+    trustProxy: role?.kind === 'owner',
+    serverFactory:
+      role?.kind === 'front'
+        ? (handler) => {
+            const server = http.createServer((request, response) =>
+              isFrontRoute(request) ? handler(request, response) : role.forward(request, response),
+            );
+            server.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
+            server.requestTimeout = 0;
+            server.setTimeout(0);
+            return server;
+          }
+        : undefined,
     logger: options.logger
       ? {
           level: 'warn',
@@ -163,6 +194,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.send(wpShapeOf(error, status));
   });
 
+  if (role?.kind === 'front') {
+    wpIndexRoutes(app);
+    databaseApiRoutes(app, { db: options.db, tokens, readers: options.readers });
+    return app;
+  }
   app.register(formbody);
   wpIndexRoutes(app);
   authRoutes(app, { db: options.db, tokens, limiter: new LoginLimiter(options.loginLimits) });

@@ -110,3 +110,14 @@ test('YELT_READERS is a number of reader threads, 0 for none; unset, at least on
     expect(() => readConfig({ YELT_READERS: raw })).toThrow(/YELT_READERS/);
   }
 });
+
+test('YELT_PROCESSES is a number of processes; none of them may answer without readers', () => {
+  expect(readConfig({}).processes).toBeGreaterThanOrEqual(1);
+  expect(readConfig({ YELT_PROCESSES: '3' })).toMatchObject({ processes: 3 });
+  expect(readConfig({ YELT_READERS: '0' })).toMatchObject({ processes: 1, readers: 0 });
+  expect(readConfig({ YELT_PROCESSES: '1', YELT_READERS: '0' }).readers).toBe(0);
+  expect(() => readConfig({ YELT_PROCESSES: '2', YELT_READERS: '0' })).toThrow(/YELT_READERS/);
+  for (const raw of ['0', '-1', '2.5', 'many', '65']) {
+    expect(() => readConfig({ YELT_PROCESSES: raw })).toThrow(/YELT_PROCESSES/);
+  }
+});

@@ -32,8 +32,17 @@ export interface SiteConfig {
   uploadQuotaBytes: number;
   /** Sign-ups accepted from one client address within an hour. */
   signupsPerHour: number;
-  /** Reader threads answering the database API; 0 answers it on the server's own thread. */
+  /**
+   * Reader threads answering the database API in each process that answers it; 0 answers it on
+   * the server's own thread (a single process only: several need at least one each).
+   */
   readers: number;
+  /**
+   * Processes sharing the site's port. With more than one, one process owns the database's
+   * writes and every state kept in memory; the others answer the read-only routes and hand it
+   * the rest.
+   */
+  processes: number;
 }
 
 /** Above the app's own limit for a video (115,000,000 bytes), so any video it sends fits. */
@@ -139,13 +148,32 @@ const parseSignups = parseCount(
 
 // Readers beyond this gain little: the server thread, which sends every reply, becomes the limit.
 const MAX_DEFAULT_READERS = 6;
+// Beyond this many processes the readers' own work, not sending, is the limit.
+const MAX_DEFAULT_PROCESSES = 4;
 
-function parseReaders(raw: string | undefined): number {
+function parseProcesses(raw: string | undefined, readers: string | undefined): number {
   if (raw === undefined || raw === '') {
-    return Math.max(1, Math.min(MAX_DEFAULT_READERS, os.availableParallelism() - 2));
+    // Answering the database API on the server's thread is a single process's way.
+    if (readers === '0') return 1;
+    return Math.max(1, Math.min(MAX_DEFAULT_PROCESSES, Math.floor(os.availableParallelism() / 3)));
+  }
+  if (!/^[1-9]\d?$/.test(raw) || Number(raw) > 64) {
+    throw new Error(`YELT_PROCESSES must be a number of processes from 1 to 64, not "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function parseReaders(raw: string | undefined, processes: number): number {
+  if (raw === undefined || raw === '') {
+    // The cores left besides the processes' own threads, shared out among them.
+    const total = Math.min(MAX_DEFAULT_READERS, os.availableParallelism() - 2);
+    return Math.max(1, Math.round(total / processes));
   }
   if (!/^\d{1,2}$/.test(raw) || Number(raw) > 64) {
     throw new Error(`YELT_READERS must be a number of threads from 0 to 64, not "${raw}"`);
+  }
+  if (raw === '0' && processes > 1) {
+    throw new Error('YELT_READERS must be at least 1 when YELT_PROCESSES is more than 1');
   }
   return Number(raw);
 }
@@ -153,6 +181,7 @@ function parseReaders(raw: string | undefined): number {
 /** Reads the site's settings; relative directories are taken from the repository root. */
 export function readConfig(env: Readonly<Record<string, string | undefined>>): SiteConfig {
   const dataDir = path.resolve(REPO_ROOT, env.YELT_DATA_DIR || 'server/data');
+  const processes = parseProcesses(env.YELT_PROCESSES, env.YELT_READERS);
   return {
     host: env.YELT_HOST || '127.0.0.1',
     port: parsePort(env.YELT_PORT),
@@ -172,7 +201,8 @@ export function readConfig(env: Readonly<Record<string, string | undefined>>): S
     uploadLimitBytes: parseLimit(env.YELT_UPLOAD_LIMIT),
     uploadQuotaBytes: parseQuota(env.YELT_UPLOAD_QUOTA),
     signupsPerHour: parseSignups(env.YELT_SIGNUP_LIMIT),
-    readers: parseReaders(env.YELT_READERS),
+    readers: parseReaders(env.YELT_READERS, processes),
+    processes,
   };
 }
 

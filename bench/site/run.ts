@@ -16,6 +16,19 @@ const connections = count('BENCH_CONNECTIONS', process.env.BENCH_CONNECTIONS, 20
 const seconds = count('BENCH_SECONDS', process.env.BENCH_SECONDS, 4);
 const rounds = count('BENCH_ROUNDS', process.env.BENCH_ROUNDS, 7);
 const ownPosts = count('BENCH_OWN_POSTS', process.env.BENCH_OWN_POSTS, 1500);
+// The load generator's threads: one thread parses about 2,300 replies of 300 KB a second, below
+// what the site sends, so a single one would measure itself. The connections are shared out.
+const clientThreads = threadsFor(
+  connections,
+  count(
+    'BENCH_CLIENT_THREADS',
+    process.env.BENCH_CLIENT_THREADS,
+    Math.min(8, Math.max(1, Math.floor(os.availableParallelism() / 2))),
+  ),
+);
+// Addresses drawn per kind up front, each request taking one at random: as many as the reply
+// cache keeps (500) would repeat; this many rarely do.
+const PATHS_PER_KIND = 50_000;
 // Only the kinds whose names hold one of these comma-separated words (all of them by default),
 // for shorter runs while working on a few; the floor route is always loaded.
 const onlyKinds = String(process.env.BENCH_KINDS ?? '')
@@ -32,6 +45,14 @@ const P99_GOAL_MS = 50;
 const FLOOR_SLOWDOWN_GOAL = 2;
 
 const repoRoot = path.resolve(__dirname, '..', '..');
+const DRAWN_PATH = path.join(__dirname, 'drawn_path.ts');
+
+/** The most threads up to `wanted` that share `connections` out evenly. */
+function threadsFor(connections: number, wanted: number): number {
+  let threads = Math.min(wanted, connections);
+  while (connections % threads !== 0) threads--;
+  return threads;
+}
 const resultsFile = path.join(repoRoot, 'bench', 'results', 'site.json');
 const readyLine = /^Yelt local site: (http:\/\/\S+\/)\s*$/m;
 
@@ -240,14 +261,24 @@ function probeFloor(url: string, ms: number): Promise<Probe> {
 }
 
 // A server that does nothing but send the same body: what this load generator reaches against a
-// reply of that size, the floor for any site on this machine. Plain Node, in a process of its own.
+// reply of that size, the floor for any site on this machine. Plain Node, in as many processes as
+// the site has, sharing one port as the site's do.
 const FIXED_BODY = `
+const cluster = require('node:cluster');
 const http = require('node:http');
-const body = Buffer.alloc(Number(process.argv[1]), 'x');
-const headers = { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length };
-http
-  .createServer((req, res) => { res.writeHead(200, headers); res.end(body); })
-  .listen(0, '127.0.0.1', function () { process.stdout.write(String(this.address().port) + '\\n'); });
+const [bytes, processes] = process.argv.slice(2).map(Number);
+if (cluster.isPrimary && processes > 1) {
+  for (let i = 0; i < processes; i++) cluster.fork();
+  cluster.once('listening', (_worker, address) => process.stdout.write(address.port + '\\n'));
+} else {
+  const body = Buffer.alloc(bytes, 'x');
+  const headers = { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length };
+  http
+    .createServer((req, res) => { res.writeHead(200, headers); res.end(body); })
+    .listen(0, '127.0.0.1', function () {
+      if (cluster.isPrimary) process.stdout.write(String(this.address().port) + '\\n');
+    });
+}
 `;
 
 interface FixedBody {
@@ -255,8 +286,12 @@ interface FixedBody {
   child: ChildProcess;
 }
 
-function startFixedBody(bytes: number): Promise<FixedBody> {
-  const child = spawn(process.execPath, ['-e', FIXED_BODY, String(bytes)], {
+function startFixedBody(bytes: number, dir: string): Promise<FixedBody> {
+  // A file, not -e: the processes it starts run the same script.
+  const script = path.join(dir, 'fixed_body.js');
+  writeFileSync(script, FIXED_BODY);
+  const processes = readConfig(process.env).processes;
+  const child = spawn(process.execPath, [script, String(bytes), String(processes)], {
     detached: true,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -277,6 +312,34 @@ interface Kind {
   next: () => string;
   token?: string;
   cached: boolean;
+  /** Addresses drawn by `next`, written for the load generator's threads. */
+  pathsFile?: string;
+}
+
+/** Draws the addresses of `kind` into a file of `dir` (once), for the load generator's threads. */
+function pathsFileOf(kind: Kind, dir: string): string {
+  if (!kind.pathsFile) {
+    const paths = Array.from({ length: kind.cached ? 1 : PATHS_PER_KIND }, () => kind.next());
+    kind.pathsFile = path.join(dir, `paths-${Math.random().toString(36).slice(2)}.json`);
+    writeFileSync(kind.pathsFile, JSON.stringify(paths));
+  }
+  return kind.pathsFile;
+}
+
+/** Loads `url` with `kind`'s addresses from every thread of the load generator. */
+function loadKind(
+  url: string,
+  kind: Kind,
+  options: { connections: number; duration: number; timeout?: number },
+): Promise<autocannon.Result> {
+  return autocannon({
+    url: kind.url ?? url,
+    ...options,
+    workers: threadsFor(options.connections, clientThreads),
+    headers: kind.token ? { authorization: `Bearer ${kind.token}` } : {},
+    // The thread module reads the file named beside it; autocannon's type knows no such field.
+    requests: [{ setupRequest: DRAWN_PATH, pathsFile: kind.pathsFile } as autocannon.Request],
+  });
 }
 
 interface Sample {
@@ -297,21 +360,7 @@ interface Sample {
 
 async function load(url: string, kind: Kind, round: number): Promise<Sample> {
   const probe = probeFloor(url, seconds * 1000 - 400);
-  const result = await autocannon({
-    url: kind.url ?? url,
-    connections,
-    duration: seconds,
-    timeout: 10,
-    headers: kind.token ? { authorization: `Bearer ${kind.token}` } : {},
-    requests: [
-      {
-        setupRequest: (request) => {
-          request.path = kind.next();
-          return request;
-        },
-      },
-    ],
-  });
+  const result = await loadKind(url, kind, { connections, duration: seconds, timeout: 10 });
   const floor = await probe;
   const sample: Sample = {
     kind: kind.name,
@@ -542,7 +591,7 @@ async function main(): Promise<void> {
     }
     // The largest reply (a member's own posts), sent by a server that does nothing else.
     const largest = Math.max(...sizes.values());
-    fixedBody = await startFixedBody(largest);
+    fixedBody = await startFixedBody(largest, dataDir);
     const fixedKind: Kind = {
       name: `fixed ${Math.round(largest / 1000)} KB body, not the site`,
       url: fixedBody.url,
@@ -551,20 +600,15 @@ async function main(): Promise<void> {
     };
     kinds.push(fixedKind);
     console.info(
-      `Loading ${site.url} with ${connections} connections, ${seconds} s per kind, ` +
-        `${rounds} rounds`,
+      `Loading ${site.url} with ${connections} connections from ${clientThreads} threads, ` +
+        `${seconds} s per kind, ${rounds} rounds`,
     );
+    for (const kind of [floorKind, ...kinds]) pathsFileOf(kind, dataDir);
     // Warms the server (compiled statements, the kept feed order, the JIT) before anything counts.
     console.info('  warming up');
-    await autocannon({ url: site.url + '/wp-json/', connections, duration: 2 });
+    await loadKind(site.url, floorKind, { connections, duration: 2 });
     for (const kind of kinds.filter((k) => !k.cached)) {
-      await autocannon({
-        url: kind.url ?? site.url,
-        connections: 20,
-        duration: 1,
-        headers: kind.token ? { authorization: `Bearer ${kind.token}` } : {},
-        requests: [{ setupRequest: (r) => ({ ...r, path: kind.next() }) }],
-      });
+      await loadKind(site.url, kind, { connections: 20, duration: 1 });
     }
     await recovery(site.url);
     const samples: Sample[] = [];
