@@ -114,9 +114,12 @@ test('the site runs as an owner process with its front processes', () => {
       pid: number;
     }
   ).pid;
-  const children = execFileSync('ps', ['-o', 'pid=', '--ppid', String(owner)], { encoding: 'utf8' })
+  // Only the site's own processes: a cold transform cache also gives the owner a compiler child.
+  const children = execFileSync('ps', ['-o', 'args=', '--ppid', String(owner)], {
+    encoding: 'utf8',
+  })
     .split('\n')
-    .filter((line) => line.trim() !== '');
+    .filter((line) => line.trim().endsWith(path.join('server', 'main.ts')));
   expect(children).toHaveLength(FRONTS);
 });
 
