@@ -12,9 +12,14 @@ import {
   workLifeCategoriesString,
 } from '../../constants';
 import { HeaderHomePage } from './componenets/header_home_page';
-import { FeedNameContext, type FeedName } from './componenets/home_page_feed_item';
+import {
+  FeedNameContext,
+  FeedOverlaysAllowedContext,
+  type FeedName,
+} from './componenets/home_page_feed_item';
 import { FeedCell, nearnessOf } from './feed_cell';
 import { KEPT_BEHIND, PAGE_SIZE, tabContent, tabCount, tabOfFeedIndex } from './feed_window';
+import { overlaysWaitForFirstPlayer } from './overlays_after_player';
 import { useHomeFeed } from './use_home_feed';
 import { log } from '../../core/log';
 import { palette } from '../../theme/palette';
@@ -96,27 +101,33 @@ export function HomePageItemController({ categories, feed }: HomePageItemControl
 
   return (
     <FeedNameContext.Provider value={feed}>
-      <View style={styles.fill} onLayout={onLayout}>
-        <FlatList
-          ref={list}
-          testID={`home-feed-${feed}`}
-          data={data}
-          extraData={[state, currentIndex, settledIndex, neighboursWait, pageHeight]}
-          keyExtractor={(index) => String(index)}
-          renderItem={renderItem}
-          getItemLayout={(_, tab) => ({ length: pageHeight, offset: pageHeight * tab, index: tab })}
-          pagingEnabled
-          decelerationRate="fast"
-          showsVerticalScrollIndicator={false}
-          windowSize={RENDERED_TABS}
-          initialNumToRender={3}
-          maxToRenderPerBatch={PAGE_SIZE}
-          removeClippedSubviews
-          scrollEventThrottle={16}
-          {...listeners}
-          style={styles.fill}
-        />
-      </View>
+      <FeedOverlaysAllowedContext.Provider value={!(overlaysWaitForFirstPlayer && neighboursWait)}>
+        <View style={styles.fill} onLayout={onLayout}>
+          <FlatList
+            ref={list}
+            testID={`home-feed-${feed}`}
+            data={data}
+            extraData={[state, currentIndex, settledIndex, neighboursWait, pageHeight]}
+            keyExtractor={(index) => String(index)}
+            renderItem={renderItem}
+            getItemLayout={(_, tab) => ({
+              length: pageHeight,
+              offset: pageHeight * tab,
+              index: tab,
+            })}
+            pagingEnabled
+            decelerationRate="fast"
+            showsVerticalScrollIndicator={false}
+            windowSize={RENDERED_TABS}
+            initialNumToRender={3}
+            maxToRenderPerBatch={PAGE_SIZE}
+            removeClippedSubviews
+            scrollEventThrottle={16}
+            {...listeners}
+            style={styles.fill}
+          />
+        </View>
+      </FeedOverlaysAllowedContext.Provider>
     </FeedNameContext.Provider>
   );
 }

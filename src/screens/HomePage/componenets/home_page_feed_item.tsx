@@ -53,6 +53,9 @@ export const FeedItemPlacementContext = createContext<FeedItemPlacement>({
  * A paused flag of its own for an item shown outside the feeds (a search result full screen),
  * so that it never takes over, nor is paused or resumed through, a feed's flag.
  */
+/** Whether the items' overlays may be drawn yet; outside a feed always. */
+export const FeedOverlaysAllowedContext = createContext(true);
+
 export const OwnPausedFlagContext = createContext<ChangeNotifier<boolean> | null>(null);
 
 export function pausedNotifierOf(feed: FeedName): ChangeNotifier<boolean> {
@@ -111,9 +114,10 @@ export function HomePageFeedItem({ video, onVideoEnded, onPlayerSettled }: HomeP
   // Nothing to pause on a video that cannot be played: a tap neither pauses nor shows the icon.
   const [unplayable, setUnplayable] = useState(false);
   const insets = useSafeAreaInsets();
-  // The overlays come a render after the player, so that the clip is asked for, and its first
-  // frame drawn, before their pictures, icons and fitted title take the main thread.
-  const panelsShown = useDeferredValue(true, false);
+  // The overlays come a render after the player (and, where the feed holds them back, after its
+  // first player can play), so that the clip is asked for, and its first frame drawn, before
+  // their pictures, icons and fitted title take the main thread.
+  const panelsShown = useDeferredValue(useContext(FeedOverlaysAllowedContext), false);
 
   // Before paint, in the same commit that made the item current, so that its video starts at once.
   useLayoutEffect(() => {
