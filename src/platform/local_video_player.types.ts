@@ -12,6 +12,8 @@ export interface LocalVideoViewProps {
   style?: StyleProp<ViewStyle>;
   /** The file is open and can be played. */
   onReady?: () => void;
+  /** Its first frame has been drawn; where the platform cannot tell, once it can be played. */
+  onFirstFrame?: () => void;
   /** Played to the end; there is no loop. */
   onEnded?: () => void;
   onError?: (reason: string) => void;

@@ -14,6 +14,7 @@ export default function LocalVideoView({
   contentFit = 'contain',
   style,
   onReady,
+  onFirstFrame,
   onEnded,
   onError,
 }: LocalVideoViewProps) {
@@ -23,16 +24,17 @@ export default function LocalVideoView({
   const [readySeen, setReady] = useState(false);
   // A file that opened before the listener was added is ready all the same.
   const ready = readySeen || player.status === 'readyToPlay';
-  const handlers = useRef({ onReady, onEnded, onError });
+  const handlers = useRef({ onReady, onFirstFrame, onEnded, onError });
   useEffect(() => {
-    handlers.current = { onReady, onEnded, onError };
-  }, [onReady, onEnded, onError]);
+    handlers.current = { onReady, onFirstFrame, onEnded, onError };
+  }, [onReady, onFirstFrame, onEnded, onError]);
 
   useEffect(() => {
     const status = player.addListener('statusChange', ({ status: next, error }) => {
       if (next === 'readyToPlay') {
         setReady(true);
         handlers.current.onReady?.();
+        handlers.current.onFirstFrame?.();
       } else if (next === 'error') {
         handlers.current.onError?.(error?.message ?? 'The video could not be opened');
       }

@@ -84,4 +84,67 @@ describe('web local video player', () => {
     expect(onEnded).toHaveBeenCalledTimes(1);
     expect(onError).toHaveBeenCalledWith('The video could not be opened');
   });
+
+  describe('the first drawn frame', () => {
+    // jsdom draws no frames: the callbacks asked for are kept, to be run as the browser would.
+    let frameCallbacks: VideoFrameRequestCallback[];
+    beforeEach(() => {
+      frameCallbacks = [];
+      Object.defineProperty(media, 'requestVideoFrameCallback', {
+        configurable: true,
+        value: (callback: VideoFrameRequestCallback) => frameCallbacks.push(callback),
+      });
+      jest.useFakeTimers();
+    });
+    afterEach(() => {
+      delete (media as Partial<HTMLVideoElement>).requestVideoFrameCallback;
+      jest.useRealTimers();
+    });
+
+    function renderView(onFirstFrame: () => void) {
+      const { container, unmount } = render(
+        <LocalVideoView
+          uri="https://site/clip.mp4"
+          play
+          nativeControls={false}
+          onFirstFrame={onFirstFrame}
+        />,
+      );
+      return { video: videoIn(container), unmount };
+    }
+    const drawFrame = () =>
+      act(() =>
+        frameCallbacks.forEach((callback) => callback(0, {} as VideoFrameCallbackMetadata)),
+      );
+
+    test('is reported once it is drawn, even before the file says it can play, and once only', () => {
+      const onFirstFrame = jest.fn();
+      const { video } = renderView(onFirstFrame);
+      drawFrame();
+      expect(onFirstFrame).toHaveBeenCalledTimes(1);
+      act(() => void video.dispatchEvent(new Event('canplay')));
+      act(() => jest.advanceTimersByTime(5000));
+      expect(onFirstFrame).toHaveBeenCalledTimes(1);
+    });
+
+    test('a clip that can play but draws nothing (paused off screen) counts as drawn a second later', () => {
+      const onFirstFrame = jest.fn();
+      const { video } = renderView(onFirstFrame);
+      act(() => void video.dispatchEvent(new Event('canplay')));
+      act(() => jest.advanceTimersByTime(900));
+      expect(onFirstFrame).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(100));
+      expect(onFirstFrame).toHaveBeenCalledTimes(1);
+    });
+
+    test('nothing is reported for a view already gone', () => {
+      const onFirstFrame = jest.fn();
+      const { video, unmount } = renderView(onFirstFrame);
+      act(() => void video.dispatchEvent(new Event('canplay')));
+      unmount();
+      drawFrame();
+      act(() => jest.advanceTimersByTime(5000));
+      expect(onFirstFrame).not.toHaveBeenCalled();
+    });
+  });
 });

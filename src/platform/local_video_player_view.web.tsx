@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import type { LocalVideoViewProps } from './local_video_player.types';
 import { log } from '../core/log';
 
+const FIRST_FRAME_WAIT_MS = 1000;
+
 /**
  * Starts playback; a play cut short by a pause or a new source is no failure, and one the
  * browser refuses is reported to the debug log, never left as an unhandled rejection.
@@ -34,16 +36,17 @@ export default function LocalVideoView({
   contentFit = 'contain',
   style,
   onReady,
+  onFirstFrame,
   onEnded,
   onError,
 }: LocalVideoViewProps) {
   const host = useRef<View>(null);
   const element = useRef<HTMLVideoElement | null>(null);
   const [ready, setReady] = useState(false);
-  const handlers = useRef({ onReady, onEnded, onError });
+  const handlers = useRef({ onReady, onFirstFrame, onEnded, onError });
   useEffect(() => {
-    handlers.current = { onReady, onEnded, onError };
-  }, [onReady, onEnded, onError]);
+    handlers.current = { onReady, onFirstFrame, onEnded, onError };
+  }, [onReady, onFirstFrame, onEnded, onError]);
 
   // In the commit that mounts the view, so that the clip is asked for before the frame is painted.
   useLayoutEffect(() => {
@@ -56,12 +59,27 @@ export default function LocalVideoView({
     video.style.height = '100%';
     video.style.display = 'block';
     let opened = false;
+    let framed = false;
+    let frameWait: ReturnType<typeof setTimeout> | undefined;
+    const onFramed = () => {
+      if (framed) return;
+      framed = true;
+      clearTimeout(frameWait);
+      handlers.current.onFirstFrame?.();
+    };
     const onCanPlay = () => {
       if (opened) return;
       opened = true;
       setReady(true);
       handlers.current.onReady?.();
+      // A paused clip off screen may never draw: it counts as drawn a while after it can play.
+      if (typeof video.requestVideoFrameCallback !== 'function') onFramed();
+      else frameWait = setTimeout(onFramed, FIRST_FRAME_WAIT_MS);
     };
+    // Asked for at once, so that a frame drawn before the file reports it can play is seen.
+    if (typeof video.requestVideoFrameCallback === 'function') {
+      video.requestVideoFrameCallback(onFramed);
+    }
     const onVideoEnded = () => handlers.current.onEnded?.();
     const onVideoError = () => {
       handlers.current.onError?.(video.error?.message || 'The video could not be opened');
@@ -73,6 +91,8 @@ export default function LocalVideoView({
     container.appendChild(video);
     element.current = video;
     return () => {
+      framed = true;
+      clearTimeout(frameWait);
       video.removeEventListener('canplay', onCanPlay);
       video.removeEventListener('ended', onVideoEnded);
       video.removeEventListener('error', onVideoError);

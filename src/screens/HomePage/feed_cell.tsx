@@ -86,7 +86,7 @@ export type Nearness = 'current' | 'live' | 'far';
 /**
  * The current tab plays at once; which tabs around it are drawn follows `settled`, a step behind,
  * so that mounting the next neighbour is rendered later, in slices, not in the switch itself.
- * Until the feed's first video can play, no neighbour is drawn: its clip would compete with it.
+ * Until the feed's first video is drawn, no neighbour is drawn: its clip would compete with it.
  */
 export function nearnessOf(
   index: number,

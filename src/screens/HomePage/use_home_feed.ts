@@ -103,12 +103,12 @@ function useFeedPages(categories: string[]) {
   return { pages, state, shown, retry };
 }
 
-/** Which video is on screen; its neighbours are drawn once it can play or the user moves on. */
+/** Which video is on screen; its neighbours are drawn once it is shown or the user moves on. */
 function useFeedPosition(pages: FeedPages<Video>) {
   // The feed index of the video on screen.
   const [currentIndex, setCurrentIndex] = useState(0);
   const settledIndex = useDeferredValue(currentIndex);
-  // Set until the first video can play (or has given up) or the user moves on.
+  // Set until the first video is drawn (or has given up) or the user moves on.
   const [neighboursWait, setNeighboursWait] = useState(true);
   const onPlayerSettled = useCallback(() => setNeighboursWait(false), []);
   const currentIndexRef = useRef(0);

@@ -95,7 +95,7 @@ function flip(flag: ChangeNotifier<boolean>): boolean {
 export interface HomePageFeedItemProps {
   video: Video;
   onVideoEnded: () => void;
-  /** The player is ready to play, or has given up on the video. */
+  /** The video's first frame is drawn, or the player has given up on it. */
   onPlayerSettled?: () => void;
 }
 
@@ -144,7 +144,7 @@ export function HomePageFeedItem({ video, onVideoEnded, onPlayerSettled }: HomeP
         disableDragSeek={false}
         hideControls
         onEnded={onVideoEnded}
-        onReady={onPlayerSettled}
+        onShown={onPlayerSettled}
         onUnplayable={() => {
           setUnplayable(true);
           onPlayerSettled?.();

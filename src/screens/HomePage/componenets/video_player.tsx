@@ -107,6 +107,8 @@ export interface YoutubeVideoPlayerProps {
   onEnded?: () => void;
   /** The player can play. */
   onReady?: () => void;
+  /** The video's first frame is drawn (a YouTube player's: once it can play). */
+  onShown?: () => void;
   /** The video could not be loaded or played; the player says so itself. */
   onUnplayable?: () => void;
 }
@@ -132,6 +134,7 @@ export function YoutubeVideoPlayer({
   hideControls,
   onEnded,
   onReady: onPlayerReady,
+  onShown,
   onUnplayable,
 }: YoutubeVideoPlayerProps) {
   const views = playerViews();
@@ -186,6 +189,7 @@ export function YoutubeVideoPlayer({
         contentFit={fit}
         style={StyleSheet.absoluteFill}
         onReady={onReady}
+        onFirstFrame={onShown}
         onEnded={onEnded}
         onError={onError}
       />
@@ -201,7 +205,10 @@ export function YoutubeVideoPlayer({
         play={play}
         hideControls={hideControls}
         disableDragSeek={disableDragSeek}
-        onReady={onReady}
+        onReady={() => {
+          onReady();
+          onShown?.();
+        }}
         onEnded={onEnded}
         onError={onError}
       />
