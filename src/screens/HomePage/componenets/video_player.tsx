@@ -166,6 +166,8 @@ export function YoutubeVideoPlayer({
     return () => clearTimeout(timer);
   }, [isPlayerReady, unplayable, video.postId]);
 
+  // Only the YouTube player is sized from its box: a file fills it by style, and on the web each
+  // layout listener measures the page after every change.
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     if (width > 0 && height > 0) setBox({ width, height });
@@ -216,14 +218,14 @@ export function YoutubeVideoPlayer({
   }
   if (unplayable) {
     return (
-      <View style={styles.fill} onLayout={onLayout}>
+      <View style={styles.fill} onLayout={source.kind === 'file' ? undefined : onLayout}>
         <VideoThumbnail video={video} fit={fit} />
         <UnplayableNotice />
       </View>
     );
   }
   return (
-    <View style={styles.fill} onLayout={onLayout}>
+    <View style={styles.fill} onLayout={source.kind === 'file' ? undefined : onLayout}>
       {!isPlayerReady && <VideoThumbnail video={video} fit={fit} />}
       {player}
     </View>
