@@ -1,58 +1,29 @@
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 
 import { DEFAULT_LOGIN_LIMITS } from './auth/login_limiter';
 import { DEFAULT_DEMO_PASSWORD } from './config';
 import { LOCK_FILE_NAME } from './data_lock';
+import { type LocalSite, startLocalSite } from '../e2e/support/local_site';
 
 // The site as `npm start` runs it, in several processes: the front processes share the port,
 // the owner keeps the limits and does the writes.
 const FRONTS = 3;
-const repoRoot = path.resolve(__dirname, '..');
 
-let dataDir: string;
-let child: ChildProcess;
+let site: LocalSite;
 let port: number;
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'yelt-processes-'));
-  child = spawn(path.join(repoRoot, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      YELT_HOST: '127.0.0.1',
-      YELT_PORT: '0',
-      YELT_DATA_DIR: dataDir,
-      YELT_PROCESSES: String(FRONTS),
-      YELT_READERS: '1',
-    },
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
+  site = await startLocalSite({
+    env: { YELT_PROCESSES: String(FRONTS), YELT_READERS: '1' },
+    timeoutMs: 90_000,
   });
-  let out = '';
-  let err = '';
-  child.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
-  port = await new Promise<number>((resolve, reject) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /Yelt local site: http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
-      if (match) resolve(Number(match[1]));
-    });
-    child.once('exit', (code) => reject(new Error(`The site exited (${code}).\n${err}`)));
-  });
+  port = Number(new URL(site.url).port);
 }, 90_000);
 
-afterAll(async () => {
-  if (child.pid !== undefined && child.exitCode === null) {
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    process.kill(-child.pid, 'SIGTERM');
-    await exited;
-  }
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => site.stop());
 
 interface Answer {
   status: number;
@@ -110,7 +81,7 @@ async function each<T>(times: number, one: () => Promise<T>): Promise<T[]> {
 
 test('the site runs as an owner process with its front processes', () => {
   const owner = (
-    JSON.parse(fs.readFileSync(path.join(dataDir, LOCK_FILE_NAME), 'utf8')) as {
+    JSON.parse(fs.readFileSync(path.join(site.dataDir, LOCK_FILE_NAME), 'utf8')) as {
       pid: number;
     }
   ).pid;

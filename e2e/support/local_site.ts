@@ -7,6 +7,8 @@ export const repoRoot = path.resolve(__dirname, '..', '..');
 
 export interface LocalSite {
   url: string;
+  /** The site's own data folder, removed when it stops. */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -91,7 +93,7 @@ export async function startLocalSite(
         );
       });
     });
-    return { url: address, stop };
+    return { url: address, dataDir, stop };
   } catch (error) {
     await stop();
     throw error;
