@@ -74,20 +74,26 @@ interface LogInTimes {
 }
 
 // In the page: notes the time of the first frame drawn by a <video> inside the current feed
-// item.
+// item. A video may draw elsewhere first (a clip opened unseen, then moved into the item): its
+// frames count only once it is inside.
 function watchFirstFrame(selector: string): void {
   const win = window as unknown as { benchFirstFrameAt?: number };
   const watched = new WeakSet<HTMLVideoElement>();
+  const watch = (video: HTMLVideoElement) =>
+    video.requestVideoFrameCallback((now) => {
+      if (win.benchFirstFrameAt !== undefined) return;
+      if (!video.closest(selector)) {
+        watch(video);
+        return;
+      }
+      win.benchFirstFrameAt = now;
+      observer.disconnect();
+    });
   const observer = new MutationObserver(() => {
     for (const video of Array.from(document.querySelectorAll('video'))) {
       if (watched.has(video)) continue;
       watched.add(video);
-      video.requestVideoFrameCallback((now) => {
-        if (video.closest(selector) && win.benchFirstFrameAt === undefined) {
-          win.benchFirstFrameAt = now;
-          observer.disconnect();
-        }
-      });
+      watch(video);
     }
   });
   observer.observe(document.body, { childList: true, subtree: true });
