@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { demoStudent } from './support/accounts';
+import {
+  demoPassword,
+  demoStudent,
+  loginHeading,
+  openLogin,
+  submitLogin,
+} from './support/accounts';
 import {
   currentItem,
   expectCurrentVideo,
@@ -205,6 +211,60 @@ test.describe('the feed players', () => {
     const second = videos[1].video_url ?? '';
     if (/\.mp4$/.test(second)) await expect.poll(() => clips).toContain(second);
     expect(clips.filter((url) => url === first)).toHaveLength(1);
+  });
+
+  test('the first clip is opened while the token is on its way, and that player is the one shown', async ({
+    page,
+  }) => {
+    let releaseToken: () => void = () => undefined;
+    const tokenHeld = new Promise<void>((resolve) => (releaseToken = resolve));
+    await page.route('**/wp-json/jwt-auth/v1/token', async (route) => {
+      await tokenHeld;
+      await route.continue();
+    });
+    const firstPage = feedReply(page, 0);
+    await openLogin(page);
+    const clipAsked = page.waitForRequest((request) =>
+      /\.mp4$/.test(new URL(request.url()).pathname),
+    );
+    await submitLogin(page, demoStudent.login, demoPassword);
+    const videos = await videosOf(await firstPage);
+    // Asked for, and the unseen player marked, before the log-in has an answer.
+    expect((await clipAsked).url()).toBe(videos[0].video_url);
+    const unseen = page.locator('body > video[aria-hidden="true"]');
+    await expect(unseen).toHaveCount(1);
+    await unseen.evaluate((video) => ((video as unknown as { warmed: boolean }).warmed = true));
+    releaseToken();
+    await expectCurrentVideo(page, videos[0]);
+    await expect(unseen).toHaveCount(0);
+    const shown = currentItem(page).locator('video');
+    await expect
+      .poll(() =>
+        shown.evaluate((video: HTMLVideoElement) => ({
+          warmed: (video as unknown as { warmed?: boolean }).warmed ?? false,
+          muted: video.muted,
+          playing: !video.paused,
+        })),
+      )
+      .toEqual({ warmed: true, muted: false, playing: true });
+  });
+
+  test('a refused log-in lets the opened clip go', async ({ page }) => {
+    let releaseToken: () => void = () => undefined;
+    const tokenHeld = new Promise<void>((resolve) => (releaseToken = resolve));
+    await page.route('**/wp-json/jwt-auth/v1/token', async (route) => {
+      await tokenHeld;
+      await route.continue();
+    });
+    await openLogin(page);
+    await submitLogin(page, demoStudent.login, 'not-the-password');
+    await expect(page.locator('body > video[aria-hidden="true"]')).toHaveCount(1);
+    releaseToken();
+    await expect(loginHeading(page)).toHaveJSProperty(
+      'innerText',
+      'Invalid Password\nPlease try again',
+    );
+    await expect(page.locator('video')).toHaveCount(0);
   });
 
   test('a pause that cuts a starting play short leaves no unhandled rejection', async ({

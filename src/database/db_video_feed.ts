@@ -141,24 +141,48 @@ function searchParams(options: VideoFeedQueryOptions): QueryParam[] {
 }
 
 /**
- * One page of the feed, or of a video search when `searchingQuery` is set; the filters are
- * ignored otherwise. Filter names are mapped to ids before anything is sent.
+ * The reply to one page of the feed, or of a video search when `searchingQuery` is set, not yet
+ * decoded: it does not depend on who asks (the filters are ignored without `searchingQuery`).
+ * Filter names are mapped to ids before anything is sent.
  */
+export function videoFeedPostsReply(
+  first: number,
+  last: number,
+  options: VideoFeedQueryOptions = {},
+): Promise<unknown> {
+  const searching = options.searchingQuery ?? false;
+  try {
+    const params: QueryParam[] = [
+      ...pageParams(searching ? 'search_videos' : 'feed', first, last),
+      ...(searching ? searchParams(options) : []),
+    ];
+    return queryDatabase(params, videoPostsFailureMessage);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+/** The videos of a feed page's reply, as `user` sees them (`last - first` at most). */
+export function decodeVideoFeedPage(
+  reply: unknown,
+  user: UserDetails,
+  first: number,
+  last: number,
+): Video[] {
+  return decodePage(reply, 'Video feed reply', last - first, (each) =>
+    generateVideoFromDBResponse(each, user.displayName),
+  );
+}
+
+/** One page of the feed, or of a video search when `searchingQuery` is set. */
 export async function videoFeedPostsDBQuery(
   user: UserDetails,
   first: number,
   last: number,
   options: VideoFeedQueryOptions = {},
 ): Promise<Video[]> {
-  const searching = options.searchingQuery ?? false;
-  const params: QueryParam[] = [
-    ...pageParams(searching ? 'search_videos' : 'feed', first, last),
-    ...(searching ? searchParams(options) : []),
-  ];
-  const reply = await queryDatabase(params, videoPostsFailureMessage);
-  return decodePage(reply, 'Video feed reply', last - first, (each) =>
-    generateVideoFromDBResponse(each, user.displayName),
-  );
+  const reply = await videoFeedPostsReply(first, last, options);
+  return decodeVideoFeedPage(reply, user, first, last);
 }
 
 /** Loads `user`'s own posts into it (even after a log-out); a failure leaves it unchanged. */

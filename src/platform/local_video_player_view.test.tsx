@@ -3,6 +3,7 @@ import type { VideoPlayer } from 'expo-video';
 
 import type { LocalVideoViewProps } from './local_video_player.types';
 import LocalVideoView from './local_video_player_view';
+import { videoWarmup, WARM_KEEP_MS } from './video_warmup';
 import { logged } from '../test_utils/log';
 
 type Listener = (payload: { status: string; error?: { message: string } }) => void;
@@ -12,13 +13,14 @@ interface FakePlayer {
   status: string;
   play: jest.Mock;
   pause: jest.Mock;
+  release: jest.Mock;
   listeners: Map<string, Listener>;
   removed: string[];
   addListener(name: string, listener: Listener): { remove(): void };
 }
 
 let mockPlayer: FakePlayer;
-const mockUseVideoPlayer = jest.fn();
+const mockCreateVideoPlayer = jest.fn();
 const mockVideoView = jest.fn();
 
 function newPlayer(status = 'loading'): FakePlayer {
@@ -27,6 +29,7 @@ function newPlayer(status = 'loading'): FakePlayer {
     status,
     play: jest.fn(),
     pause: jest.fn(),
+    release: jest.fn(),
     listeners: new Map(),
     removed: [],
     addListener(name, listener) {
@@ -39,10 +42,9 @@ function newPlayer(status = 'loading'): FakePlayer {
 
 jest.mock('expo-video', () => {
   return {
-    useVideoPlayer: (source: string, setup: (player: VideoPlayer) => void) => {
-      mockUseVideoPlayer(source);
-      setup(mockPlayer as unknown as VideoPlayer);
-      return mockPlayer;
+    createVideoPlayer: (source: string): VideoPlayer => {
+      mockCreateVideoPlayer(source);
+      return mockPlayer as unknown as VideoPlayer;
     },
     VideoView: (props: object) => {
       mockVideoView(props);
@@ -67,12 +69,13 @@ function emit(name: string, payload: Parameters<Listener>[0] = { status: '' }) {
 describe('native local video player', () => {
   beforeEach(() => {
     jest.clearAllMocks();
+    videoWarmup().letGo();
     mockPlayer = newPlayer();
   });
 
   test('opens the file without a loop and shows the chosen controls', () => {
     show({ nativeControls: true });
-    expect(mockUseVideoPlayer).toHaveBeenCalledWith('file:///clip.mp4');
+    expect(mockCreateVideoPlayer).toHaveBeenCalledWith('file:///clip.mp4');
     expect(mockPlayer.loop).toBe(false);
     expect(mockVideoView).toHaveBeenLastCalledWith(
       expect.objectContaining({ player: mockPlayer, nativeControls: true, contentFit: 'contain' }),
@@ -127,6 +130,60 @@ describe('native local video player', () => {
     expect(latest).toHaveBeenCalledTimes(1);
     unmount();
     expect(mockPlayer.removed.sort()).toEqual(['playToEnd', 'statusChange']);
+  });
+
+  test('releases its player when removed or given another file', () => {
+    const first = mockPlayer;
+    const { rerender, unmount } = show();
+    mockPlayer = newPlayer();
+    rerender(view({ uri: 'file:///next.mp4' }));
+    expect(first.release).toHaveBeenCalledTimes(1);
+    expect(mockPlayer.release).not.toHaveBeenCalled();
+    unmount();
+    expect(mockPlayer.release).toHaveBeenCalledTimes(1);
+  });
+
+  test('takes over the player warmed for its file and reports it open at once', () => {
+    const warmed = newPlayer('readyToPlay');
+    mockPlayer = warmed;
+    videoWarmup().warmUp('file:///clip.mp4');
+    mockPlayer = newPlayer();
+    const onReady = jest.fn();
+    const onFirstFrame = jest.fn();
+    show({ onReady, onFirstFrame });
+    expect(mockCreateVideoPlayer).toHaveBeenCalledTimes(1);
+    expect(warmed.loop).toBe(false);
+    expect(mockVideoView).toHaveBeenLastCalledWith(expect.objectContaining({ player: warmed }));
+    expect([onReady.mock.calls.length, onFirstFrame.mock.calls.length]).toEqual([1, 1]);
+    expect(warmed.play).toHaveBeenCalled();
+    // Handed out once: the next view of that file opens its own.
+    show();
+    expect(mockCreateVideoPlayer).toHaveBeenCalledTimes(2);
+  });
+
+  test('a warmed player nobody takes is released: for another file, when let go, or after a while', () => {
+    jest.useFakeTimers();
+    try {
+      const warmed = mockPlayer;
+      videoWarmup().warmUp('file:///warm.mp4');
+      videoWarmup().warmUp('file:///warm.mp4');
+      expect(mockCreateVideoPlayer).toHaveBeenCalledTimes(1);
+      mockPlayer = newPlayer();
+      show();
+      expect(mockVideoView).toHaveBeenLastCalledWith(
+        expect.objectContaining({ player: mockPlayer }),
+      );
+      videoWarmup().letGo();
+      expect(warmed.release).toHaveBeenCalledTimes(1);
+
+      const late = newPlayer();
+      mockPlayer = late;
+      videoWarmup().warmUp('file:///late.mp4');
+      jest.advanceTimersByTime(WARM_KEEP_MS);
+      expect(late.release).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a released player does not throw out of the view', () => {

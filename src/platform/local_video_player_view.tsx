@@ -1,9 +1,26 @@
-import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect, useRef, useState } from 'react';
+import { type VideoPlayer, VideoView } from 'expo-video';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { LocalVideoViewProps } from './local_video_player.types';
+import { openPlayer } from './video_warmup';
 import { log } from '../core/log';
+
+/** The player of `uri` (the one warmed for it, if any), released with the view or its source. */
+function useClipPlayer(uri: string): VideoPlayer {
+  const player = useMemo(() => openPlayer(uri), [uri]);
+  useEffect(
+    () => () => {
+      try {
+        player.release();
+      } catch (error) {
+        log.debug('Video player', error);
+      }
+    },
+    [player],
+  );
+  return player;
+}
 
 // Playback starts only once the player reports it is ready: a play() issued earlier is dropped
 // on web after a direct page load.
@@ -18,9 +35,7 @@ export default function LocalVideoView({
   onEnded,
   onError,
 }: LocalVideoViewProps) {
-  const player = useVideoPlayer(uri, (created) => {
-    created.loop = false;
-  });
+  const player = useClipPlayer(uri);
   const [readySeen, setReady] = useState(false);
   // A file that opened before the listener was added is ready all the same.
   const ready = readySeen || player.status === 'readyToPlay';
@@ -30,15 +45,19 @@ export default function LocalVideoView({
   }, [onReady, onFirstFrame, onEnded, onError]);
 
   useEffect(() => {
+    const opened = () => {
+      setReady(true);
+      handlers.current.onReady?.();
+      handlers.current.onFirstFrame?.();
+    };
     const status = player.addListener('statusChange', ({ status: next, error }) => {
-      if (next === 'readyToPlay') {
-        setReady(true);
-        handlers.current.onReady?.();
-        handlers.current.onFirstFrame?.();
-      } else if (next === 'error') {
+      if (next === 'readyToPlay') opened();
+      else if (next === 'error') {
         handlers.current.onError?.(error?.message ?? 'The video could not be opened');
       }
     });
+    // A warmed clip is often open before anyone listens; it is reported all the same.
+    if (player.status === 'readyToPlay') opened();
     const ended = player.addListener('playToEnd', () => handlers.current.onEnded?.());
     return () => {
       status.remove();

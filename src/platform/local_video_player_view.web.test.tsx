@@ -1,6 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 
 import LocalVideoView, { playSafely } from './local_video_player_view.web';
+import { videoWarmup, WARM_KEEP_MS } from './video_warmup.web';
 import { loggedLines } from '../test_utils/log';
 
 const media = HTMLMediaElement.prototype;
@@ -145,6 +146,75 @@ describe('web local video player', () => {
       drawFrame();
       act(() => jest.advanceTimersByTime(5000));
       expect(onFirstFrame).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('a clip warmed before its view', () => {
+    const uri = 'https://site/first.mp4';
+    const warmedVideo = () => document.body.querySelector<HTMLVideoElement>(':scope > video');
+    afterEach(() => videoWarmup().letGo());
+
+    test('plays muted and unseen until the view of its file takes it over, started with sound', () => {
+      videoWarmup().warmUp(uri);
+      const warmed = warmedVideo();
+      expect(warmed?.getAttribute('src')).toBe(uri);
+      expect([warmed?.muted, warmed?.getAttribute('aria-hidden'), warmed?.style.opacity]).toEqual([
+        true,
+        'true',
+        '0.01',
+      ]);
+      expect(play).toHaveBeenCalledTimes(1);
+      // Open already: the view reports it at once.
+      Object.defineProperty(warmed, 'readyState', { value: HTMLMediaElement.HAVE_ENOUGH_DATA });
+      const onReady = jest.fn();
+      const { container } = render(
+        <LocalVideoView uri={uri} play nativeControls={false} onReady={onReady} />,
+      );
+      expect(videoIn(container)).toBe(warmed);
+      expect([warmed?.muted, warmed?.hasAttribute('aria-hidden'), warmed?.style.opacity]).toEqual([
+        false,
+        false,
+        '',
+      ]);
+      expect(onReady).toHaveBeenCalledTimes(1);
+      expect(pause).not.toHaveBeenCalled();
+      // Handed out once.
+      const next = render(<LocalVideoView uri={uri} play nativeControls={false} />);
+      expect(videoIn(next.container)).not.toBe(warmed);
+    });
+
+    test('a view that does not play stops it; a view of another file opens its own', () => {
+      videoWarmup().warmUp(uri);
+      const warmed = warmedVideo();
+      const other = render(<LocalVideoView uri="https://site/other.mp4" play nativeControls />);
+      expect(videoIn(other.container)).not.toBe(warmed);
+      const { container } = render(<LocalVideoView uri={uri} play={false} nativeControls />);
+      expect(videoIn(container)).toBe(warmed);
+      expect(pause).toHaveBeenCalledTimes(1);
+    });
+
+    test('is let go, its download stopped, when asked, for another clip, or when nobody takes it', () => {
+      jest.useFakeTimers();
+      try {
+        videoWarmup().warmUp(uri);
+        const first = warmedVideo();
+        videoWarmup().warmUp(uri);
+        expect(warmedVideo()).toBe(first);
+        videoWarmup().warmUp('https://site/second.mp4');
+        expect([first?.isConnected, first?.hasAttribute('src')]).toEqual([false, false]);
+        const second = warmedVideo();
+        videoWarmup().letGo();
+        expect(second?.isConnected).toBe(false);
+
+        videoWarmup().warmUp(uri);
+        const late = warmedVideo();
+        act(() => jest.advanceTimersByTime(WARM_KEEP_MS));
+        expect([late?.isConnected, late?.hasAttribute('src')]).toEqual([false, false]);
+        const { container } = render(<LocalVideoView uri={uri} play nativeControls />);
+        expect(videoIn(container)).not.toBe(late);
+      } finally {
+        jest.useRealTimers();
+      }
     });
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LocalVideoViewProps } from './local_video_player.types';
+import { takeWarmedVideo } from './video_warmup.web';
 import { log } from '../core/log';
 
 const FIRST_FRAME_WAIT_MS = 1000;
@@ -27,7 +28,8 @@ export function playSafely(video: HTMLVideoElement): void {
 
 /**
  * A bare <video> of our own: it is created, and given its source, only once the view is on
- * screen (a render React throws away fetches nothing), and released with it.
+ * screen (a render React throws away fetches nothing), and released with it. A clip warmed
+ * before the view existed is taken over as it is.
  */
 export default function LocalVideoView({
   uri,
@@ -47,12 +49,18 @@ export default function LocalVideoView({
   useEffect(() => {
     handlers.current = { onReady, onFirstFrame, onEnded, onError };
   }, [onReady, onFirstFrame, onEnded, onError]);
+  // Before the mount below, in the same commit: a warmed clip it takes over needs it.
+  const playing = useRef(play);
+  useLayoutEffect(() => {
+    playing.current = play;
+  }, [play]);
 
   // In the commit that mounts the view, so that the clip is asked for before the frame is painted.
   useLayoutEffect(() => {
     const container = host.current as unknown as HTMLElement | null;
     if (!container) return;
-    const video = document.createElement('video');
+    const warmed = takeWarmedVideo(uri);
+    const video = warmed ?? document.createElement('video');
     video.playsInline = true;
     video.preload = 'auto';
     video.style.width = '100%';
@@ -87,9 +95,14 @@ export default function LocalVideoView({
     video.addEventListener('canplay', onCanPlay);
     video.addEventListener('ended', onVideoEnded);
     video.addEventListener('error', onVideoError);
-    video.src = uri;
+    if (!warmed) video.src = uri;
     container.appendChild(video);
     element.current = video;
+    if (warmed) {
+      // Already playing, unseen: it stops unless this view plays it, and may be open already.
+      if (!playing.current) video.pause();
+      if (video.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) onCanPlay();
+    }
     return () => {
       framed = true;
       clearTimeout(frameWait);

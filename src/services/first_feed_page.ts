@@ -1,19 +1,26 @@
 import { collegeLifeCategoriesString } from '../constants';
+import { clock } from '../core/clock';
+import { log } from '../core/log';
 import type { UserDetails } from '../data_classes/user_details';
 import type { Video } from '../data_classes/video';
-import { videoFeedPostsDBQuery } from '../database/db_video_feed';
+import {
+  decodeVideoFeedPage,
+  generateVideoFromDBResponse,
+  videoFeedPostsReply,
+} from '../database/db_video_feed';
 
 // The first page of the feed shown first after a log-in (College Life, ten videos).
 const FIRST = 0;
 const LAST = 10;
+// A page asked for longer ago than this is not handed out: the feed asks for a fresh one.
+export const FIRST_PAGE_MAX_AGE_MS = 60_000;
 
 interface Prefetched {
-  user: UserDetails;
-  token: string;
   categories: string;
-  page: Promise<Video[]>;
-  /** The page, once it has arrived. */
-  received?: Video[];
+  askedAt: number;
+  reply: Promise<unknown>;
+  /** The reply, once it has arrived. */
+  received?: { reply: unknown };
 }
 
 let prefetched: Prefetched | null = null;
@@ -21,27 +28,62 @@ let prefetched: Prefetched | null = null;
 const keyOf = (categories: readonly string[]) => categories.join('\n');
 
 /**
- * Asks for the first College Life page as soon as the user has a token: it does not depend on
- * the user's details, and the feed is what the user waits for. Once per token.
+ * Asks for the first College Life page at once, unless a fresh one is already on its way: it is
+ * the same for every user and needs no token, so a log-in asks for it beside the token, and the
+ * feed is what the user waits for. `onFirstVideoUrl` hears the address of its first video, so
+ * that the clip can be opened before the feed is drawn.
  */
-export function prefetchFirstFeedPage(user: UserDetails): void {
-  if (prefetched?.user === user && prefetched.token === user.token) return;
+export function prefetchFirstFeedPage(onFirstVideoUrl?: (url: string) => void): void {
+  if (prefetched && isFresh(prefetched)) return;
   const categories = [...collegeLifeCategoriesString];
-  const page = videoFeedPostsDBQuery(user, FIRST, LAST, {
+  const reply = videoFeedPostsReply(FIRST, LAST, {
     searchingQuery: true,
     categoriesList: categories,
   });
-  const entry: Prefetched = { user, token: user.token, categories: keyOf(categories), page };
+  const entry: Prefetched = { categories: keyOf(categories), askedAt: clock()().getTime(), reply };
   // A failure is reported by the feed that takes it; nobody may take it at all.
-  page.then(
-    (videos) => (entry.received = videos),
+  reply.then(
+    (value) => {
+      entry.received = { reply: value };
+      const url = firstVideoUrl(value);
+      if (url !== undefined && prefetched === entry) onFirstVideoUrl?.(url);
+    },
     () => undefined,
   );
   prefetched = entry;
 }
 
+/** The first video's address, if the reply has a first video that decodes. */
+function firstVideoUrl(reply: unknown): string | undefined {
+  if (!Array.isArray(reply) || reply.length === 0) return undefined;
+  try {
+    return generateVideoFromDBResponse(reply[0], '').videoUrl;
+  } catch {
+    // The feed that takes the page reports it.
+    return undefined;
+  }
+}
+
+/** Forgets the prefetched page: the log-in it was asked for did not go through. */
+export function dropFirstFeedPage(): void {
+  prefetched = null;
+}
+
+function isFresh(entry: Prefetched): boolean {
+  return clock()().getTime() - entry.askedAt < FIRST_PAGE_MAX_AGE_MS;
+}
+
+/** Hands the prefetched page out once, if it is fresh and the one asked for. */
+function take(categories: readonly string[], first = FIRST, last = LAST): Prefetched | null {
+  const taken = prefetched;
+  if (!taken || first !== FIRST || last !== LAST) return null;
+  if (taken.categories !== keyOf(categories) || !isFresh(taken)) return null;
+  prefetched = null;
+  return taken;
+}
+
 /**
- * The prefetched page, if it is the one asked for, for the same user and token; handed out once,
+ * The prefetched page as `user` sees it, if it is the one asked for and fresh; handed out once,
  * so that a retry asks the site again. Null otherwise.
  */
 export function takeFirstFeedPage(
@@ -50,29 +92,27 @@ export function takeFirstFeedPage(
   first: number,
   last: number,
 ): Promise<Video[]> | null {
-  const taken = prefetched;
-  if (!taken || first !== FIRST || last !== LAST) return null;
-  prefetched = null;
-  return matches(taken, user, categories) ? taken.page : null;
-}
-
-function matches(entry: Prefetched, user: UserDetails, categories: readonly string[]): boolean {
-  return (
-    entry.user === user && entry.token === user.token && entry.categories === keyOf(categories)
-  );
+  const taken = take(categories, first, last);
+  return taken && taken.reply.then((reply) => decodeVideoFeedPage(reply, user, FIRST, LAST));
 }
 
 /**
- * The prefetched first page if it has arrived already, for the same user, token and feed, handed
- * out once (the feed then draws it in its first frame, without asking for it); null otherwise,
- * and the page stays to be taken.
+ * The prefetched first page if it has arrived already and decodes, as `user` sees it, for the
+ * same feed, handed out once (the feed then draws it in its first frame, without asking for
+ * it); null otherwise, and a page still on its way stays to be taken.
  */
 export function takeReceivedFirstFeedPage(
   user: UserDetails,
   categories: readonly string[],
 ): Video[] | null {
-  const taken = prefetched;
-  if (!taken?.received || !matches(taken, user, categories)) return null;
-  prefetched = null;
-  return taken.received;
+  if (!prefetched?.received) return null;
+  const taken = take(categories);
+  if (!taken?.received) return null;
+  try {
+    return decodeVideoFeedPage(taken.received.reply, user, FIRST, LAST);
+  } catch (error) {
+    // Asked for again by the feed, which reports a reply that still does not decode.
+    log.debug('First feed page unreadable', error);
+    return null;
+  }
 }

@@ -1,12 +1,15 @@
 import type { HttpRequest } from '../core/http';
 import { appUser, resetAppUser } from '../main';
 import {
+  dropFirstFeedPage,
+  FIRST_PAGE_MAX_AGE_MS,
   prefetchFirstFeedPage,
   takeFirstFeedPage,
   takeReceivedFirstFeedPage,
 } from './first_feed_page';
 import { startSession } from './session';
 import { collegeLifeCategoriesString } from '../constants';
+import { clock } from '../core/clock';
 import { fakeHttp, jsonReply } from '../test_utils/http';
 import { loggedLines } from '../test_utils/log';
 import { pointsRow, userRow } from '../test_utils/rows';
@@ -22,6 +25,7 @@ function siteReply(request: HttpRequest) {
 }
 
 beforeEach(() => {
+  dropFirstFeedPage();
   resetAppUser();
   appUser.setId(9);
   appUser.token = 'session-jwt';
@@ -78,27 +82,37 @@ describe('startSession', () => {
     await expect(session.settled).resolves.toBeUndefined();
   });
 
-  test('the first feed page, started once per token, is handed to the feed that asks for it once', async () => {
+  test('the first feed page, asked for once, is handed once to the feed that asks for it while fresh', async () => {
     fakeGlobalSecureStore();
+    let now = Date.parse('2026-12-01T09:00:00Z');
+    clock.fake(() => new Date(now));
     const http = fakeHttp((request) =>
       typeOf(request) === 'search_videos' ? jsonReply([]) : siteReply(request),
     );
-    prefetchFirstFeedPage(appUser);
+    const feedRequests = () => http.requests.filter((r) => typeOf(r) === 'search_videos').length;
+    prefetchFirstFeedPage();
     const session = startSession(appUser, 'log-in');
     await session.settled;
-    expect(http.requests.map(typeOf).filter((type) => type === 'search_videos')).toHaveLength(1);
+    expect(feedRequests()).toBe(1);
+    // No token: the page is the same for everyone.
+    expect(http.requests[0].headers).toBeUndefined();
     const categories = [...collegeLifeCategoriesString];
     expect(takeFirstFeedPage(appUser, categories, 10, 20)).toBeNull();
     await expect(takeFirstFeedPage(appUser, categories, 0, 10)).resolves.toEqual([]);
     // Taken: a retry asks the site again.
     expect(takeFirstFeedPage(appUser, categories, 0, 10)).toBeNull();
-    // Another token's page is never handed out.
-    prefetchFirstFeedPage(appUser);
-    appUser.token = 'next-jwt';
+
+    prefetchFirstFeedPage();
+    now += FIRST_PAGE_MAX_AGE_MS;
+    expect(takeFirstFeedPage(appUser, categories, 0, 10)).toBeNull();
+    // A stale page is asked for again.
+    prefetchFirstFeedPage();
+    expect(feedRequests()).toBe(3);
+    dropFirstFeedPage();
     expect(takeFirstFeedPage(appUser, categories, 0, 10)).toBeNull();
   });
 
-  test('a first page that has arrived is handed out as it is, once, for the same token and feed', async () => {
+  test('a first page that has arrived is handed out once, as the user who takes it sees it', async () => {
     const reply = [
       {
         post_id: '7',
@@ -118,20 +132,37 @@ describe('startSession', () => {
         }),
     );
     const categories = [...collegeLifeCategoriesString];
-    prefetchFirstFeedPage(appUser);
+    const heard: string[] = [];
+    prefetchFirstFeedPage((url) => heard.push(url));
     // Still on its way: nothing yet, and the page stays for the feed that asks for it.
     expect(takeReceivedFirstFeedPage(appUser, categories)).toBeNull();
     answer?.();
     await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(heard).toEqual(['https://yelt.test/a.mp4']);
     expect(takeReceivedFirstFeedPage(appUser, ['Another feed'])).toBeNull();
-    const token = appUser.token;
-    appUser.token = 'next-jwt';
-    expect(takeReceivedFirstFeedPage(appUser, categories)).toBeNull();
-    appUser.token = token;
-    expect(takeReceivedFirstFeedPage(appUser, categories)?.map((video) => video.postId)).toEqual([
-      7,
-    ]);
+    appUser.displayName = 'Rhea Patel';
+    const [video] = takeReceivedFirstFeedPage(appUser, categories) ?? [];
+    expect([video?.postId, video?.author]).toEqual([7, 'Rhea Patel']);
     expect(takeReceivedFirstFeedPage(appUser, categories)).toBeNull();
     expect(takeFirstFeedPage(appUser, categories, 0, 10)).toBeNull();
+  });
+
+  test('a first page dropped before it arrives warms nothing; an unreadable one is asked for again', async () => {
+    const replies = [jsonReply([{ post_id: 'x' }]), jsonReply({ not: 'a list' })];
+    const http = fakeHttp(() => replies.shift() ?? jsonReply([]));
+    const heard: string[] = [];
+    prefetchFirstFeedPage((url) => heard.push(url));
+    dropFirstFeedPage();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(heard).toEqual([]);
+
+    prefetchFirstFeedPage((url) => heard.push(url));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(heard).toEqual([]);
+    expect(takeReceivedFirstFeedPage(appUser, [...collegeLifeCategoriesString])).toBeNull();
+    expect(loggedLines()).toContainEqual(
+      expect.stringMatching(/^debug: First feed page unreadable/),
+    );
+    expect(http.requests).toHaveLength(2);
   });
 });

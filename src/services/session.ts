@@ -17,7 +17,8 @@ export interface SessionStart {
 
 /**
  * Starts the loads of a signed-in session for `user`, in this order and without waiting for one
- * another: the first feed page (unless the token's arrival started it already), points, profile options, the path's own store step (if any), the bookmark lists, the
+ * another: the first feed page (unless the log-in asked for it already), points, profile
+ * options, the path's own store step (if any), the bookmark lists, the
  * user details. Every load writes into `user`, so a reply that comes after a log-out never
  * reaches the next user. Background failures only reach the debug log. Once the user details
  * are in, the tab keeps the token for a reload (on the web; a phone keeps nothing here).
@@ -29,7 +30,7 @@ export function startSession(
 ): SessionStart {
   const background = (what: string, load: () => Promise<void>) =>
     inBackground(`${what} after ${origin}`, load);
-  prefetchFirstFeedPage(user);
+  prefetchFirstFeedPage();
   const loads = [
     background('Points', () => user.requestPointsData()),
     background('Profile options', () => profileOptionsDBQuery()),

@@ -20,7 +20,6 @@ import {
 } from './login_exceptions';
 import type { LoginTexts } from './login_fields';
 import { useFormController } from './login_text_field';
-import { urlRedirect } from '../url_redirect';
 import { useMounted } from './use_mounted';
 import { useTimedMessage } from './use_timed_message';
 import { appUser, localStorage } from '../../app_state';
@@ -28,10 +27,13 @@ import { inBackground, log } from '../../core/log';
 import { sitePage } from '../../core/settings';
 import { getAnimation } from '../../main';
 import { biometrics } from '../../platform/biometrics';
+import { videoWarmup } from '../../platform/video_warmup';
 import { StorageKey } from '../../services/authenticator';
-import { prefetchFirstFeedPage } from '../../services/first_feed_page';
+import { dropFirstFeedPage, prefetchFirstFeedPage } from '../../services/first_feed_page';
 import { startSession } from '../../services/session';
 import { setThemeBasedOnLevel } from '../../themes';
+import { playableSource } from '../HomePage/componenets/video_source';
+import { urlRedirect } from '../url_redirect';
 
 export const LOG_IN = 'Log in';
 const MESSAGE_MS = 4000;
@@ -142,6 +144,17 @@ function useLoading(mounted: RefObject<boolean>) {
   return { isLoading, loadingMessage, animation, setLoading };
 }
 
+/** Opens the feed's first clip while the log-in goes on, so that it plays as the feed appears. */
+function warmFirstClip(url: string): void {
+  const source = playableSource(url);
+  if (source.kind === 'file') videoWarmup().warmUp(source.uri);
+}
+
+function letFirstPageGo(): void {
+  dropFirstFeedPage();
+  videoWarmup().letGo();
+}
+
 /** The two ways in, and what the log-in screen shows meanwhile. */
 export function useLoginForm(openShell: () => void) {
   const mounted = useMounted();
@@ -161,10 +174,11 @@ export function useLoginForm(openShell: () => void) {
 
   const loginButton = async () => {
     try {
-      const response = await tryLogUserIn(texts.username, texts.password);
+      const answer = tryLogUserIn(texts.username, texts.password);
+      // The feed's first page is the same for everyone: it is asked for beside the token.
+      prefetchFirstFeedPage(warmFirstClip);
+      const response = await answer;
       appUser.setAppUser(response);
-      // The feed does not wait for the user's id and details.
-      prefetchFirstFeedPage(appUser);
       const id = await getUserId(appUser.token);
       appUser.setId(id);
       await startSession(appUser, 'log-in', {
@@ -172,6 +186,7 @@ export function useLoginForm(openShell: () => void) {
         run: () => localStorage.saveUserDetails(response, id),
       }).userDetails;
     } catch (error) {
+      letFirstPageGo();
       setLoading(false);
       if (!(error instanceof LoginException)) log.debug('Log-in failed', error);
       if (mounted.current) {
