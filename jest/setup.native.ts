@@ -12,6 +12,20 @@ jest.mock('react-native-compressor', () => ({
   Video: { compress: jest.fn(), cancelCompression: jest.fn() },
 }));
 
+// The player's JavaScript half, too, reaches for its native half as it loads; the log-in screen
+// warms a player through it. The player adapter's own test puts a fuller fake in its place.
+jest.mock('expo-video', () => ({
+  createVideoPlayer: jest.fn(() => ({
+    loop: false,
+    status: 'loading',
+    play: jest.fn(),
+    pause: jest.fn(),
+    release: jest.fn(),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+  })),
+  VideoView: () => null,
+}));
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -1,12 +1,19 @@
-import { type VideoPlayer, VideoView } from 'expo-video';
+import { createVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { LocalVideoViewProps } from './local_video_player.types';
-import { openPlayer } from './video_warmup';
+import { takeWarmedPlayer } from './video_warmup';
 import { log } from '../core/log';
 
-/** The player of `uri` (the one warmed for it, if any), released with the view or its source. */
+/** A player for `uri` that does not loop: the one warmed for it, else a new one. */
+function openPlayer(uri: string): VideoPlayer {
+  const player = takeWarmedPlayer(uri) ?? createVideoPlayer(uri);
+  player.loop = false;
+  return player;
+}
+
+/** The player of `uri`, released with the view or its source. */
 function useClipPlayer(uri: string): VideoPlayer {
   const player = useMemo(() => openPlayer(uri), [uri]);
   useEffect(

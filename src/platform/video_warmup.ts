@@ -9,10 +9,19 @@ export type { VideoWarmup } from './video_warmup.types';
 // Let go when no view takes it by then: whatever it was opened for did not come.
 export const WARM_KEEP_MS = 15_000;
 
-let warmed: { uri: string; player: VideoPlayer; timer: ReturnType<typeof setTimeout> } | null =
-  null;
+interface Warmed {
+  uri: string;
+  player: VideoPlayer;
+  timer: ReturnType<typeof setTimeout>;
+}
 
-function release(player: VideoPlayer): void {
+let warmed: Warmed | null = null;
+
+function letGo(): void {
+  if (!warmed) return;
+  const { player, timer } = warmed;
+  warmed = null;
+  clearTimeout(timer);
   try {
     player.release();
   } catch (error) {
@@ -20,24 +29,8 @@ function release(player: VideoPlayer): void {
   }
 }
 
-function letGo(): void {
-  if (!warmed) return;
-  const { player, timer } = warmed;
-  warmed = null;
-  clearTimeout(timer);
-  release(player);
-}
-
-/** A player for `uri` that does not loop: the warmed one when it is that clip, else a new one. */
-export function openPlayer(uri: string): VideoPlayer {
-  const taken = takeWarmedPlayer(uri);
-  if (taken) return taken;
-  const player = createVideoPlayer(uri);
-  player.loop = false;
-  return player;
-}
-
-function takeWarmedPlayer(uri: string): VideoPlayer | undefined {
+/** The player warmed for `uri`, handed out once; undefined when another clip (or none) was. */
+export function takeWarmedPlayer(uri: string): VideoPlayer | undefined {
   if (!warmed || warmed.uri !== uri) return undefined;
   const { player, timer } = warmed;
   warmed = null;

@@ -180,7 +180,8 @@ describe('password log-in', () => {
     await waitFor(() => expect(heading()).toHaveTextContent(/Invalid Password/));
     act(() => jest.advanceTimersByTime(3000));
     fireEvent.press(screen.getByRole('button', { name: /Log in/ }));
-    await waitFor(() => expect(http.requests).toHaveLength(2));
+    const tokenRequests = () => http.requests.filter((r) => r.url.endsWith('/jwt-auth/v1/token'));
+    await waitFor(() => expect(tokenRequests()).toHaveLength(2));
     await waitFor(() => expect(screen.queryByText('Signing you in...')).toBeNull());
     // The first timer still ends its 4 seconds, although a second message came meanwhile.
     act(() => jest.advanceTimersByTime(1000));
