@@ -19,6 +19,7 @@ import {
   type RendererDump,
   rendererDumps,
 } from '../lib/cdp';
+import { type HeapParts, heapParts } from '../lib/heap_snapshot';
 import { count, loadAverage, median, percentile } from '../lib/stats';
 import { exportWeb } from '../lib/web_export';
 import { bareMemoryRun, type BareMemoryRun, type DomCounters } from './bare_memory';
@@ -64,6 +65,12 @@ async function newBenchContext(browser: Browser): Promise<BrowserContext> {
     content: 'globalThis.__name = globalThis.__name || function (target) { return target; };',
   });
   return context;
+}
+
+interface HeapPoint {
+  /** The engine's own figure of the heap in use. */
+  used: number;
+  parts: HeapParts;
 }
 
 interface LogInTimes {
@@ -153,6 +160,17 @@ async function heapAfterGc(context: BrowserContext, page: Page): Promise<number>
   return page.evaluate(
     () => (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize,
   );
+}
+
+/** The heap figure after a collection, and what a snapshot taken then says it holds. */
+async function heapPointAfterGc(context: BrowserContext, page: Page): Promise<HeapPoint> {
+  const used = await heapAfterGc(context, page);
+  const cdp = await context.newCDPSession(page);
+  try {
+    return { used, parts: await heapParts(cdp) };
+  } finally {
+    await cdp.detach();
+  }
 }
 
 // In the page: records every touch end, every long task and every feed page reply, with times.
@@ -411,8 +429,8 @@ async function main(): Promise<void> {
   const firstFrameMs: number[] = [];
   let memory:
     | {
-        after10: number;
-        after200: number;
+        after10: HeapPoint;
+        after200: HeapPoint;
         reached: number;
         renderer20: number;
         renderer200: number;
@@ -450,15 +468,15 @@ async function main(): Promise<void> {
         // Both feeds mounted from the start, so that both heap figures hold the same state.
         await withPageDriver(page, mountBothFeeds);
         await page.evaluate(installSwipeProbes);
-        const figures: { after10: number; renderer20: number; breakdown20?: Breakdown } = {
-          after10: 0,
+        const figures: { after10: HeapPoint; renderer20: number; breakdown20?: Breakdown } = {
+          after10: { used: 0, parts: { code: 0, objects: 0 } },
           renderer20: 0,
         };
         const run = await withPageDriver(page, (driver) =>
           swipeRun(driver, swipesLong, async (done) => {
             const src = await page.evaluate(currentVideoSrc, CURRENT_ITEM);
             if (src) clipsPlayed.push(src);
-            if (done === swipesShort) figures.after10 = await heapAfterGc(context, page);
+            if (done === swipesShort) figures.after10 = await heapPointAfterGc(context, page);
             if (done === 20) {
               figures.renderer20 = await rendererMemory(browser, context, page);
               if (withBreakdown) figures.breakdown20 = await rendererBreakdown(browser, page);
@@ -467,7 +485,7 @@ async function main(): Promise<void> {
         );
         memory = {
           ...figures,
-          after200: await heapAfterGc(context, page),
+          after200: await heapPointAfterGc(context, page),
           renderer200: await rendererMemory(browser, context, page),
           reached: run.reached,
         };
@@ -536,11 +554,13 @@ async function main(): Promise<void> {
     },
     loginTapToFirstItemBox: { medianMs: median(firstBoxMs), runsMs: firstBoxMs },
     jsHeapAfterGc: memory && {
-      after10VideosBytes: memory.after10,
-      [`after${swipesLong}VideosBytes`]: memory.after200,
+      after10VideosBytes: memory.after10.used,
+      [`after${swipesLong}VideosBytes`]: memory.after200.used,
       videosReached: memory.reached,
-      ratio: round(memory.after200 / memory.after10),
+      ratio: round(memory.after200.used / memory.after10.used),
       goal: 1.1,
+      snapshotAfter10: memory.after10.parts,
+      [`snapshotAfter${swipesLong}`]: memory.after200.parts,
     },
     rendererMemory: bare && {
       driver: 'bare CDP, Network domain off',
@@ -634,9 +654,15 @@ async function main(): Promise<void> {
   }
   if (memory) {
     console.info(
-      `  JS heap after GC, both feeds mounted  10 videos ${mb(memory.after10)}   ` +
-        `${memory.reached} videos ${mb(memory.after200)}   ratio ${report.jsHeapAfterGc?.ratio}` +
+      `  JS heap after GC, both feeds mounted  10 videos ${mb(memory.after10.used)}   ` +
+        `${memory.reached} videos ${mb(memory.after200.used)}   ratio ${report.jsHeapAfterGc?.ratio}` +
         `   goal <= 1.1: ${met(report.jsHeapAfterGc?.ratio ?? Infinity, 1.1)}`,
+    );
+    const [before, after] = [memory.after10.parts, memory.after200.parts];
+    console.info(
+      `    in heap snapshots at both points: compiled code ${mb(before.code)} -> ${mb(after.code)}` +
+        ` (the engine optimising what keeps running), the page's objects ` +
+        `${mb(before.objects)} -> ${mb(after.objects)} (ratio ${round(after.objects / before.objects)})`,
     );
     console.info(
       `  renderer memory (PSS), test driver: includes DevTools' response buffering  20 swipes ` +
