@@ -147,7 +147,7 @@ describe('startSession', () => {
     expect(takeFirstFeedPage(appUser, categories, 0, 10)).toBeNull();
   });
 
-  test('a first page dropped before it arrives warms nothing; an unreadable one is asked for again', async () => {
+  test('a first page dropped before it arrives warms nothing; an unreadable one is not handed out', async () => {
     const replies = [jsonReply([{ post_id: 'x' }]), jsonReply({ not: 'a list' })];
     const http = fakeHttp(() => replies.shift() ?? jsonReply([]));
     const heard: string[] = [];
@@ -159,7 +159,10 @@ describe('startSession', () => {
     prefetchFirstFeedPage((url) => heard.push(url));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(heard).toEqual([]);
-    expect(takeReceivedFirstFeedPage(appUser, [...collegeLifeCategoriesString])).toBeNull();
+    const categories = [...collegeLifeCategoriesString];
+    expect(takeReceivedFirstFeedPage(appUser, categories)).toBeNull();
+    // Nor later: the feed asks the site itself, and reports what it gets.
+    expect(takeFirstFeedPage(appUser, categories, 0, 10)).toBeNull();
     expect(loggedLines()).toContainEqual(
       expect.stringMatching(/^debug: First feed page unreadable/),
     );
