@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LocalVideoViewProps } from './local_video_player.types';
-import { takeWarmedVideo } from './video_warmup.web';
+import { releaseVideo, takeWarmedVideo } from './video_warmup.web';
 import { log } from '../core/log';
 
 const FIRST_FRAME_WAIT_MS = 1000;
@@ -109,11 +109,7 @@ export default function LocalVideoView({
       video.removeEventListener('canplay', onCanPlay);
       video.removeEventListener('ended', onVideoEnded);
       video.removeEventListener('error', onVideoError);
-      video.pause();
-      // Without a source the browser drops its buffers and stops any download at once.
-      video.removeAttribute('src');
-      video.load();
-      video.remove();
+      releaseVideo(video);
       element.current = null;
       setReady(false);
     };

@@ -21,16 +21,23 @@ const UNSEEN: Partial<CSSStyleDeclaration> = {
 let warmed: { uri: string; video: HTMLVideoElement; timer: ReturnType<typeof setTimeout> } | null =
   null;
 
+/**
+ * Stops `video` and takes it off the page: without a source the browser drops its buffers and
+ * stops any download at once.
+ */
+export function releaseVideo(video: HTMLVideoElement): void {
+  video.pause();
+  video.removeAttribute('src');
+  video.load();
+  video.remove();
+}
+
 function letGo(): void {
   if (!warmed) return;
   const { video, timer } = warmed;
   warmed = null;
   clearTimeout(timer);
-  video.pause();
-  // Without a source the browser drops its buffers and stops the download at once.
-  video.removeAttribute('src');
-  video.load();
-  video.remove();
+  releaseVideo(video);
 }
 
 const browserWarmup = {
